@@ -1,0 +1,73 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import vue from 'eslint-plugin-vue';
+import prettier from 'eslint-config-prettier';
+import globals from 'globals';
+
+// The layers: only src/platform/ reaches the browser's network, storage and the control kit's
+// imperative API; only the one sanitising component inserts HTML.
+const platformOnlyGlobals = ['fetch', 'WebSocket', 'localStorage', 'sessionStorage', 'XMLHttpRequest'].map(
+  (name) => ({ name, message: 'Reach this through src/platform/.' }),
+);
+const kitImperative = [
+  'showToast',
+  'showLoadingToast',
+  'showSuccessToast',
+  'showFailToast',
+  'closeToast',
+  'showDialog',
+  'showConfirmDialog',
+  'closeDialog',
+  'showNotify',
+  'showImagePreview',
+];
+
+export default tseslint.config(
+  { ignores: ['dist/', 'node_modules/', '.data/', 'coverage/', 'bench/results/', 'e2e/artifacts/'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  ...vue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
+  },
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'vue/multi-word-component-names': 'off',
+      'vue/no-v-html': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-globals': ['error', ...platformOnlyGlobals],
+      'no-restricted-properties': [
+        'error',
+        ...['fetch', 'WebSocket', 'localStorage', 'sessionStorage'].map((property) => ({
+          object: 'window',
+          property,
+          message: 'Reach this through src/platform/.',
+        })),
+      ],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'vant', importNames: kitImperative, message: 'Use the control kit in src/platform/kit.ts.' },
+            { name: 'katex', message: 'Use the typesetter in src/platform/typeset.ts.' },
+            { name: 'dompurify', message: 'Use src/platform/html.ts.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/app/SafeHtml.vue'],
+    rules: { 'vue/no-v-html': 'off' },
+  },
+  prettier,
+);
