@@ -1,0 +1,42 @@
+import type { RouteRecordRaw } from 'vue-router';
+
+// One line per route, in the order of the navigation map. A screen not built yet shows the
+// placeholder: a top bar with the route's title and a back arrow.
+// prettier-ignore
+export const routes: RouteRecordRaw[] = [
+  { path: '/', redirect: '/zuroze' },
+  { path: '/zuroze', name: 'start', component: () => import('@/identity/StartPage.vue'), meta: { title: '启动' } },
+  { path: '/login', name: 'login', component: () => import('./Placeholder.vue'), meta: { title: '登录' } },
+  { path: '/home', name: 'home', component: () => import('./HomeScreen.vue'), meta: { title: '首页' } },
+  { path: '/questionBank', name: 'questionBank', component: () => import('./Placeholder.vue'), meta: { title: '更多题库' } },
+  { path: '/teachbook', name: 'teachbook', component: () => import('./Placeholder.vue'), meta: { title: '教辅批改' } },
+  { path: '/perfect', name: 'perfect', component: () => import('./Placeholder.vue'), meta: { title: '错题整理' } },
+  { path: '/regroup', name: 'regroup', component: () => import('./Placeholder.vue'), meta: { title: '预览' } },
+  { path: '/preview', name: 'preview', component: () => import('./Placeholder.vue'), meta: { title: '试卷浏览' } },
+  { path: '/userdata', name: 'userdata', component: () => import('./Placeholder.vue'), meta: { title: '我的资料' } },
+  { path: '/account', name: 'account', component: () => import('./Placeholder.vue'), meta: { title: '我的账户' } },
+  { path: '/share', name: 'share', component: () => import('./Placeholder.vue'), meta: { title: '分享有礼' } },
+  { path: '/set', name: 'set', component: () => import('./Placeholder.vue'), meta: { title: '设置' } },
+  { path: '/linkapp', name: 'linkapp', component: () => import('./Placeholder.vue'), meta: { title: '相关APP' } },
+  { path: '/accSafety', name: 'accSafety', component: () => import('./Placeholder.vue'), meta: { title: '账号与安全' } },
+  { path: '/about', name: 'about', component: () => import('./Placeholder.vue'), meta: { title: '关于Korvani老师' } },
+  { path: '/appind', name: 'appind', component: () => import('./Placeholder.vue'), meta: { title: '软件介绍' } },
+  { path: '/appprivacy', name: 'appprivacy', component: () => import('./Placeholder.vue'), meta: { title: '服务协议及隐私政策' } },
+  { path: '/bindEmail', name: 'bindEmail', component: () => import('./Placeholder.vue'), meta: { title: '邮箱设置' } },
+  { path: '/pwd', name: 'pwd', component: () => import('./Placeholder.vue'), meta: { title: '登录密码设置' } },
+  { path: '/pwd_first', name: 'pwd_first', component: () => import('./Placeholder.vue'), meta: { title: '设置登录密码' } },
+  { path: '/pwd_reset', name: 'pwd_reset', component: () => import('./Placeholder.vue'), meta: { title: '重置登录密码' } },
+  { path: '/notice', name: 'notice', component: () => import('./Placeholder.vue'), meta: { title: '消息列表' } },
+  { path: '/notice_chat', name: 'notice_chat', component: () => import('./Placeholder.vue'), meta: { title: '消息' } },
+  { path: '/notice_chat_detail', name: 'notice_chat_detail', component: () => import('./Placeholder.vue'), meta: { title: '详情查看' } },
+  { path: '/auth', name: 'auth', component: () => import('./Placeholder.vue'), meta: { title: '身份验证' } },
+  { path: '/auth_ongoing', name: 'auth_ongoing', component: () => import('./Placeholder.vue'), meta: { title: '验证结果' } },
+  { path: '/auth_success', name: 'auth_success', component: () => import('./Placeholder.vue'), meta: { title: '验证结果' } },
+  { path: '/auth_fail', name: 'auth_fail', component: () => import('./Placeholder.vue'), meta: { title: '验证结果' } },
+  { path: '/auth_apply', name: 'auth_apply', component: () => import('./Placeholder.vue'), meta: { title: '申请老师身份' } },
+  { path: '/auth_not_auth', name: 'auth_not_auth', component: () => import('./Placeholder.vue'), meta: { title: '验证结果' } },
+  { path: '/teaprivacy', name: 'teaprivacy', component: () => import('./Placeholder.vue'), meta: { title: '服务协议及隐私政策' } },
+  { path: '/fans', name: 'fans', component: () => import('./Placeholder.vue'), meta: { title: '我的Korvani粉' } },
+  { path: '/income', name: 'income', component: () => import('./Placeholder.vue'), meta: { title: '业绩' } },
+  { path: '/qrcode', name: 'qrcode', component: () => import('./Placeholder.vue'), meta: { title: '二维码分享' } },
+];
