@@ -1,0 +1,52 @@
+// Which institution a login settles on, from the user's list and how the login screen was opened.
+
+export interface InstitutionEntry {
+  /** The user's link to the institution (session key zu_roze_userOrganId). */
+  id: string | number;
+  organId: string | number;
+  /** 0 marks the user's default institution. */
+  first?: number | string | null;
+  organDomain?: { name?: string | null } | null;
+}
+
+export interface ChoiceContext {
+  switchMode: boolean;
+  qrcodeId?: string;
+  qrcodeOrganId?: string;
+  applyfrom: boolean;
+  applyOrganId?: string | null;
+  /** zu_roze_userOrganId: the entry used last on this device. */
+  storedUserOrganId?: string | number | null;
+}
+
+export type Choice<E extends InstitutionEntry = InstitutionEntry> =
+  /** The service knows no institution of this user. */
+  | { kind: 'empty' }
+  /** Let the teacher choose from the list. */
+  | { kind: 'list'; loginSate?: boolean }
+  /** A rule applied but found no entry: leave the form as it is. */
+  | { kind: 'none'; loginSate: boolean }
+  | { kind: 'choose'; entry: E; loginSate?: boolean };
+
+// Ids arrive as numbers or texts depending on the source (service, query, session key).
+const same = (a: unknown, b: unknown): boolean => a !== undefined && a !== null && String(a) === String(b);
+const isDefault = (e: InstitutionEntry): boolean => same(e.first, 0);
+const present = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
+
+export function chooseInstitution<E extends InstitutionEntry>(entries: E[], ctx: ChoiceContext): Choice<E> {
+  if (entries.length === 0) return { kind: 'empty' };
+  if (entries.length === 1) return { kind: 'choose', entry: entries[0], loginSate: false };
+  if (ctx.switchMode) return { kind: 'list' };
+
+  let found: E | undefined;
+  if (present(ctx.qrcodeId) && present(ctx.qrcodeOrganId)) {
+    found = entries.find((e) => same(e.organId, ctx.qrcodeOrganId));
+  } else if (ctx.applyfrom && present(ctx.applyOrganId)) {
+    found = entries.find((e) => same(e.organId, ctx.applyOrganId));
+  } else if (present(ctx.storedUserOrganId)) {
+    found = entries.find((e) => same(e.id, ctx.storedUserOrganId)) ?? entries.find(isDefault);
+  } else {
+    found = entries.find(isDefault);
+  }
+  return found ? { kind: 'choose', entry: found, loginSate: true } : { kind: 'none', loginSate: true };
+}
