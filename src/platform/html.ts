@@ -1,0 +1,57 @@
+// Question content from the service: flattened to its text, then cleaned before it is inserted.
+import DOMPurify, { type Config } from 'dompurify';
+
+/**
+ * The plain text of an HTML fragment: tags dropped, entities decoded. Markup that the source held
+ * only escaped (as "&lt;b&gt;") becomes real markup here, so the result must still be sanitised.
+ */
+export function flattenHtml(html: string): string {
+  if (!html) return '';
+  return new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '';
+}
+
+// Pictures and plain formatting only. No style, no class, no links, no forms or frames; event
+// handler attributes never appear in the allowed list.
+const config: Config = {
+  ALLOWED_TAGS: [
+    'b',
+    'strong',
+    'i',
+    'em',
+    'u',
+    's',
+    'sub',
+    'sup',
+    'small',
+    'big',
+    'br',
+    'hr',
+    'p',
+    'div',
+    'span',
+    'font',
+    'img',
+    'ul',
+    'ol',
+    'li',
+    'table',
+    'thead',
+    'tbody',
+    'tr',
+    'th',
+    'td',
+    'blockquote',
+  ],
+  ALLOWED_ATTR: ['src', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan', 'align', 'color'],
+  ALLOW_DATA_ATTR: false,
+  ALLOW_ARIA_ATTR: false,
+  // Addresses: http(s) and relative ones; pictures may also be inline data.
+  ALLOWED_URI_REGEXP: /^(?:https?:|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
+};
+
+/** Markup safe for v-html: pictures and plain formatting survive; scripts, handlers, style and
+ *  javascript: addresses do not. */
+export function sanitizeHtml(html: string): string {
+  if (!html) return '';
+  return DOMPurify.sanitize(html, { ...config, RETURN_TRUSTED_TYPE: false }) as string;
+}
