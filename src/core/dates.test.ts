@@ -1,3 +1,4 @@
+/// <reference types="node" />
 import { describe, expect, it } from 'vitest';
 // A zone with daylight saving, so that day counts across a clock change are exercised.
 process.env.TZ = 'Australia/Sydney';

@@ -1,29 +1,30 @@
 // The sixteen session keys: what must survive a restart of the client. Each key keeps its type;
-// a key that is absent, or holds a value of another type, reads as nothing.
+// a key that is absent, or holds a value of another type, reads as nothing. The records are type
+// aliases, not interfaces, so that they count as the plain records the store keeps.
 import { readValue, removeValue, writeValue } from '@/platform/storage';
 
 export type RecordId = string | number;
 
 /** An institution the user works in, as the service lists it. */
-export interface UserOrgan {
+export type UserOrgan = {
   id: RecordId;
   name: string;
-}
+};
 
 /** A chosen pupil: the pupil record as the class's pupil list gave it, marked as chosen. */
-export interface ChosenPupil {
+export type ChosenPupil = {
   id: RecordId;
   userId: RecordId;
   organId: RecordId;
   checked: boolean;
-}
+};
 
 /** The chosen pupils of one class. */
-export interface ClassGroup {
+export type ClassGroup = {
   ctchClassId: RecordId;
   ctchClassName: string;
   stuList: ChosenPupil[];
-}
+};
 
 export interface SessionValues {
   zu_roze_Authorization: string;
