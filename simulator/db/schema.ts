@@ -11,6 +11,8 @@ CREATE TABLE IF NOT EXISTS organs (
   kind INTEGER NOT NULL DEFAULT 1,
   -- 1: offered in the teacher application's institution list
   is_out INTEGER NOT NULL DEFAULT 1,
+  -- 1: the platform's own institution, addressed by the VITE_VEXOL_ID setting
+  is_platform INTEGER NOT NULL DEFAULT 0,
   address TEXT
 );
 
@@ -46,15 +48,15 @@ CREATE TABLE IF NOT EXISTS user_organs (
 CREATE TABLE IF NOT EXISTS grades (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
-  -- 1 primary, 2 junior middle, 3 senior middle
+  -- 1 primary (grades 1-6), 2 junior middle (grades 7-9)
   phase INTEGER NOT NULL,
   sort INTEGER NOT NULL
 );
 
+-- Subjects are shared by the phases; grade_subjects says where each is taught.
 CREATE TABLE IF NOT EXISTS subjects (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
-  phase INTEGER NOT NULL,
   sort INTEGER NOT NULL
 );
 
