@@ -1,27 +1,19 @@
 // The sixteen session keys: what must survive a restart of the client. Each key keeps its type;
-// a key that is absent, or holds a value of another type, reads as nothing. The records are type
-// aliases, not interfaces, so that they count as the plain records the store keeps.
-import { readValue, removeValue, writeValue } from '@/platform/storage';
+// a key that is absent, or holds a value of another type, reads as nothing.
+import type { Id, NamedItem } from '@/core/api/types';
+import { readValue, removeValue, writeValue, type StoredValue } from '@/platform/storage';
 
-export type RecordId = string | number;
-
-/** An institution the user works in, as the service lists it. */
-export type UserOrgan = {
-  id: RecordId;
-  name: string;
-};
-
-/** A chosen pupil: the pupil record as the class's pupil list gave it, marked as chosen. */
+/** A chosen pupil: the pupil record as the class's pupil list gave it (every field kept), marked. */
 export type ChosenPupil = {
-  id: RecordId;
-  userId: RecordId;
-  organId: RecordId;
-  checked: boolean;
+  id: Id;
+  userId?: Id;
+  organId?: Id;
+  checked?: boolean;
 };
 
-/** The chosen pupils of one class. */
+/** The chosen pupils of one class; the pupil selection is a list of these. */
 export type ClassGroup = {
-  ctchClassId: RecordId;
+  ctchClassId: Id;
   ctchClassName: string;
   stuList: ChosenPupil[];
 };
@@ -31,7 +23,7 @@ export interface SessionValues {
   zu_roze_mobile: string;
   zu_roze_organId: string;
   zu_roze_userOrganId: string;
-  zu_roze_userOrgan: UserOrgan[];
+  zu_roze_userOrgan: NamedItem[];
   zu_roze_userId: string;
   zu_roze_user_email: string;
   user_nikename: string;
@@ -81,7 +73,8 @@ export function getKey<K extends SessionKey>(key: K): SessionValues[K] | undefin
 }
 
 export function setKey<K extends SessionKey>(key: K, value: SessionValues[K]): void {
-  writeValue(key, value);
+  // Every value above is text, number, true/false or a list of records.
+  writeValue(key, value as StoredValue);
 }
 
 export function removeKey(key: SessionKey): void {
