@@ -13,6 +13,8 @@ export interface FieldSpec {
   optional?: boolean;
   /** For arrays: the shape of each record in it. */
   items?: Fields;
+  /** For objects: their fields (checked like the request's own). */
+  fields?: Fields;
 }
 
 export type Fields = Record<string, FieldSpec>;
@@ -53,6 +55,15 @@ export interface Ctx {
   origin: string;
   /** Record a code or mail in the outbox (also printed on the console). */
   outbox: (entry: OutboxEntry) => void;
+  /** Settings shared with the client. */
+  settings: SharedSettings;
+}
+
+export interface SharedSettings {
+  /** VITE_CIPHER_KEY: the 16-character key of the password cipher. */
+  cipherKey: string;
+  /** VITE_VEXOL_ID: the platform's own institution id. */
+  vexolId: string;
 }
 
 export interface OutboxEntry {
@@ -80,3 +91,11 @@ export const fail = (errMsg: string, errCode: number | string = -1): Envelope =>
   errCode,
   errMsg,
 });
+
+/** What the server hands to the plugins that add routes of their own (viewer, paper files). */
+export interface ServiceContext {
+  /** The current database (a reset reseeds it in place, so keep the reference). */
+  db: Database;
+  settings: SharedSettings;
+  outbox: (entry: OutboxEntry) => void;
+}
