@@ -1,0 +1,434 @@
+// Seed of the question-bank side, on top of the core seed (institutions, users, teachers, classes,
+// pupils): editions and trees, public banks and teaching-aid books with their questions and
+// pictures, the pupils' flaw-sweeper records of the last 40 days, and the teachers' check lists.
+import type { Database } from 'better-sqlite3';
+import { createRandom, type Random } from './random';
+import { bankQuestion, bookPage, qbTypes, type QuestionDraft, type SubjectKind } from '../questions/generate';
+import {
+  drawCover,
+  drawFigure,
+  drawPhoto,
+  type FigureKind,
+  type PhotoKind,
+  type Rgb,
+} from '../questions/png';
+import { htmlToText } from '../questions/markup';
+import { filePrefix, storeFile } from '../files';
+
+const DAY = 86_400_000;
+const paperTypes = [31, 32, 34, 35, 36, 37, 38];
+const paperTypeNames: Record<number, string> = {
+  31: '中考',
+  32: '模拟考',
+  34: '期末考',
+  35: '期中考',
+  36: '月考',
+  37: '练习',
+  38: '单元测试',
+};
+const cities = ['北京市', '上海市', '杭州市', '南京市', '成都市', '武汉市'];
+const subjectNames: Record<SubjectKind, string> = { math: '数学', english: '英语' };
+const editionNames: Record<SubjectKind, string[]> = {
+  math: ['人教版', '北师大版'],
+  english: ['人教PEP版', '外研版'],
+};
+const unitNames: Record<SubjectKind, string[][]> = {
+  math: [
+    ['数与代数', '数的认识', '运算'],
+    ['图形与几何', '图形的认识', '测量'],
+    ['统计与概率', '数据整理', '可能性'],
+  ],
+  english: [
+    ['Unit 1 Hello!', 'Part A', 'Part B'],
+    ['Unit 2 My family', 'Part A', 'Part B'],
+    ['Unit 3 At school', 'Part A', 'Part B'],
+  ],
+};
+const knowledgeNames: Record<SubjectKind, { area: string; topics: string[] }[]> = {
+  math: [
+    { area: '数与式', topics: ['整数与小数', '分数与百分数', '代数式'] },
+    { area: '方程与不等式', topics: ['一元一次方程', '不等式', '一元二次方程'] },
+    { area: '图形与几何', topics: ['三角形', '四边形', '圆'] },
+    { area: '统计与概率', topics: ['统计图表', '概率初步', '数据分析'] },
+  ],
+  english: [
+    { area: '词汇', topics: ['名词', '冠词', '形容词'] },
+    { area: '语法', topics: ['be 动词', '时态', '被动语态'] },
+    { area: '阅读', topics: ['细节理解', '推理判断', '主旨大意'] },
+    { area: '写作', topics: ['句型转换', '书面表达', '翻译'] },
+  ],
+};
+const coverColours: Rgb[] = [
+  [220, 90, 70],
+  [60, 130, 200],
+  [70, 160, 110],
+  [230, 160, 50],
+  [140, 90, 190],
+  [40, 150, 160],
+];
+
+interface GradeRow {
+  id: number;
+  /** 1-9 across both phases. */
+  number: number;
+  name: string;
+  phase: number;
+  sort: number;
+}
+
+export function seedSmeb(db: Database): void {
+  const random = createRandom(20240901);
+  const now = Date.now();
+  const files = fileStore(db);
+
+  const insertType = db.prepare('INSERT INTO qbtypes (id, name) VALUES (?, ?)');
+  for (const t of qbTypes) insertType.run(t.id, t.name);
+
+  const grades = (
+    db
+      .prepare('SELECT id, name, phase, sort FROM grades WHERE phase IN (1, 2) ORDER BY phase, sort')
+      .all() as Omit<GradeRow, 'number'>[]
+  )
+    .slice(0, 9)
+    .map((g, i) => ({ ...g, number: i + 1 }));
+  const subjectFor = subjectLookup(db);
+
+  // Shared pictures: a few variants of each figure, photos by kind.
+  const figurePool = new Map<FigureKind, string[]>();
+  const figure = (kind: FigureKind): string => {
+    const pool = figurePool.get(kind) ?? [];
+    if (pool.length < 3) {
+      pool.push(files.put('figure', drawFigure(kind, random)));
+      figurePool.set(kind, pool);
+    }
+    return random.pick(pool);
+  };
+  const photos: Record<PhotoKind, string[]> = { error: [], success: [], summary: [], page: [] };
+  for (const kind of Object.keys(photos) as PhotoKind[]) {
+    for (let i = 0; i < 8; i++) photos[kind].push(files.put('photo', drawPhoto(kind, random)));
+  }
+
+  const insertEdition = db.prepare('INSERT INTO editions (grade_id, subject_id, name) VALUES (?, ?, ?)');
+  const insertSection = db.prepare(
+    'INSERT INTO sections (edition_id, parent_id, name, icon, sort) VALUES (?, ?, ?, ?, ?)',
+  );
+  const insertKnowledge = db.prepare(
+    'INSERT INTO knowledge (phase, subject_id, parent_id, name, is_klp, sort) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const insertBank = db.prepare(
+    `INSERT INTO question_banks (kind, full_name, pic_path, organ_id, grade_id, subject_id, edition_id, charge_type,
+       qb_rela_id, qb_relation, is_show_qb_number) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertPage = db.prepare(
+    'INSERT INTO bank_pages (question_bank_id, page, answer_pic_path) VALUES (?, ?, ?)',
+  );
+  const insertQuestion = db.prepare(
+    `INSERT INTO questions (question_bank_id, page_id, sort, question_grade, question_number, subhead_title,
+       small_problem_title, question_stem_id, subhead_title_id, question_stem, subhead, small_problem, option_a,
+       option_b, option_c, option_d, option_e, answer_content, answer_content1, parse, is_answer, qbtype_id,
+       difficulty_degree, paper_type, year, source, section_id, knowledge_id, search_text)
+     VALUES (@bankId, @pageId, @sort, @grade, @number, @subheadTitle, @smallTitle, @stemId, @subheadId, @stem,
+       @subhead, @small, @a, @b, @c, @d, @e, @answer, @answer1, @parse, @isAnswer, @type, @difficulty, @paperType,
+       @year, @source, @sectionId, @knowledgeId, @searchText)`,
+  );
+
+  // Knowledge trees per phase and subject, three levels.
+  const knowledgeLeaves = new Map<string, number[]>();
+  for (const phase of [1, 2]) {
+    for (const kind of ['math', 'english'] as SubjectKind[]) {
+      const subjectId = subjectFor(kind);
+      if (subjectId === null) continue;
+      const leaves: number[] = [];
+      knowledgeNames[kind].forEach((area, i) => {
+        const areaId = Number(insertKnowledge.run(phase, subjectId, null, area.area, 0, i).lastInsertRowid);
+        area.topics.forEach((topic, j) => {
+          const topicId = Number(insertKnowledge.run(phase, subjectId, areaId, topic, 0, j).lastInsertRowid);
+          ['概念', '方法', '综合应用'].forEach((point, k) => {
+            leaves.push(
+              Number(
+                insertKnowledge.run(phase, subjectId, topicId, `${topic}：${point}`, 1, k).lastInsertRowid,
+              ),
+            );
+          });
+        });
+      });
+      knowledgeLeaves.set(`${phase}:${kind}`, leaves);
+    }
+  }
+
+  // Editions and chapter trees per grade and subject; one public bank per grade and subject.
+  let relation = 7000;
+  const organs = (db.prepare('SELECT id FROM organs ORDER BY id').all() as { id: number }[]).map((o) => o.id);
+  const books: { id: number; kind: SubjectKind; grade: GradeRow; subjectId: number }[] = [];
+  for (const grade of grades) {
+    for (const kind of ['math', 'english'] as SubjectKind[]) {
+      const subjectId = subjectFor(kind, grade.id);
+      if (subjectId === null) continue;
+      const sectionLeaves = new Map<number, number[]>();
+      const editionIds = editionNames[kind].map((name) => {
+        const editionId = Number(insertEdition.run(grade.id, subjectId, name).lastInsertRowid);
+        const leaves: number[] = [];
+        unitNames[kind].forEach(([unit, ...lessons], i) => {
+          const unitId = Number(
+            insertSection.run(editionId, null, `第${i + 1}单元 ${unit}`, 'bookmark-o', i).lastInsertRowid,
+          );
+          lessons.forEach((lesson, j) => {
+            const lessonId = Number(
+              insertSection.run(editionId, unitId, lesson, 'notes-o', j).lastInsertRowid,
+            );
+            for (let k = 0; k < 2; k++) {
+              leaves.push(
+                Number(
+                  insertSection.run(editionId, lessonId, `${lesson} 第${k + 1}课时`, 'description', k)
+                    .lastInsertRowid,
+                ),
+              );
+            }
+          });
+        });
+        sectionLeaves.set(editionId, leaves);
+        return editionId;
+      });
+      const klpLeaves = knowledgeLeaves.get(`${grade.phase}:${kind}`) ?? [null];
+      const edition = editionIds[0];
+      const publicName = `${editionNames[kind][0]}${grade.name}${subjectNames[kind]}同步题库`;
+      const bankId = Number(
+        insertBank.run(
+          2,
+          publicName,
+          files.put('cover', drawCover(random.pick(coverColours))),
+          null,
+          grade.id,
+          subjectId,
+          edition,
+          random.pick([1, 2, 3, 4]),
+          relation++,
+          1,
+          1,
+        ).lastInsertRowid,
+      );
+      for (let i = 0; i < 12; i++) {
+        const q = bankQuestion(kind, grade.number, random, figure);
+        const editionId = random.pick(editionIds);
+        insertQuestion.run({
+          ...questionRow(q, random),
+          bankId,
+          pageId: null,
+          sort: i,
+          grade: 1,
+          number: `${i + 1}`,
+          subheadTitle: null,
+          smallTitle: null,
+          stemId: null,
+          subheadId: null,
+          subhead: null,
+          small: null,
+          sectionId: random.pick(sectionLeaves.get(editionId) ?? [null]),
+          knowledgeId: random.pick(klpLeaves),
+        });
+      }
+      if ((grade.number + (kind === 'math' ? 0 : 1)) % 3 === 0 || (grade.phase === 2 && kind === 'math')) {
+        books.push({ id: edition, kind, grade, subjectId });
+      }
+    }
+  }
+
+  // Teaching-aid books: pages with questions of all three levels and a page of printed answers.
+  let stemKey = 1;
+  const bookIds: number[] = [];
+  books.forEach((book, n) => {
+    const name = `${['同步练习册', '课时作业本', '培优训练'][n % 3]}·${book.grade.name}${subjectNames[book.kind]}（${n % 2 ? '下' : '上'}册）`;
+    const bankId = Number(
+      insertBank.run(
+        1,
+        name,
+        files.put('cover', drawCover(coverColours[n % coverColours.length])),
+        n % 3 === 1 && organs.length ? organs[0] : null,
+        book.grade.id,
+        book.subjectId,
+        book.id,
+        [1, 3, 4, 2][n % 4],
+        relation++,
+        1,
+        n % 4 === 3 ? 0 : 1,
+      ).lastInsertRowid,
+    );
+    bookIds.push(bankId);
+    const klpLeaves = knowledgeLeaves.get(`${book.grade.phase}:${book.kind}`) ?? [null];
+    const sectionIds = (
+      db
+        .prepare('SELECT id FROM sections WHERE edition_id = ? AND icon = ? ORDER BY id')
+        .all(book.id, 'description') as { id: number }[]
+    ).map((s) => s.id);
+    let number = 1;
+    let sort = 0;
+    for (let page = 1; page <= 8; page++) {
+      const pageId = Number(insertPage.run(bankId, page, random.pick(photos.page)).lastInsertRowid);
+      const items = bookPage(book.kind, book.grade.number, random, figure, number, () => stemKey++);
+      number = Number(items[items.length - 1].questionNumber) + 1;
+      for (const item of items) {
+        insertQuestion.run({
+          bankId,
+          pageId,
+          sort: sort++,
+          grade: item.questionGrade,
+          number: item.questionNumber,
+          subheadTitle: item.subheadTitle ?? null,
+          smallTitle: item.smallProblemTitle ?? null,
+          stemId: item.stemKey,
+          subheadId: item.subheadKey ?? null,
+          stem: item.questionStem,
+          subhead: item.subhead ?? null,
+          small: item.smallProblem ?? null,
+          a: null,
+          b: null,
+          c: null,
+          d: null,
+          e: null,
+          answer: item.answer,
+          answer1: null,
+          parse: null,
+          isAnswer: item.noAnswer ? 2 : 1,
+          type: item.qbTypeId,
+          difficulty: item.difficulty,
+          paperType: 37,
+          year: 2020 + (n % 6),
+          source: name,
+          sectionId: sectionIds.length
+            ? sectionIds[Math.min(sectionIds.length - 1, Math.floor((page - 1) / 2))]
+            : null,
+          knowledgeId: random.pick(klpLeaves),
+          searchText: htmlToText([item.questionStem, item.subhead ?? '', item.smallProblem ?? ''].join(' ')),
+        });
+      }
+    }
+  });
+
+  seedFlawSweepers(db, random, now, photos);
+
+  // Every teacher checks two books and follows one error bank in each of their institutions.
+  const insertCatch = db.prepare(
+    'INSERT OR IGNORE INTO bank_catches (user_id, organ_id, question_bank_id, cache_type, use_last_page, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const teachers = db.prepare('SELECT user_id, organ_id FROM teachers ORDER BY id').all() as {
+    user_id: number;
+    organ_id: number;
+  }[];
+  teachers.forEach((t, i) => {
+    if (!bookIds.length) return;
+    insertCatch.run(t.user_id, t.organ_id, bookIds[i % bookIds.length], 1, i % 2 ? 3 : null, now - 5 * DAY);
+    insertCatch.run(t.user_id, t.organ_id, bookIds[(i + 1) % bookIds.length], 1, null, now - 3 * DAY);
+    insertCatch.run(t.user_id, t.organ_id, bookIds[(i + 2) % bookIds.length], 2, null, now - 2 * DAY);
+  });
+}
+
+function questionRow(q: QuestionDraft, random: Random) {
+  const paperType = random.pick(paperTypes);
+  const year = random.int(2019, 2026);
+  const opts = q.options ?? [];
+  return {
+    stem: q.stem,
+    a: opts[0] ?? null,
+    b: opts[1] ?? null,
+    c: opts[2] ?? null,
+    d: opts[3] ?? null,
+    e: opts[4] ?? null,
+    answer: q.answer,
+    answer1: q.answerShort ? `<p>${q.answerShort}</p>` : null,
+    parse: q.parse,
+    isAnswer: 1,
+    type: q.qbTypeId,
+    difficulty: q.difficulty,
+    paperType,
+    year,
+    source: `${year}年${random.pick(cities)}${paperTypeNames[paperType]}`,
+    searchText: htmlToText(q.stem),
+  };
+}
+
+/** Subject id of the kind (when a grade is given: only when taught in it), else null. */
+function subjectLookup(db: Database): (kind: SubjectKind, gradeId?: number) => number | null {
+  const rows = db.prepare('SELECT id, name FROM subjects ORDER BY sort, id').all() as {
+    id: number;
+    name: string;
+  }[];
+  const taught = db.prepare('SELECT 1 FROM grade_subjects WHERE grade_id = ? AND subject_id = ?');
+  return (kind, gradeId) => {
+    const subject = rows.find((r) => r.name === subjectNames[kind]);
+    return subject && (gradeId === undefined || taught.get(gradeId, subject.id)) ? subject.id : null;
+  };
+}
+
+/** Puts generated pictures into the core files table; gives the address path they are served at. */
+function fileStore(db: Database) {
+  let n = 0;
+  return {
+    put(kind: string, png: Buffer): string {
+      n += 1;
+      return storeFile(
+        db,
+        `${filePrefix}/smeb/${kind}${n.toString().padStart(4, '0')}.png`,
+        'image/png',
+        png,
+      );
+    },
+  };
+}
+
+function seedFlawSweepers(
+  db: Database,
+  random: Random,
+  now: number,
+  photos: Record<PhotoKind, string[]>,
+): void {
+  // Each pupil records wrong questions of banks of their classes' subjects (or any, for other subjects).
+  const pupils = db
+    .prepare(
+      `SELECT DISTINCT s.user_id, s.organ_id, c.subject_id FROM students s
+       JOIN class_students cs ON cs.student_id = s.id JOIN classes c ON c.id = cs.class_id
+       ORDER BY s.user_id, s.organ_id`,
+    )
+    .all() as { user_id: number; organ_id: number; subject_id: number | null }[];
+  if (!pupils.length) return;
+  const bySubject = new Map<number, number[]>();
+  const all: number[] = [];
+  for (const q of db
+    .prepare('SELECT q.id, b.subject_id FROM questions q JOIN question_banks b ON b.id = q.question_bank_id')
+    .all() as {
+    id: number;
+    subject_id: number;
+  }[]) {
+    all.push(q.id);
+    bySubject.set(q.subject_id, [...(bySubject.get(q.subject_id) ?? []), q.id]);
+  }
+  // Pupils share some questions, so the class mistake counts say something.
+  const popular = Array.from({ length: 40 }, () => random.pick(all));
+  const insert = db.prepare(
+    `INSERT INTO flaw_sweepers (pmuser_id, organ_id, question_id, error_type, user_difficulty_degree, error_answer_path,
+       success_answer_path, summary_path, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  let count = 0;
+  for (let round = 0; count < 260; round++) {
+    for (const pupil of pupils) {
+      if (count >= 260 && round > 0) break;
+      const own = (pupil.subject_id !== null && bySubject.get(pupil.subject_id)) || all;
+      for (let k = random.int(1, 3); k > 0; k--) {
+        const questionId = random.chance(0.3) ? random.pick(popular) : random.pick(own);
+        const day = random.int(0, 39);
+        insert.run(
+          pupil.user_id,
+          pupil.organ_id,
+          questionId,
+          (count % 5) + 1,
+          random.chance(0.85) ? random.int(1, 5) : null,
+          random.chance(0.9) ? random.pick(photos.error) : null,
+          random.chance(0.8) ? random.pick(photos.success) : null,
+          random.chance(0.6) ? random.pick(photos.summary) : null,
+          now - day * DAY - random.int(0, DAY - 1),
+        );
+        count += 1;
+      }
+    }
+    if (round > 50) break;
+  }
+}
