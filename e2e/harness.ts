@@ -1,0 +1,272 @@
+// Browser-test harness: the local platform service in test mode on a port of its own, serving the
+// built client, and a phone-sized Chromium driven through playwright-core.
+import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer as createHttpServer } from 'node:http';
+import { createServer, connect } from 'node:net';
+import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { OutboxEntry } from '../simulator/contract';
+
+export const ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+/** An Android phone in the phone app's web view. */
+export const PHONE_USER_AGENT =
+  'Mozilla/5.0 (Linux; Android 10; HMA-AL00 Build/HUAWEIHMA-AL00; wv) AppleWebKit/537.36 ' +
+  '(KHTML, like Gecko) Version/4.0 Chrome/120.0.0.0 Mobile Safari/537.36';
+
+export interface Service {
+  /** Address of the client, with a trailing slash: http://127.0.0.1:PORT/ */
+  url: string;
+  /** SMS codes and mails the service has sent, oldest first. */
+  outbox(): Promise<OutboxEntry[]>;
+  /** Back to a freshly seeded database. */
+  reset(): Promise<void>;
+  /** Switches the service's failure injection (see simulator/faults.ts). */
+  faults(spec: unknown): Promise<void>;
+  close(): Promise<void>;
+}
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.unref();
+    server.on('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address !== null ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+function portOpen(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1');
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+}
+
+/** Waits until something listens on the port; fails early when the process ends first. */
+export async function waitForPort(port: number, child: ChildProcess, log: () => string, timeoutMs = 30_000) {
+  const deadline = Date.now() + timeoutMs;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null || child.signalCode !== null) {
+      throw new Error(`the service ended before listening on ${port}:\n${log()}`);
+    }
+    if (await portOpen(port)) return;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`the service did not listen on ${port} within ${timeoutMs} ms:\n${log()}`);
+}
+
+function stop(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const force = setTimeout(() => child.kill('SIGKILL'), 3000);
+    child.once('exit', () => {
+      clearTimeout(force);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
+}
+
+async function call(url: string, method: 'GET' | 'POST', body?: unknown): Promise<unknown> {
+  const answer = await fetch(url, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!answer.ok) throw new Error(`${method} ${url}: HTTP ${answer.status}`);
+  const text = await answer.text();
+  return text === '' ? null : JSON.parse(text);
+}
+
+/** Starts the local platform service in test mode with a throw-away database, serving dist/. */
+export async function startService(env: Record<string, string> = {}): Promise<Service> {
+  if (!existsSync(`${ROOT}dist/index.html`))
+    throw new Error('no build in dist/: run `npx vite build --mode sim` first');
+  const port = await freePort();
+  let log = '';
+  const child = spawn(process.execPath, [`${ROOT}node_modules/tsx/dist/cli.mjs`, 'simulator/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      SIM_PORT: String(port),
+      SIM_DB: ':memory:',
+      SIM_TEST_MODE: 'true',
+      SIM_STATIC_DIR: 'dist',
+      ...env,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const keep = (chunk: Buffer) => {
+    log = (log + chunk.toString()).slice(-8000);
+  };
+  child.stdout?.on('data', keep);
+  child.stderr?.on('data', keep);
+  try {
+    await waitForPort(port, child, () => log);
+  } catch (error) {
+    await stop(child);
+    throw error;
+  }
+  const base = `http://127.0.0.1:${port}`;
+  return {
+    url: `${base}/`,
+    outbox: async () => {
+      const answer = await call(`${base}/__sim/outbox`, 'GET');
+      return (
+        Array.isArray(answer) ? answer : ((answer as { entries?: OutboxEntry[] })?.entries ?? [])
+      ) as OutboxEntry[];
+    },
+    reset: async () => {
+      await call(`${base}/__sim/reset`, 'POST', {});
+    },
+    faults: async (spec) => {
+      await call(`${base}/__sim/faults`, 'POST', spec);
+    },
+    close: () => stop(child),
+  };
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+};
+
+/** A plain static server over dist/ (no platform service behind it), plus extra in-memory pages. */
+export async function serveDist(
+  extra: Record<string, string> = {},
+): Promise<{ url: string; close(): Promise<void> }> {
+  const dist = `${ROOT}dist`;
+  const server = createHttpServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    if (path in extra) {
+      response.writeHead(200, { 'content-type': TYPES['.html'] }).end(extra[path]);
+      return;
+    }
+    const file = normalize(join(dist, path === '/' ? 'index.html' : path));
+    if (!file.startsWith(dist) || !existsSync(file) || !statSync(file).isFile()) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    response.end(readFileSync(file));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : 0;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+/** Size of a built file after gzip, as a server would send it; path relative to dist/. */
+export function gzipSize(distPath: string): number {
+  return gzipSync(readFileSync(join(ROOT, 'dist', distPath))).length;
+}
+
+/** Chromium from CHROMIUM_PATH, else the one on PATH (Debian's package). */
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not this one
+    }
+  }
+  throw new Error('no chromium found: install it or set CHROMIUM_PATH');
+}
+
+export interface PhoneBrowser {
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Console errors and uncaught page errors seen so far. */
+  errors: string[];
+  close(): Promise<void>;
+}
+
+/** A headless phone (360 x 740, touch, mobile user agent) with the page opened at `url`. */
+export async function openBrowser(url: string, options: { userAgent?: string } = {}): Promise<PhoneBrowser> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--no-sandbox', '--disable-dev-shm-usage'],
+  });
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    userAgent: options.userAgent ?? PHONE_USER_AGENT,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await page.goto(url);
+  return {
+    browser,
+    context,
+    page,
+    errors,
+    close: () => browser.close(),
+  };
+}
+
+export interface LoadedAsset {
+  /** Path relative to dist/. */
+  path: string;
+  kind: 'js' | 'css' | 'font' | 'other';
+  gzip: number;
+}
+
+/** The built files the page has fetched so far, with their gzip sizes. */
+export async function loadedAssets(page: Page): Promise<LoadedAsset[]> {
+  const names = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((entry) => entry.name),
+  );
+  const seen = new Set<string>();
+  const assets: LoadedAsset[] = [];
+  for (const name of names) {
+    const url = new URL(name);
+    const path = decodeURIComponent(url.pathname).replace(/^\//, '');
+    if (
+      seen.has(path) ||
+      !existsSync(join(ROOT, 'dist', path)) ||
+      !statSync(join(ROOT, 'dist', path)).isFile()
+    )
+      continue;
+    seen.add(path);
+    const ext = extname(path);
+    const kind =
+      ext === '.js' ? 'js' : ext === '.css' ? 'css' : /^\.(woff2?|ttf|otf)$/.test(ext) ? 'font' : 'other';
+    assets.push({ path, kind, gzip: gzipSize(path) });
+  }
+  return assets;
+}
+
+/** An @font-face source inlined as base64 in CSS. */
+export const INLINE_FONT = /url\(\s*["']?data:(font\/|application\/(x-)?font)[^)]*base64/;
