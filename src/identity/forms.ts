@@ -1,4 +1,5 @@
 // Validation of the password forms and the teacher application, first failing test winning.
+import type { TeacherApplySubmission } from '@/core/api';
 import { CODE_LENGTH, PASSWORD_MIN } from './rules';
 
 export const longEnough = (text: string): boolean => text.length >= PASSWORD_MIN;
@@ -76,25 +77,15 @@ export function applyProblem(f: ApplyForm, quick: boolean): string | null {
   return required.every(filled) ? null : '除了选填项备用号码，其余都是必填项~';
 }
 
-export interface TeacherApplyRecord {
-  organId: string;
-  headPortraitUrl: string | null;
-  name: string;
-  sex: number;
-  age: string | null;
-  mobile: string;
-  standbyMobile: string | null;
-  idCardUrl: string | null;
-  selfIntroduction: string | null;
-  applyType: 2;
-  mobileSmsCode: string;
-  status?: 1;
-}
-
 const orNull = (text: string): string | null => (filled(text) ? text : null);
 
-export function applyRecord(f: ApplyForm, code: string, quick: boolean, vexolId: string): TeacherApplyRecord {
-  const record: TeacherApplyRecord = {
+export function applyRecord(
+  f: ApplyForm,
+  code: string,
+  quick: boolean,
+  vexolId: string,
+): TeacherApplySubmission {
+  const record: TeacherApplySubmission = {
     organId: f.organId || vexolId,
     headPortraitUrl: orNull(f.headPortraitUrl),
     name: f.name,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { chooseInstitution, type ChoiceContext, type InstitutionEntry } from './institution';
+import type { InstitutionEntry } from '@/core/api';
+import { chooseInstitution, type ChoiceContext } from './institution';
 
 const entry = (id: number, organId: string, first = 1): InstitutionEntry => ({
   id,
@@ -51,7 +52,7 @@ describe('chooseInstitution', () => {
   });
 
   it('matches numeric service ids against text ids from the address', () => {
-    const numeric = [
+    const numeric: InstitutionEntry[] = [
       { id: 1, organId: 501, first: 1 },
       { id: 2, organId: 502, first: 0 },
     ];

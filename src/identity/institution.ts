@@ -1,13 +1,5 @@
 // Which institution a login settles on, from the user's list and how the login screen was opened.
-
-export interface InstitutionEntry {
-  /** The user's link to the institution (session key zu_roze_userOrganId). */
-  id: string | number;
-  organId: string | number;
-  /** 0 marks the user's default institution. */
-  first?: number | string | null;
-  organDomain?: { name?: string | null } | null;
-}
+import type { InstitutionEntry } from '@/core/api';
 
 export interface ChoiceContext {
   switchMode: boolean;
