@@ -1,4 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+const stored = vi.hoisted(() => new Map<string, unknown>());
+vi.mock('@/platform/storage', () => ({
+  readValue: (key: string) => stored.get(key),
+  writeValue: (key: string, value: unknown) => void stored.set(key, value),
+  removeValue: (key: string) => void stored.delete(key),
+}));
+
 import { getToken, setToken } from '@/core/session';
 import { navigate, setNavigator } from './navigation';
 import { forceSignOut, onSignOut } from './signout';
@@ -6,7 +13,7 @@ import { forceSignOut, onSignOut } from './signout';
 const push = vi.fn();
 
 beforeEach(() => {
-  localStorage.clear();
+  stored.clear();
   push.mockClear();
 });
 
@@ -25,7 +32,7 @@ describe('forced sign-out', () => {
     setToken('tok-1');
     forceSignOut();
     expect(order).toEqual(['close channel, token ""', 'second handler', 'open /login']);
-    expect(localStorage.getItem('zu_roze_Authorization')).toBe('""');
+    expect(stored.get('zu_roze_Authorization')).toBe('');
     offs.forEach((off) => off());
   });
 

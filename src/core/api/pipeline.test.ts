@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpAnswer, HttpBody } from '@/platform/http';
 
+const stored = vi.hoisted(() => new Map<string, unknown>());
+vi.mock('@/platform/storage', () => ({
+  readValue: (key: string) => stored.get(key),
+  writeValue: (key: string, value: unknown) => void stored.set(key, value),
+  removeValue: (key: string) => void stored.delete(key),
+}));
 vi.mock('@/platform/http', () => ({ httpPost: vi.fn() }));
 vi.mock('@/platform/kit', () => ({
   showLoading: vi.fn(),
@@ -56,7 +62,7 @@ const sent = (call = 0) => {
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
-  localStorage.clear();
+  stored.clear();
   vi.clearAllMocks();
   vi.mocked(isOnline).mockReturnValue(true);
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -209,7 +215,7 @@ describe('session-ending codes', () => {
         kind: 'silent',
       });
       expect(getToken()).toBe('');
-      expect(localStorage.getItem('zu_roze_Authorization')).toBe('""');
+      expect(stored.get('zu_roze_Authorization')).toBe('');
       expect(channelClosed).toHaveBeenCalledTimes(1);
       expect(push).toHaveBeenCalledWith('/login', undefined);
       expect(alert).not.toHaveBeenCalled();
