@@ -42,7 +42,7 @@ const config: Config = {
     'td',
     'blockquote',
   ],
-  ALLOWED_ATTR: ['src', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan', 'align', 'color'],
+  ALLOWED_ATTR: ['src', 'alt', 'width', 'height', 'colspan', 'rowspan', 'align', 'color'],
   ALLOW_DATA_ATTR: false,
   ALLOW_ARIA_ATTR: false,
   // Addresses: http(s) and relative ones; pictures may also be inline data.

@@ -1,0 +1,95 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { flattenHtml, sanitizeHtml } from './html';
+import corpus from './fixtures/xss-vectors.json';
+
+/** Everything in the cleaned markup that could run code. */
+function hazards(markup: string): string[] {
+  const doc = new DOMParser().parseFromString(`<body>${markup}</body>`, 'text/html');
+  const found: string[] = [];
+  for (const el of Array.from(doc.body.querySelectorAll('*'))) {
+    const tag = el.tagName.toLowerCase();
+    if (
+      [
+        'script',
+        'iframe',
+        'object',
+        'embed',
+        'style',
+        'svg',
+        'math',
+        'form',
+        'base',
+        'meta',
+        'link',
+      ].includes(tag)
+    )
+      found.push(`<${tag}>`);
+    for (const attr of Array.from(el.attributes)) {
+      const name = attr.name.toLowerCase();
+      // Browsers ignore control characters and blanks inside a scheme.
+      const value = attr.value.replace(/[\u0000-\u0020]/g, '').toLowerCase();
+      if (name.startsWith('on')) found.push(`${tag}[${name}]`);
+      if (name === 'style') found.push(`${tag}[style]`);
+      if (/^(javascript|vbscript|data:text)/.test(value) || value.includes('javascript:'))
+        found.push(`${tag}[${name}=${attr.value}]`);
+    }
+  }
+  return found;
+}
+
+describe('flattenHtml', () => {
+  it.each([
+    ['<p>已知 <b>x</b>&gt;1，求 $x^2$</p>', '已知 x>1，求 $x^2$'],
+    ['&lt;img src="a.png"&gt;', '<img src="a.png">'],
+    ['a&nbsp;&amp;&nbsp;b', 'a\u00a0&\u00a0b'],
+    ['', ''],
+  ])('gives the text of %j', (html, text) => {
+    expect(flattenHtml(html)).toBe(text);
+  });
+
+  it('runs nothing while parsing', () => {
+    (window as unknown as { hit?: boolean }).hit = false;
+    flattenHtml('<img src=x onerror="window.hit=true"><script>window.hit=true</script>');
+    expect((window as unknown as { hit?: boolean }).hit).toBe(false);
+  });
+});
+
+describe('sanitizeHtml', () => {
+  it('keeps pictures and plain formatting', () => {
+    const html =
+      '<p>选 <b>A</b><sub>1</sub><sup>2</sup><br><img src="https://img.example/q.png" alt="图" width="80"></p>';
+    expect(sanitizeHtml(html)).toBe(html);
+    expect(sanitizeHtml('<img src="data:image/png;base64,iVBORw0KGgo=">')).toContain('data:image/png');
+  });
+
+  it.each([
+    ['a script', '<script>alert(1)</script>x'],
+    ['an event handler', '<img src="a.png" onerror="alert(1)">'],
+    ['a style attribute', '<span style="position:fixed;inset:0">x</span>'],
+    ['a style sheet', '<style>body{display:none}</style>x'],
+    ['a javascript: link', '<a href="javascript:alert(1)">x</a>'],
+    ['a javascript: picture', '<img src="javascript:alert(1)">'],
+    ['an obfuscated scheme', '<img src="jav&#x09;ascript:alert(1)">'],
+    ['a frame', '<iframe src="https://evil.example"></iframe>'],
+    ['an svg handler', '<svg><animate onbegin="alert(1)"></animate></svg>'],
+    ['a form', '<form action="https://evil.example"><input name="p"></form>'],
+    ['mutation markup', '<noscript><p title="</noscript><img src=x onerror=alert(1)>">'],
+  ])('removes %s', (_name, html) => {
+    expect(hazards(sanitizeHtml(html))).toEqual([]);
+  });
+
+  it('cleans markup that the source held only escaped', () => {
+    const flat = flattenHtml('&lt;img src=x onerror="alert(1)"&gt;&lt;b&gt;粗&lt;/b&gt;');
+    expect(sanitizeHtml(flat)).toBe('<img src="x"><b>粗</b>');
+  });
+
+  it('leaves nothing that can run in any payload of the corpus, raw or flattened first', () => {
+    const failures = corpus.vectors.flatMap(({ title, payload }) =>
+      [sanitizeHtml(payload), sanitizeHtml(flattenHtml(payload))]
+        .flatMap(hazards)
+        .map((hazard) => `${title}: ${hazard}`),
+    );
+    expect(failures).toEqual([]);
+  });
+});
