@@ -82,7 +82,7 @@ describe('the endpoint operations', () => {
       const input =
         entry.kind === 'multipart' ? new File(['x'], 'a.png') : entry.kind === 'form' ? { a: '1' } : {};
       await expect(operation(input)).resolves.toEqual({ kind: 'delivered', envelope: { status: 0 } });
-      const [url, body] = vi.mocked(httpPost).mock.calls[0] as [string, HttpBody];
+      const [url, body] = vi.mocked(httpPost).mock.calls[0] as [string, HttpBody, Record<string, string>];
       expect(url).toBe(`${apiBase()}/${entry.path.replace(/^\//, '')}`);
       expect(body.kind).toBe(entry.kind === 'cipher' ? 'json' : entry.kind);
     },
