@@ -28,7 +28,7 @@ function hazards(markup: string): string[] {
     for (const attr of Array.from(el.attributes)) {
       const name = attr.name.toLowerCase();
       // Browsers ignore control characters and blanks inside a scheme.
-      const value = attr.value.replace(/[\u0000-\u0020]/g, '').toLowerCase();
+      const value = attr.value.replace(/[\p{Cc}\s]/gu, '').toLowerCase();
       if (name.startsWith('on')) found.push(`${tag}[${name}]`);
       if (name === 'style') found.push(`${tag}[style]`);
       if (/^(javascript|vbscript|data:text)/.test(value) || value.includes('javascript:'))
