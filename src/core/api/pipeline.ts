@@ -145,18 +145,18 @@ function diagnose(path: string, what: string): void {
 
 function handleSuccess<D>(path: string, answer: HttpAnswer): Outcome<D> {
   const parsed = parseBody(answer.text);
-  const record = parsed.kind === 'record' ? parsed.record : null;
-  if (record !== null && endsSession(record)) {
+  if (parsed.kind === 'record' && endsSession(parsed.record)) {
     forceSignOut();
     return SILENT;
   }
-  if (record === null) {
-    if (answer.status === 200 && parsed.kind === 'unreadable') {
+  if (parsed.kind === 'unreadable') {
+    if (answer.status === 200) {
       diagnose(path, `HTTP 200 with an unusable answer (${parsed.why})`);
       void alert(SERVICE_TROUBLE_MESSAGE);
     }
     return SILENT;
   }
+  const record = parsed.record;
   const status = numberOf(record.status);
   if (status === -1) {
     void alert(record.errMsg === NO_USER_MESSAGE ? NO_IDENTITY_MESSAGE : messageOf(record));
@@ -222,9 +222,9 @@ export async function request<D>(path: string, kind: BodyKind, body: RequestBody
   }
 
   hideLoading();
-  captureToken(answer);
-  if (!online) return reportOffline();
   try {
+    captureToken(answer);
+    if (!online) return reportOffline();
     return answer.status >= 200 && answer.status <= 299
       ? handleSuccess<D>(path, answer)
       : handleError(path, answer);
