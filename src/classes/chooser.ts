@@ -1,0 +1,175 @@
+// The pupil selection and the rules of the student chooser's panel. The panel state is a plain
+// record mutated in place, so the component can hold it reactive and the tests can hold it bare.
+import { getKey } from '@/core/session';
+
+export type Id = number | string;
+
+export interface ClassRecord {
+  id: Id;
+  name: string;
+  [field: string]: unknown;
+}
+
+export interface PupilRecord {
+  id: Id;
+  ctchClassId?: Id;
+  userId?: Id;
+  organId?: Id;
+  studentDomain?: { pmuserDomain?: { name?: string } | null } | null;
+  checked?: boolean;
+  [field: string]: unknown;
+}
+
+export interface ClassGroup {
+  ctchClassId: Id;
+  ctchClassName: string;
+  stuList: PupilRecord[];
+}
+
+export type Selection = ClassGroup[];
+
+export interface PupilOrgan {
+  pmuserId: Id | undefined;
+  organId: Id | undefined;
+  userType: 4;
+}
+
+/** The selection as stored; absent, null and anything that is not a list mean nothing chosen. */
+export function storedSelection(): Selection {
+  const value = getKey('zu_roze_stuChosen') as unknown;
+  return Array.isArray(value) ? (value as Selection) : [];
+}
+
+/** One entry per chosen pupil, group by group, in the order of choosing. */
+export function pupilOrganList(selection: Selection = storedSelection()): PupilOrgan[] {
+  return selection.flatMap((group) =>
+    group.stuList.map((pupil) => ({ pmuserId: pupil.userId, organId: pupil.organId, userType: 4 as const })),
+  );
+}
+
+export function classIdList(selection: Selection = storedSelection()): Id[] {
+  return selection.map((group) => group.ctchClassId);
+}
+
+export function pupilName(pupil: PupilRecord): string {
+  return pupil.studentDomain?.pmuserDomain?.name ?? '';
+}
+
+/** Ids arrive as numbers or digit texts; both forms name the same record. */
+export const sameId = (a: Id | undefined | null, b: Id | undefined | null): boolean =>
+  a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
+
+export interface PanelState {
+  classList: ClassRecord[];
+  /** The current class, null when none is. */
+  ctchClassId: Id | null;
+  /** Pupils of the current class, each with its display flag. */
+  stuList: PupilRecord[];
+  /** The working selection (may hold empty groups). */
+  classStuList: Selection;
+}
+
+export function openPanelState(stored: Selection): PanelState {
+  return { classList: [], ctchClassId: null, stuList: [], classStuList: structuredClone(stored) };
+}
+
+/** After the class list arrived: the class whose pupils to load, or null for none. */
+export function applyClassList(state: PanelState, classes: ClassRecord[] | undefined | null): Id | null {
+  state.classList = classes ?? [];
+  state.ctchClassId =
+    state.classList.length > 0 && state.classStuList.length > 0 ? state.classList[0].id : null;
+  return state.ctchClassId;
+}
+
+const groupOf = (state: PanelState, classId: Id | null): ClassGroup | undefined =>
+  state.classStuList.find((group) => sameId(group.ctchClassId, classId));
+
+function appendGroup(state: PanelState, classId: Id): ClassGroup {
+  const group: ClassGroup = {
+    ctchClassId: classId,
+    ctchClassName: state.classList.find((c) => sameId(c.id, classId))?.name ?? '',
+    stuList: [],
+  };
+  state.classStuList.push(group);
+  return group;
+}
+
+/** The pupils of `classId` arrived; they fill the grid with their marks. */
+export function applyPupils(state: PanelState, classId: Id, pupils: PupilRecord[] | undefined | null): void {
+  state.stuList = (pupils ?? []).map((pupil) => ({ ...pupil }));
+  for (const pupil of state.stuList) {
+    if (state.classStuList.length === 0) {
+      pupil.checked = false;
+      continue;
+    }
+    const group = groupOf(state, classId) ?? appendGroup(state, classId);
+    pupil.checked = group.stuList.some((chosen) => sameId(chosen.id, pupil.id));
+  }
+}
+
+/** Choosing a class in the drop-down; returns the class whose pupils to load. */
+export function changeClass(state: PanelState, classId: Id): Id {
+  if (!groupOf(state, classId)) appendGroup(state, classId);
+  state.ctchClassId = classId;
+  return classId;
+}
+
+/** Tap on a pupil cell: the pupil joins the end of its group, or leaves it. */
+export function toChoose(state: PanelState, pupil: PupilRecord): void {
+  if (state.classStuList.length === 0) appendGroup(state, pupil.ctchClassId ?? (state.ctchClassId as Id));
+  const group = groupOf(state, state.ctchClassId) ?? appendGroup(state, state.ctchClassId as Id);
+  if (pupil.checked) {
+    const at = group.stuList.findIndex((chosen) => sameId(chosen.id, pupil.id));
+    if (at >= 0) group.stuList.splice(at, 1);
+  } else {
+    group.stuList.push({ ...pupil, checked: true });
+  }
+  pupil.checked = !pupil.checked;
+}
+
+/** "全班": the current class's group becomes every listed pupil, in list order. */
+export function toChooseAll(state: PanelState): void {
+  if (state.ctchClassId === null) return;
+  const group = groupOf(state, state.ctchClassId) ?? appendGroup(state, state.ctchClassId);
+  group.stuList = state.stuList.map((pupil) => {
+    pupil.checked = true;
+    return { ...pupil, checked: true };
+  });
+}
+
+/** Removes a whole group; true when the current class's pupils must be loaded again. */
+export function toDelClass(state: PanelState, group: ClassGroup): boolean {
+  state.classStuList = state.classStuList.filter((g) => g !== group);
+  return sameId(group.ctchClassId, state.ctchClassId);
+}
+
+/** Removes one pupil from its group (the group stays); true when the grid must be reloaded. */
+export function toDelStu(state: PanelState, group: ClassGroup, pupil: PupilRecord): boolean {
+  group.stuList = group.stuList.filter((p) => p !== pupil);
+  return sameId(group.ctchClassId, state.ctchClassId);
+}
+
+/** What a confirmation hands over: the working selection without its empty groups. */
+export function confirmedSelection(state: PanelState): Selection {
+  return state.classStuList.filter((group) => group.stuList.length > 0);
+}
+
+export function resetPanel(state: PanelState): void {
+  state.ctchClassId = null;
+  state.classStuList = [];
+  state.stuList = [];
+}
+
+export const TAB_STATES = ['wrong', 'book', 'qb', 'allroll'] as const;
+export type TabState = (typeof TAB_STATES)[number];
+export const isTabState = (value: unknown): value is TabState => TAB_STATES.includes(value as TabState);
+
+/** What a confirmation does, decided by where the chooser sits. */
+export type ConfirmEffect = 'emit' | 'store' | 'storeAndNotify' | 'none';
+
+export function confirmEffect(comeLv2: unknown, comefrom: unknown): ConfirmEffect {
+  if (isTabState(comeLv2)) return 'emit';
+  if (comefrom === 'teachbook' || comefrom === 'wrong_list' || comefrom === 'qb_list') return 'store';
+  if (comefrom === 'perfect') return 'storeAndNotify';
+  return 'none';
+}

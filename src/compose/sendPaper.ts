@@ -1,0 +1,32 @@
+// Mailing a generated paper for the chosen pupils: the regroup screen, the records list and the
+// e-mail binding screen (once an address is bound) all send through here.
+import { querySignInUserOrgan, succeeded, teacherSendUsersQuestionRegroupToEamil, type Id } from '@/core/api';
+import { getKey, setKey } from '@/core/session';
+import { alert, confirm } from '@/platform/kit';
+import { pupilOrganList } from '@/classes/chooser';
+
+/** Sends the paper with the stored pupil selection and shows the three numbers of the answer. */
+export async function sendPaper(paperId: Id): Promise<void> {
+  const outcome = await teacherSendUsersQuestionRegroupToEamil({
+    id: paperId,
+    pmuserOrganDomainList: pupilOrganList() as { pmuserId: Id; organId: Id; userType: number }[],
+  });
+  if (!succeeded(outcome) || !outcome.envelope.data) return;
+  const { allCount, sendLineCount, offLineCount } = outcome.envelope.data;
+  await alert(`共发送数为：${allCount}, 成功数为：${sendLineCount}, 失败数为：${offLineCount}`);
+}
+
+/**
+ * Refreshes the bound address, then sends; without one asks "请先绑定邮箱！" and hands the answer
+ * to the caller (each caller goes on its own way).
+ */
+export async function emailPaper(paperId: Id, withoutAddress: (bind: boolean) => void): Promise<void> {
+  const outcome = await querySignInUserOrgan({});
+  if (!succeeded(outcome)) return;
+  setKey('zu_roze_user_email', outcome.envelope.data?.userDomain?.email ?? '');
+  if (getKey('zu_roze_user_email')) {
+    await sendPaper(paperId);
+    return;
+  }
+  withoutAddress(await confirm('请先绑定邮箱！'));
+}

@@ -1,0 +1,205 @@
+// The behaviour every paged, tickable question list shares: pages marked by the basket listing,
+// the selection set, counting against the capacity, select all, clear and the way to /regroup.
+import { computed, reactive, ref, shallowRef } from 'vue';
+import { useRouter } from 'vue-router';
+import { addQBDToRedis, deleteRedisQBD } from '@/core/api';
+import { createLatest } from '@/core/latest';
+import { alert } from '@/platform/kit';
+import { sameId, type Id } from '@/classes/chooser';
+import { CAPACITY, OVER_LIMIT, readBasket, type BasketEntry, type BasketItem } from './basket';
+
+export interface PageAnswer<Q> {
+  rows: Q[];
+  total?: number;
+}
+
+export interface PickListOptions<Q> {
+  /** The question's basket entry. */
+  entryOf: (q: Q) => BasketEntry;
+  /** The id a basket listing element carries for this question. */
+  detailIdOf: (q: Q) => Id | undefined;
+  /** Requests one page; null when no page answer is to be used. */
+  fetchPage: (pageNumber: number) => Promise<PageAnswer<Q> | null>;
+  /** Which member of an entry a removal drops from the selection set. */
+  removalKey?: 'questionBankDetailId' | 'sfsId';
+  /** Rows that cannot be ticked (a record whose question was deleted). */
+  tickable?: (q: Q) => boolean;
+  /** After every successful change of the basket. */
+  onBasketChange?: () => void;
+  /** Query of the way on to /regroup. */
+  next: { qrType: number | string; comefrom: string };
+}
+
+export interface Pickable {
+  checked?: boolean;
+}
+
+export function usePickList<Q extends Pickable>(options: PickListOptions<Q>) {
+  const router = useRouter();
+  const removalKey = options.removalKey ?? 'questionBankDetailId';
+  const tickable = options.tickable ?? (() => true);
+
+  /** Loaded questions, page by page (each page is typeset on its own). */
+  const pages = shallowRef<Q[][]>([]);
+  const questions = computed(() => pages.value.flat());
+  const selection = ref<BasketEntry[]>([]);
+  const basketCount = ref(0);
+  const listing = shallowRef<BasketItem[]>([]);
+  const pageNumber = ref(1);
+  const total = ref<number | undefined>(undefined);
+  const loading = ref(false);
+  /** True once page 1 has been answered (decides between the list and its empty state). */
+  const loaded = ref(false);
+  const pending = new Set<Q>();
+  const pageTicket = createLatest();
+
+  const selectedCount = computed(() => selection.value.length);
+  const allSelected = computed(
+    () => questions.value.length > 0 && selection.value.length === questions.value.length,
+  );
+
+  async function recount(): Promise<void> {
+    const basket = await readBasket();
+    if (!basket) return;
+    basketCount.value = basket.count;
+    listing.value = basket.listing;
+  }
+
+  const inBasket = (q: Q) => listing.value.some((item) => sameId(item.id, options.detailIdOf(q)));
+  const held = (entry: BasketEntry) =>
+    selection.value.some((e) => sameId(e.questionBankDetailId, entry.questionBankDetailId));
+
+  /** Rule 1: read the basket, then the page; mark the page by the listing. */
+  async function loadPage(): Promise<void> {
+    const ticket = pageTicket.take();
+    const number = pageNumber.value;
+    loading.value = true;
+    try {
+      await recount();
+      if (!pageTicket.isLatest(ticket)) return;
+      const answer = await options.fetchPage(number);
+      if (!pageTicket.isLatest(ticket) || !answer) return;
+      if (answer.total !== undefined) total.value = answer.total;
+      loaded.value = true;
+      if (answer.rows.length === 0) return;
+      const rows = answer.rows.map((q) => reactive(q) as Q);
+      for (const q of rows) {
+        q.checked = tickable(q) && inBasket(q);
+        if (q.checked && !held(options.entryOf(q))) selection.value.push(options.entryOf(q));
+      }
+      pages.value = [...pages.value, rows];
+    } finally {
+      if (pageTicket.isLatest(ticket)) loading.value = false;
+    }
+  }
+
+  /** Page 1 with an empty list; answers to earlier page requests are set aside. */
+  function restart(): Promise<void> {
+    pages.value = [];
+    pageNumber.value = 1;
+    total.value = undefined;
+    loaded.value = false;
+    return loadPage();
+  }
+
+  function nextPage(): Promise<void> | undefined {
+    if (loading.value) return undefined;
+    pageNumber.value += 1;
+    return loadPage();
+  }
+
+  const changed = () => options.onBasketChange?.();
+
+  /** Rules 2 and 3: one tap sends one request; the mark follows the answer. */
+  async function toggle(q: Q): Promise<void> {
+    if (!tickable(q) || pending.has(q)) return;
+    const entry = options.entryOf(q);
+    if (!q.checked && basketCount.value >= CAPACITY) {
+      await alert(OVER_LIMIT);
+      return;
+    }
+    pending.add(q);
+    try {
+      if (!q.checked) {
+        const outcome = await addQBDToRedis({ qbdRedisDomains: [entry] });
+        if (outcome.kind !== 'delivered' || outcome.envelope.status !== 0) return;
+        q.checked = true;
+        if (!held(entry)) selection.value.push(entry);
+        basketCount.value += 1;
+      } else {
+        const outcome = await deleteRedisQBD({ qbdRedisDomains: [entry] });
+        if (outcome.kind !== 'delivered' || outcome.envelope.status !== 0) return;
+        q.checked = false;
+        selection.value = selection.value.filter((e) => !sameId(e[removalKey], entry[removalKey]));
+        basketCount.value = Math.max(0, basketCount.value - 1);
+      }
+      changed();
+    } finally {
+      pending.delete(q);
+    }
+  }
+
+  /** Rule 4. */
+  async function selectAll(): Promise<void> {
+    const rest = questions.value.filter((q) => !q.checked && tickable(q));
+    if (rest.length === 0) return;
+    if (rest.length + basketCount.value > CAPACITY) {
+      await alert(OVER_LIMIT);
+      return;
+    }
+    const candidates = rest.map(options.entryOf);
+    const outcome = await addQBDToRedis({ qbdRedisDomains: candidates });
+    if (outcome.kind !== 'delivered' || outcome.envelope.status !== 0) return;
+    selection.value = [...selection.value, ...candidates];
+    for (const q of questions.value) if (tickable(q)) q.checked = true;
+    await recount();
+    changed();
+  }
+
+  /** Rule 5: questions in the basket that this list never showed stay there. */
+  async function clear(): Promise<void> {
+    const entries = [...selection.value];
+    for (const q of questions.value) {
+      if (!q.checked) continue;
+      const entry = options.entryOf(q);
+      if (!entries.some((e) => sameId(e[removalKey], entry[removalKey]))) entries.push(entry);
+    }
+    if (entries.length === 0) return;
+    const outcome = await deleteRedisQBD({ qbdRedisDomains: entries });
+    if (outcome.kind !== 'delivered' || outcome.envelope.status !== 0) return;
+    selection.value = [];
+    for (const q of questions.value) q.checked = false;
+    await recount();
+    changed();
+  }
+
+  /** Rule 6. */
+  function nextStep(): void {
+    void router.push({
+      path: '/regroup',
+      query: { qrType: String(options.next.qrType), comefrom: options.next.comefrom },
+    });
+  }
+
+  return {
+    pages,
+    questions,
+    selection,
+    basketCount,
+    listing,
+    pageNumber,
+    total,
+    loading,
+    loaded,
+    selectedCount,
+    allSelected,
+    recount,
+    loadPage,
+    restart,
+    nextPage,
+    toggle,
+    selectAll,
+    clear,
+    nextStep,
+  };
+}
