@@ -1,13 +1,48 @@
 import { fileURLToPath, URL } from 'node:url';
-import { defineConfig } from 'vite';
+import { posix } from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 
+// The control kit inlines its icon font into its CSS as base64 (about 27 KB gzip), which would
+// put it into the first screen's stylesheet. This moves every inlined font of the built CSS into
+// a file of its own, which the browser fetches only when a glyph of it is drawn.
+const INLINE_FONT = /url\(\s*["']?data:font\/(woff2|woff|ttf|otf)[^,]*;base64,([A-Za-z0-9+/=]+)["']?\s*\)/g;
+
+function fontAssets(): Plugin {
+  return {
+    name: 'font-assets',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const emitted = new Map<string, string>();
+      for (const asset of Object.values(bundle)) {
+        if (asset.type !== 'asset' || !asset.fileName.endsWith('.css')) continue;
+        const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source);
+        if (!INLINE_FONT.test(css)) continue;
+        INLINE_FONT.lastIndex = 0;
+        asset.source = css.replace(INLINE_FONT, (_match, kind: string, data: string) => {
+          let fileName = emitted.get(data);
+          if (fileName === undefined) {
+            const ref = this.emitFile({
+              type: 'asset',
+              name: `font.${kind}`,
+              source: Buffer.from(data, 'base64'),
+            });
+            fileName = this.getFileName(ref);
+            emitted.set(data, fileName);
+          }
+          return `url(${posix.relative(posix.dirname(asset.fileName), fileName)})`;
+        });
+      }
+    },
+  };
+}
+
 export default defineConfig({
   // The phone app loads the client from a local file: every address must be relative.
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), fontAssets()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', chunkSizeWarningLimit: 600 },
   server: { port: 5173 },

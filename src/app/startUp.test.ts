@@ -1,0 +1,56 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { removeKey, setToken } from '@/core/session';
+import { checkVersion, checkVersionAtStart } from '@/core/version';
+import { openChannel } from '@/messaging/channel';
+import { getBridge, type PhoneBridge } from '@/platform/bridge';
+import { alert } from '@/platform/kit';
+import { startUp } from './startUp';
+
+vi.mock('@/core/version', () => ({
+  checkVersion: vi.fn(async () => undefined),
+  checkVersionAtStart: vi.fn(),
+}));
+vi.mock('@/messaging/channel', () => ({ openChannel: vi.fn() }));
+vi.mock('@/platform/kit', () => ({ alert: vi.fn(async () => undefined) }));
+vi.mock('@/platform/bridge', () => ({ getBridge: vi.fn() }));
+
+function bridgeReadyLater(present: boolean) {
+  let ready: () => void = () => undefined;
+  const bridge = { present, onReady: (fn: () => void) => (ready = fn) } as unknown as PhoneBridge;
+  vi.mocked(getBridge).mockReturnValue(bridge);
+  return { bridge, ready: () => ready() };
+}
+
+describe('start-up', () => {
+  beforeEach(() => {
+    vi.clearAllMocks();
+    removeKey('zu_roze_Authorization');
+  });
+
+  it('detects the phone without the bridge, then leaves the version check to the ready bridge', () => {
+    const { bridge, ready } = bridgeReadyLater(true);
+    startUp();
+    expect(checkVersion).toHaveBeenCalledExactlyOnceWith(null);
+    expect(checkVersionAtStart).toHaveBeenCalledExactlyOnceWith(bridge);
+    ready();
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it('says it runs without a phone bridge once that is settled', () => {
+    const { ready } = bridgeReadyLater(false);
+    startUp();
+    expect(alert).not.toHaveBeenCalled();
+    ready();
+    expect(alert).toHaveBeenCalledWith('PC端');
+  });
+
+  it.each([
+    ['a token', 'tok-1', 1],
+    ['an empty token', '', 0],
+  ])('opens the channel at start with %s stored', (_label, token, opened) => {
+    setToken(token);
+    bridgeReadyLater(true);
+    startUp();
+    expect(openChannel).toHaveBeenCalledTimes(opened);
+  });
+});
