@@ -1,0 +1,286 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createPinia, setActivePinia } from 'pinia';
+
+const stored = vi.hoisted(() => new Map<string, unknown>());
+vi.mock('@/platform/storage', () => ({
+  readValue: (key: string) => stored.get(key),
+  writeValue: (key: string, value: unknown) => void stored.set(key, value),
+  removeValue: (key: string) => void stored.delete(key),
+}));
+
+// A socket the test drives by hand.
+class FakeSocket {
+  readyState = 0;
+  sent: Record<string, unknown>[] = [];
+  constructor(
+    readonly url: string,
+    readonly on: { open(): void; message(text: string): void; close(): void; error(): void },
+  ) {}
+  send(text: string) {
+    this.sent.push(JSON.parse(text) as Record<string, unknown>);
+  }
+  close() {
+    this.readyState = 3;
+  }
+  opened() {
+    this.readyState = 1;
+    this.on.open();
+  }
+  receive(message: unknown) {
+    this.on.message(typeof message === 'string' ? message : JSON.stringify(message));
+  }
+  dropped() {
+    this.readyState = 3;
+    this.on.close();
+  }
+  commands() {
+    return this.sent.map((m) => Object.keys(m)[0]);
+  }
+}
+const sockets = vi.hoisted(() => [] as FakeSocket[]);
+vi.mock('@/platform/socket', () => ({
+  SOCKET_OPEN: 1,
+  openSocket: (url: string, on: FakeSocket['on']) => {
+    const socket = new FakeSocket(url, on);
+    sockets.push(socket);
+    return socket;
+  },
+}));
+
+const dialog = vi.hoisted(() => ({ close: () => undefined as void, messages: [] as string[] }));
+vi.mock('@/platform/kit', () => ({
+  alert: (message: string) =>
+    new Promise<void>((resolve) => {
+      dialog.messages.push(message);
+      dialog.close = resolve;
+    }),
+}));
+vi.mock('@/core/api/addresses', () => ({ channelAddress: () => 'ws://svc.example/websocket/messageWs' }));
+
+import { getToken, setToken } from '@/core/session';
+import { setNavigator } from '@/core/navigation';
+import { useAppStore } from '@/core/store';
+import { channelMessage, closeChannel, openChannel, sendChannel } from './channel';
+
+const push = vi.fn();
+const last = () => sockets[sockets.length - 1];
+
+function openedChannel(): FakeSocket {
+  openChannel();
+  last().opened();
+  return last();
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  stored.clear();
+  sockets.length = 0;
+  dialog.messages.length = 0;
+  push.mockClear();
+  setNavigator({ push, replace: vi.fn(), back: vi.fn() });
+  setActivePinia(createPinia());
+  setToken('tok-1');
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('opening', () => {
+  it('connects as a teacher with the token and asks for the notice groups once open', () => {
+    const socket = openedChannel();
+    expect(socket.url).toBe('ws://svc.example/websocket/messageWs/2tok-1');
+    expect(socket.sent).toEqual([
+      { serverSendHeartbeat: '', wsToken: 'tok-1', wsUserType: 2 },
+      { serverQueryWsOwnSystemMgroups: {}, wsToken: 'tok-1', wsUserType: 2 },
+    ]);
+  });
+
+  it('reconnects 40 s after opening when the service stays silent', () => {
+    openedChannel();
+    vi.advanceTimersByTime(39999);
+    expect(sockets).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(sockets).toHaveLength(2);
+    // The replaced connection is closed and no longer heard.
+    expect(sockets[0].readyState).toBe(3);
+    sockets[0].receive({ status: 0, method: 'clientNewMessage' });
+    expect(useAppStore().count).toBe(0);
+  });
+});
+
+describe('heartbeat', () => {
+  it('is held back by a steady flow of messages and goes out 60 s after the last one', () => {
+    const socket = openedChannel();
+    for (let i = 0; i < 5; i++) {
+      vi.advanceTimersByTime(25000);
+      socket.receive({ status: 0, method: 'clientNewMessage' });
+    }
+    vi.advanceTimersByTime(59999);
+    expect(socket.commands().filter((c) => c === 'serverSendHeartbeat')).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(socket.commands().at(-1)).toBe('serverSendHeartbeat');
+    // Unanswered: 30 s wait, then the guarded 10 s.
+    vi.advanceTimersByTime(39999);
+    expect(sockets).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(sockets).toHaveLength(2);
+  });
+});
+
+describe('closing and reconnecting', () => {
+  it.each([
+    ['a close', false],
+    ['an error, then a close', true],
+  ])('with a token stored, %s gives exactly one new attempt 10 s later', (_name, withError) => {
+    const socket = openedChannel();
+    if (withError) socket.on.error();
+    vi.advanceTimersByTime(3000);
+    socket.dropped();
+    vi.advanceTimersByTime(9999);
+    expect(sockets).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(sockets).toHaveLength(2);
+    vi.advanceTimersByTime(20000);
+    expect(sockets).toHaveLength(2);
+  });
+
+  it('retries every 10 s while the connection cannot be made', () => {
+    openChannel();
+    for (let attempt = 2; attempt <= 4; attempt++) {
+      last().on.error();
+      last().dropped();
+      vi.advanceTimersByTime(10000);
+      expect(sockets).toHaveLength(attempt);
+    }
+  });
+
+  it.each([
+    ['while open', false],
+    ['after the connection had dropped', true],
+  ])('after logout (%s) stays closed with no timer running', (_name, droppedFirst) => {
+    const socket = openedChannel();
+    if (droppedFirst) socket.dropped();
+    stored.delete('zu_roze_Authorization');
+    closeChannel();
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(120000);
+    expect(sockets).toHaveLength(1);
+    expect(useAppStore().lockReconnect).toBe(true);
+  });
+});
+
+describe('receiving', () => {
+  it('publishes each message that parses as the last one and counts them', () => {
+    const socket = openedChannel();
+    socket.receive({ status: 0, method: 'clientQueryWsOwnSystemMgroups', data: [{ mgroupId: 'g1' }] });
+    socket.receive('not json');
+    socket.receive('null');
+    socket.receive({ status: '0', method: 'clientNewMessage' });
+    const store = useAppStore();
+    expect(store.count).toBe(2);
+    expect(store.noticeData).toEqual([{ status: '0', method: 'clientNewMessage', value: undefined }]);
+  });
+
+  it('stores a renewed token and uses it from the next message and address on', () => {
+    const socket = openedChannel();
+    socket.receive({ status: 0, method: 'clientRefreshWsToken', data: { wsToken: 'tok-2' } });
+    socket.receive({ status: 0, method: 'clientRefreshWsToken', data: {} });
+    expect(getToken()).toBe('tok-2');
+    sendChannel(channelMessage('serverQueryWsOwnOneMgroupMessage', { mgroupId: 'g1' }));
+    expect(socket.sent.at(-1)).toMatchObject({ wsToken: 'tok-2' });
+    socket.dropped();
+    vi.advanceTimersByTime(10000);
+    expect(last().url.endsWith('/2tok-2')).toBe(true);
+  });
+
+  it('ends the session on clientWsLogout with status 0: token gone, closed, message, then the login', async () => {
+    const socket = openedChannel();
+    socket.receive({ status: 0, method: 'clientWsLogout', data: '您的账号已在别处登录' });
+    expect(stored.has('zu_roze_Authorization')).toBe(false);
+    expect(socket.readyState).toBe(3);
+    expect(dialog.messages).toEqual(['您的账号已在别处登录']);
+    expect(push).not.toHaveBeenCalled();
+    dialog.close();
+    await vi.waitFor(() => expect(push).toHaveBeenCalledWith('/login', undefined));
+    vi.advanceTimersByTime(120000);
+    expect(sockets).toHaveLength(1);
+  });
+
+  it('publishes clientWsLogout with another status without ending the session', () => {
+    const socket = openedChannel();
+    socket.receive({ status: 1, method: 'clientWsLogout', data: 'x' });
+    expect(useAppStore().noticeData[0]).toMatchObject({ method: 'clientWsLogout', status: 1 });
+    expect(getToken()).toBe('tok-1');
+    expect(dialog.messages).toEqual([]);
+  });
+
+  it.each([0, 1, undefined])('signs out silently on clientOverdueWsToken with status %s', (status) => {
+    const socket = openedChannel();
+    socket.receive({ status, method: 'clientOverdueWsToken' });
+    expect(getToken()).toBe('');
+    expect(push).toHaveBeenCalledWith('/login', undefined);
+    expect(dialog.messages).toEqual([]);
+    expect(socket.readyState).toBe(3);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('sending', () => {
+  it('sends on an open connection', () => {
+    const socket = openedChannel();
+    sendChannel(channelMessage('serverUpdateOwnGroupsMessageToRead', { mgroupIds: ['g1'] }));
+    expect(socket.sent.at(-1)).toEqual({
+      serverUpdateOwnGroupsMessageToRead: { mgroupIds: ['g1'] },
+      wsToken: 'tok-1',
+      wsUserType: 2,
+    });
+  });
+
+  it('without a token signs out and sends nothing', () => {
+    const socket = openedChannel();
+    stored.delete('zu_roze_Authorization');
+    sendChannel(channelMessage('serverQueryWsOwnSystemMgroups', {}));
+    expect(socket.sent).toHaveLength(2);
+    expect(push).toHaveBeenCalledWith('/login', undefined);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('with the connection down opens one and retries every 5 s until it is open', () => {
+    const socket = openedChannel();
+    socket.dropped();
+    sendChannel(channelMessage('serverQueryWsOwnOneMgroupMessage', { mgroupId: 'g1' }));
+    expect(sockets).toHaveLength(2);
+    vi.advanceTimersByTime(5000);
+    // Still connecting: given its time rather than replaced.
+    expect(sockets).toHaveLength(2);
+    last().opened();
+    vi.advanceTimersByTime(5000);
+    expect(last().commands()).toEqual([
+      'serverSendHeartbeat',
+      'serverQueryWsOwnSystemMgroups',
+      'serverQueryWsOwnOneMgroupMessage',
+    ]);
+    vi.advanceTimersByTime(5000);
+    expect(last().sent).toHaveLength(3);
+  });
+
+  it('stops retrying once the token is gone', () => {
+    openChannel();
+    sendChannel(channelMessage('serverQueryWsOwnOneMgroupMessage', { mgroupId: 'g1' }));
+    stored.delete('zu_roze_Authorization');
+    vi.advanceTimersByTime(5000);
+    last().opened();
+    expect(last().commands()).not.toContain('serverQueryWsOwnOneMgroupMessage');
+    expect(push).not.toHaveBeenCalled();
+  });
+
+  it('an open caused by a send still lets the answer wait reconnect later', () => {
+    const socket = openedChannel();
+    socket.dropped();
+    sendChannel(channelMessage('serverQueryWsOwnSystemMgroups', {}));
+    last().opened();
+    vi.advanceTimersByTime(40000);
+    expect(sockets).toHaveLength(3);
+  });
+});

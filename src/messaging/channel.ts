@@ -1,0 +1,223 @@
+// The notification channel: one WebSocket to the service while a teacher is signed in. It keeps
+// itself alive with a heartbeat, reconnects while a token is stored, and publishes every message
+// to the screens through the app store (`count`, `noticeData`).
+import { openSocket, SOCKET_OPEN, type SocketLike } from '@/platform/socket';
+import { alert } from '@/platform/kit';
+import { channelAddress } from '@/core/api/addresses';
+import { getToken, hasToken, removeKey, setToken } from '@/core/session';
+import { forceSignOut } from '@/core/signout';
+import {
+  useAppStore,
+  type AppStoreField,
+  type AppStoreValues,
+  type NoticeMessage,
+  type Timer,
+} from '@/core/store';
+
+export const HEARTBEAT_MS = 60000;
+export const ANSWER_WAIT_MS = 30000;
+export const RECONNECT_MS = 10000;
+export const SEND_RETRY_MS = 5000;
+
+/** The teacher's user type, in the address and in every message. */
+const USER_TYPE = 2;
+
+export type ChannelCommand =
+  | 'serverSendHeartbeat'
+  | 'serverQueryWsOwnSystemMgroups'
+  | 'serverUpdateOwnGroupsMessageToRead'
+  | 'serverQueryWsOwnOneMgroupMessage'
+  | 'serverAddWsMgroupMessage';
+
+/** One command member, then `wsToken` and `wsUserType`. */
+export type ChannelRecord = { wsToken: string; wsUserType: number } & Partial<
+  Record<ChannelCommand, unknown>
+>;
+
+/** An outgoing message with the token stored now. */
+export function channelMessage(command: ChannelCommand, argument: unknown): ChannelRecord {
+  return { [command]: argument, wsToken: getToken(), wsUserType: USER_TYPE } as ChannelRecord;
+}
+
+type TimerField = 'timeoutObj' | 'serverTimeoutObj' | 'reconnectData';
+
+function put<K extends AppStoreField>(key: K, value: AppStoreValues[K]): void {
+  useAppStore().params_set({ key, value });
+}
+
+function cancel(field: TimerField): void {
+  const timer: Timer | null = useAppStore()[field];
+  if (timer !== null) clearTimeout(timer);
+  put(field, null);
+}
+
+function start(field: TimerField, ms: number, expired: () => void): void {
+  cancel(field);
+  put(
+    field,
+    setTimeout(() => {
+      put(field, null);
+      expired();
+    }, ms),
+  );
+}
+
+function current(): SocketLike | null {
+  return useAppStore().websock;
+}
+
+function transmit(record: ChannelRecord): void {
+  const socket = current();
+  if (socket && socket.readyState === SOCKET_OPEN) socket.send(JSON.stringify(record));
+}
+
+function startAnswerWait(): void {
+  start('serverTimeoutObj', ANSWER_WAIT_MS, reconnect);
+}
+
+function heartbeat(): void {
+  transmit(channelMessage('serverSendHeartbeat', ''));
+  startAnswerWait();
+}
+
+/** Guarded reconnect: at most one pending; a newer one replaces the timer of the older. */
+function reconnect(): void {
+  if (useAppStore().lockReconnect) return;
+  put('lockReconnect', true);
+  start('reconnectData', RECONNECT_MS, openChannel);
+}
+
+function afterClose(): void {
+  if (hasToken()) {
+    put('lockReconnect', false);
+    reconnect();
+  } else {
+    // Signed out: the channel stays closed.
+    put('lockReconnect', true);
+    cancel('reconnectData');
+    cancel('timeoutObj');
+    cancel('serverTimeoutObj');
+  }
+}
+
+function isZero(status: unknown): boolean {
+  return status === 0 || (typeof status === 'string' && status.trim() !== '' && Number(status) === 0);
+}
+
+function parse(text: string): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return value !== null && typeof value === 'object' && !Array.isArray(value)
+      ? (value as Record<string, unknown>)
+      : null;
+  } catch {
+    return null;
+  }
+}
+
+async function loggedOut(message: unknown): Promise<void> {
+  removeKey('zu_roze_Authorization');
+  closeChannel();
+  await alert(typeof message === 'string' ? message : '');
+  forceSignOut();
+}
+
+function receive(text: string): void {
+  cancel('timeoutObj');
+  cancel('serverTimeoutObj');
+  start('timeoutObj', HEARTBEAT_MS, heartbeat);
+
+  const message = parse(text);
+  if (message === null) return;
+  const method = typeof message.method === 'string' ? message.method : '';
+  const status =
+    typeof message.status === 'number' || typeof message.status === 'string' ? message.status : undefined;
+  const published: NoticeMessage = { status, method, value: message.data };
+  put('noticeData', [published]);
+  put('count', useAppStore().count + 1);
+
+  if (method === 'clientOverdueWsToken') {
+    forceSignOut();
+    closeChannel();
+    return;
+  }
+  if (!isZero(message.status)) return;
+  if (method === 'clientRefreshWsToken') {
+    const token = (message.data as { wsToken?: unknown } | null | undefined)?.wsToken;
+    // An empty or missing token would end the session by accident; keep the one we have.
+    if (typeof token === 'string' && token !== '') setToken(token);
+  } else if (method === 'clientWsLogout') {
+    void loggedOut(message.data);
+  }
+}
+
+/** Opens a new connection (replacing the one held); without a token there is nothing to open. */
+export function openChannel(): void {
+  cancel('reconnectData');
+  cancel('timeoutObj');
+  cancel('serverTimeoutObj');
+  const token = getToken();
+  if (token === '') return;
+  // The pending reconnect, if any, was just called off: leaving the lock set would block every
+  // later one.
+  put('lockReconnect', false);
+
+  const previous = current();
+  // Events of a replaced connection are ignored: the channel acts on the one it holds.
+  const socket: SocketLike = openSocket(`${channelAddress()}/${USER_TYPE}${token}`, {
+    open: () => {
+      if (current() !== socket) return;
+      transmit(channelMessage('serverSendHeartbeat', ''));
+      startAnswerWait();
+      transmit(channelMessage('serverQueryWsOwnSystemMgroups', {}));
+    },
+    message: (text) => {
+      if (current() === socket) receive(text);
+    },
+    close: () => {
+      if (current() === socket) afterClose();
+    },
+    error: () => {
+      if (current() === socket) reconnect();
+    },
+  });
+  put('websock', socket);
+  previous?.close();
+}
+
+/** Closes the connection held; with a token stored a reconnect follows 10 s later, without one the
+ *  channel stays closed and none of its timers runs. */
+export function closeChannel(): void {
+  const socket = current();
+  if (socket === null) {
+    if (!hasToken()) afterClose();
+    return;
+  }
+  // The close is handled now, not when the socket reports it: a socket that had already dropped
+  // reports nothing, and its pending reconnect must still be called off after a sign-out.
+  put('websock', null);
+  socket.close();
+  afterClose();
+}
+
+/** Sends a message; without a token in it the session ends, with the connection down it opens one
+ *  and tries again every 5 s while a token is stored. */
+export function sendChannel(record: ChannelRecord): void {
+  if (!record.wsToken) {
+    forceSignOut();
+    closeChannel();
+    return;
+  }
+  const socket = current();
+  if (socket && socket.readyState === SOCKET_OPEN) {
+    socket.send(JSON.stringify(record));
+    return;
+  }
+  // A connection still being set up is given its time; a new one would only replace it.
+  if (socket === null || socket.readyState !== 0) openChannel();
+  setTimeout(() => {
+    // A token renewed meanwhile goes with the message: the one it was built with may be stale.
+    const token = getToken();
+    if (token !== '') sendChannel({ ...record, wsToken: token });
+  }, SEND_RETRY_MS);
+}
