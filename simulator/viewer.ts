@@ -1,0 +1,66 @@
+// The document viewer: /xdoc?_xdoc=<address> shows one of this service's generated papers as a
+// page that reads well on a phone. It never fetches the address: it only accepts addresses of its
+// own paper files and reads them from the file store.
+import type { Database } from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import mammoth from 'mammoth';
+import type { ServiceContext } from './contract';
+import { readFile } from './files';
+
+const escapeHtml = (text: string): string =>
+  text.replace(
+    /[<>&"']/g,
+    (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
+  );
+
+const page = (title: string, body: string): string => `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)}</title>
+<style>
+body{margin:0;padding:12px 14px 32px;font:15px/1.7 -apple-system,"PingFang SC","Microsoft YaHei",sans-serif;color:#222;background:#fff;overflow-wrap:anywhere}
+h1{font-size:19px;text-align:center;margin:8px 0 4px}h2{font-size:17px;text-align:center;margin:28px 0 8px;padding-top:16px;border-top:1px dashed #ccc}
+p{margin:0 0 6px}img{max-width:100%;height:auto;vertical-align:middle}
+.notice{margin:40px 16px;text-align:center;color:#666}
+</style></head><body>${body}</body></html>`;
+
+/** The paper's stored path and name when the address names one of this service's papers. */
+export function ownPaper(db: Database, address: string, host: string): { path: string; name: string } | null {
+  let url: URL;
+  let own: string;
+  try {
+    own = new URL(`http://${host}`).host;
+    url = new URL(address, `http://${host}`);
+  } catch {
+    return null;
+  }
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.host !== own) return null;
+  let path = url.pathname;
+  if (path === '/oew/api/downLoadFdfsFile') path = `/${url.searchParams.get('fdfsPath') ?? ''}`;
+  const paper = db
+    .prepare('SELECT file_path, name FROM papers WHERE file_path = ?')
+    .get(decodeURIComponent(path)) as { file_path: string; name: string } | undefined;
+  return paper ? { path: paper.file_path, name: paper.name } : null;
+}
+
+export function registerViewer(app: FastifyInstance, service: ServiceContext): void {
+  app.get('/xdoc', async (request, reply) => {
+    void reply
+      .type('text/html; charset=utf-8')
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Content-Security-Policy', "default-src 'none'; img-src data:; style-src 'unsafe-inline'");
+    const address = (request.query as Record<string, unknown>)._xdoc;
+    const paper =
+      typeof address === 'string' ? ownPaper(service.db, address, request.headers.host ?? '') : null;
+    if (!paper) {
+      return reply.code(403).send(page('无法浏览', '<p class="notice">只能浏览本服务生成的试卷。</p>'));
+    }
+    const file = readFile(service.db, paper.path);
+    if (!file) return reply.code(404).send(page('无法浏览', '<p class="notice">试卷文件不存在。</p>'));
+    const { value } = await mammoth.convertToHtml(
+      { buffer: file.data },
+      { styleMap: ["p[style-name='Title'] => h1:fresh", "p[style-name='Heading 1'] => h2:fresh"] },
+    );
+    return reply.send(page(paper.name, value));
+  });
+}
