@@ -1,0 +1,253 @@
+// Sign-in, teacher application and account security against the local platform service.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { demoAccounts, seededOrgans } from '../simulator/db/seed';
+import { openBrowser, startService, type PhoneBrowser, type Service } from './harness';
+
+// A 1x1 PNG, enough for the upload endpoint to store and hand back.
+const PIXEL = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+let service: Service;
+let phone: PhoneBrowser;
+let page: Page;
+
+beforeAll(async () => {
+  service = await startService();
+});
+afterAll(async () => {
+  await service?.close();
+});
+beforeEach(async () => {
+  await service.reset();
+  phone = await openBrowser(`${service.url}#/login`);
+  page = phone.page;
+});
+afterEach(async () => {
+  await phone?.close();
+});
+
+const go = async (route: string) => {
+  await page.goto(`${service.url}#${route}`);
+  await page.waitForLoadState('networkidle');
+};
+
+const stored = (key: string) =>
+  page.evaluate((k) => {
+    const raw = localStorage.getItem(k);
+    return raw === null ? undefined : (JSON.parse(raw) as unknown);
+  }, key);
+
+/** The newest code sent to the address, waiting for it to arrive. */
+async function codeFor(to: string, kind: 'sms' | 'email' = 'sms', after = 0): Promise<string> {
+  for (let i = 0; i < 50; i += 1) {
+    const entries = (await service.outbox()).filter((e) => e.kind === kind && e.to === to && e.code);
+    if (entries.length > after) return entries[entries.length - 1].code!;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`no ${kind} code for ${to}`);
+}
+const codesSent = async (to: string, kind: 'sms' | 'email' = 'sms') =>
+  (await service.outbox()).filter((e) => e.kind === kind && e.to === to).length;
+
+const field = (placeholder: string) =>
+  page.locator(`input[placeholder="${placeholder}"], textarea[placeholder="${placeholder}"]`);
+const tap = (text: string) => page.getByText(text, { exact: true }).first().click();
+const closeAlert = () => page.locator('.van-dialog__confirm').click();
+
+async function smsLogin(mobile: string) {
+  await go('/login');
+  await field('请输入手机号').fill(mobile);
+  const before = await codesSent(mobile);
+  await tap('获取验证码');
+  await field('请输入验证码').fill(await codeFor(mobile, 'sms', before));
+  await tap('登 录');
+}
+
+async function passwordLogin(mobile: string, password: string) {
+  await go('/login');
+  await tap('密码登录');
+  await field('请输入手机号').fill(mobile);
+  await field('请输入密码').fill(password);
+  await tap('登 录');
+}
+
+// What logout (the settings menu) removes; the institution used last stays.
+const logout = () =>
+  page.evaluate(() =>
+    [
+      'zu_roze_Authorization',
+      'zu_roze_mobile',
+      'zu_roze_organId',
+      'zu_roze_userOrgan',
+      'zu_roze_userId',
+      'pwd_flag',
+      'zu_roze_user_email',
+      'zu_roze_stuChosen',
+    ].forEach((k) => localStorage.removeItem(k)),
+  );
+
+const atHome = () => page.waitForURL(/#\/home/);
+
+describe('login', () => {
+  it('lands a teacher of three institutions in the default one, later in the one used last', async () => {
+    const { mobile } = demoAccounts.teacher;
+    await smsLogin(mobile);
+    await atHome();
+    expect(await stored('zu_roze_organId')).toBe(String(seededOrgans.dawn));
+    expect(await stored('zu_roze_loginSate')).toBe(true);
+    expect(await stored('zu_roze_Authorization')).toBeTruthy();
+    expect(await stored('zu_roze_userOrgan')).toHaveLength(3);
+
+    // Switch institution from the signed-in session: the list marks the current one.
+    await go('/login?change=change');
+    await expect
+      .poll(() => page.locator('.login__school--marked').textContent())
+      .toContain('启明教育培训中心');
+    await expect.poll(() => page.getByText('注销').isVisible()).toBe(true);
+    await tap('星河实验学校');
+    await atHome();
+    expect(await stored('zu_roze_organId')).toBe(String(seededOrgans.starRiver));
+
+    await logout();
+    await smsLogin(mobile);
+    await atHome();
+    expect(await stored('zu_roze_organId')).toBe(String(seededOrgans.starRiver));
+  });
+
+  it('signs in with the password', async () => {
+    await passwordLogin(demoAccounts.teacher.mobile, demoAccounts.teacher.password);
+    await atHome();
+    expect(await stored('pwd_flag')).toBe(true);
+    expect(await stored('zu_roze_mobile')).toBe(demoAccounts.teacher.mobile);
+  });
+
+  it('refuses a user without teacher identity in the only institution and empties the form', async () => {
+    await smsLogin(demoAccounts.applicant.mobile);
+    await expect
+      .poll(() => page.locator('.van-toast').textContent())
+      .toContain('当前用户在当前机构不是老师或者助教身份，无法登录，请申请获得身份~');
+    expect(await field('请输入手机号').inputValue()).toBe('');
+    expect(page.url()).toMatch(/#\/login/);
+  });
+
+  it('asks for the agreement before anything else and sends one code for a double tap', async () => {
+    const { mobile } = demoAccounts.singleTeacher;
+    await field('请输入手机号').fill(mobile);
+    await page.getByText('获取验证码').dblclick();
+    await expect.poll(() => page.getByText(/已发送（\d+s）/).isVisible()).toBe(true);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await codesSent(mobile)).toBe(1);
+    await page.locator('.login__agree .van-icon').click();
+    await tap('登 录');
+    await expect
+      .poll(() => page.locator('.van-toast').textContent())
+      .toContain('同意并勾选下方协议才可继续登录');
+  });
+});
+
+describe('teacher identity', () => {
+  it('applies quickly and signs in with the handed-over code', async () => {
+    const { mobile } = demoAccounts.newcomer;
+    await go('/auth');
+    await field('输入手机号').fill(mobile);
+    await tap('验证');
+    await page.waitForURL(/#\/auth_apply\?selection=true/);
+    expect(await field('输入手机号').inputValue()).toBe(mobile);
+    await field('输入姓名').fill('周新');
+    await tap('提交申请');
+    await expect.poll(() => page.getByText('手机验证').isVisible()).toBe(true);
+    await field('输入验证码').fill(await codeFor(mobile));
+    await tap('确定');
+    await page.waitForURL(/#\/login\?applyfrom=true/);
+    expect(await field('请输入手机号').inputValue()).toBe(mobile);
+    await tap('登 录');
+    await page.waitForURL(/#\/(home\?comefrom=classes|userdata)/);
+    expect(await stored('zu_roze_Authorization')).toBeTruthy();
+  });
+
+  it('resubmits a rejected application formally with both pictures uploaded', async () => {
+    const { mobile } = demoAccounts.rejectedApplicant;
+    await go('/auth');
+    await field('输入手机号').fill(mobile);
+    await tap('验证');
+    await page.waitForURL(/#\/auth_fail/);
+    await tap('重新提交');
+    await page.waitForURL(/#\/auth_apply$/);
+    // The earlier application fills the form.
+    await expect.poll(() => field('输入姓名').inputValue()).toBe(demoAccounts.rejectedApplicant.name);
+
+    const [photo, card] = await page.locator('input[type="file"]').all();
+    expect(await photo.getAttribute('accept')).toBe('image/gif,image/jpeg,image/jpg,image/png,image/svg');
+    await photo.setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: PIXEL });
+    await expect.poll(() => page.locator('img[alt="个人真实照片"]').getAttribute('src')).toMatch(/^https?:/);
+    await card.setInputFiles({ name: 'card.png', mimeType: 'image/png', buffer: PIXEL });
+    await expect.poll(() => page.locator('img[alt="你的照片"]').getAttribute('src')).toMatch(/^https?:/);
+    await field('输入年龄').fill('32');
+    await field('用几个词或几句话介绍一下自己吧~').fill('初中物理老师，十年教龄。');
+
+    await tap('提交申请');
+    await expect.poll(() => page.getByText('手机验证').isVisible()).toBe(true);
+    await field('输入验证码').fill(await codeFor(mobile));
+    await tap('确定');
+    await page.waitForURL(/#\/auth_ongoing/);
+    await expect.poll(() => page.getByText('审核中...').isVisible()).toBe(true);
+  });
+});
+
+describe('account security', () => {
+  it('binds an e-mail address and shows it masked', async () => {
+    await smsLogin(demoAccounts.singleTeacher.mobile);
+    await atHome();
+    await go('/accSafety');
+    await expect.poll(() => page.getByText('未绑定').isVisible()).toBe(true);
+    await tap('邮箱');
+    await page.waitForURL(/#\/bindEmail/);
+    const address = 'liming@school.cn';
+    await field('请输入绑定邮箱').fill('li.ming@school.cn');
+    expect(await page.getByRole('button', { name: '获取验证码' }).isDisabled()).toBe(true);
+    await field('请输入绑定邮箱').fill(address);
+    await tap('获取验证码');
+    await field('请输入邮箱验证码').fill(await codeFor(address, 'email'));
+    await tap('登录');
+    await page.waitForURL(/#\/accSafety/);
+    await expect.poll(() => page.getByText('lim***@school.cn').isVisible()).toBe(true);
+    await expect.poll(() => page.getByText('更换').isVisible()).toBe(true);
+  });
+
+  it('sets a first password, changes it, and the service accepts the new one', async () => {
+    const { mobile } = demoAccounts.singleTeacher;
+    await smsLogin(mobile);
+    await atHome();
+    await go('/accSafety');
+    await tap('登录密码');
+    await page.waitForURL(/#\/pwd_first/);
+    const before = await codesSent(mobile);
+    await tap('获取验证码');
+    await expect.poll(() => page.getByText(/重新获取（\d+s）/).isVisible()).toBe(true);
+    await field('请输入验证码').fill(await codeFor(mobile, 'sms', before));
+    await field('请输入不小于6位数密码').fill('First123');
+    await field('再次输入密码').fill('First123');
+    await tap('完成');
+    await expect.poll(() => page.getByText('密码设置成功').isVisible()).toBe(true);
+    await closeAlert();
+    expect(await stored('pwd_flag')).toBe(true);
+
+    await go('/accSafety');
+    await tap('登录密码');
+    await page.waitForURL(/#\/pwd$/);
+    await tap('重置登录密码');
+    await field('请输入原密码').fill('First123');
+    await field('请输入不小于6位数密码').fill('Second456');
+    await field('再次输入密码').fill('Second456');
+    await tap('完成');
+    await expect.poll(() => page.getByText('密码重置成功').isVisible()).toBe(true);
+    await closeAlert();
+
+    await logout();
+    await passwordLogin(mobile, 'Second456');
+    await atHome();
+  });
+});
