@@ -12,7 +12,6 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'simulator/**/*.test.ts'],
-    environmentMatchGlobs: undefined,
     server: { deps: { inline: ['vant'] } },
   },
 });
