@@ -26,6 +26,7 @@ describe('session keys', () => {
     ['zu_roze_mobile', 13812345678],
     ['pwd_flag', 'true'],
     ['zu_roze_logtime', '1551744000000'],
+    ['phoneType', 'windows'],
     ['zu_roze_stuChosen', null],
     ['zu_roze_stuChosen', { ctchClassId: 'c1' }],
   ] as const)('%s holding %j of another type reads as nothing', (key, value) => {

@@ -39,7 +39,7 @@ export interface SessionValues {
 
 export type SessionKey = keyof SessionValues;
 
-type Kind = 'text' | 'number' | 'flag' | 'list';
+type Kind = 'text' | 'system' | 'number' | 'flag' | 'list';
 
 const kinds: { [K in SessionKey]: Kind } = {
   zu_roze_Authorization: 'text',
@@ -53,7 +53,7 @@ const kinds: { [K in SessionKey]: Kind } = {
   pwd_flag: 'flag',
   zu_roze_loginSate: 'flag',
   zu_roze_stuChosen: 'list',
-  phoneType: 'text',
+  phoneType: 'system',
   zu_roze_phone_brand: 'text',
   zu_roze_alertime: 'number',
   zu_roze_logtime: 'number',
@@ -62,6 +62,7 @@ const kinds: { [K in SessionKey]: Kind } = {
 
 const fits: Record<Kind, (value: unknown) => boolean> = {
   text: (value) => typeof value === 'string',
+  system: (value) => value === 'android' || value === 'ios',
   number: (value) => typeof value === 'number' && Number.isFinite(value),
   flag: (value) => typeof value === 'boolean',
   list: (value) => Array.isArray(value),
