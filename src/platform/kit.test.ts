@@ -1,0 +1,51 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { actionSheet, alert, confirm } from './kit';
+
+function press(selector: string): void {
+  const buttons = Array.from(document.querySelectorAll<HTMLElement>(selector)).filter(
+    (el) => !el.closest('[style*="display: none"]'),
+  );
+  buttons[buttons.length - 1].click();
+}
+
+const shownMessage = () =>
+  Array.from(document.querySelectorAll('.van-dialog'))
+    .filter((el) => (el as HTMLElement).style.display !== 'none')
+    .map((el) => el.querySelector('.van-dialog__message')?.textContent);
+
+afterEach(async () => {
+  await flushPromises();
+});
+
+describe('dialogs', () => {
+  it('take turns: a second box waits until the first is closed, and both callers go on', async () => {
+    const order: string[] = [];
+    const first = alert('第一条').then(() => order.push('first closed'));
+    const second = confirm('第二条').then((ok) => order.push(`second ${ok}`));
+    await flushPromises();
+    expect(shownMessage()).toEqual(['第一条']);
+    expect(document.querySelector('.van-dialog__header')).toBeNull();
+    press('.van-dialog__confirm');
+    await first;
+    await flushPromises();
+    expect(shownMessage()).toEqual(['第二条']);
+    press('.van-dialog__cancel');
+    await second;
+    expect(order).toEqual(['first closed', 'second false']);
+  });
+});
+
+describe('actionSheet', () => {
+  it('resolves with the chosen index, or null when cancelled', async () => {
+    const chosen = actionSheet({ actions: ['发送给微信好友', '分享到微信朋友圈'] });
+    await flushPromises();
+    Array.from(document.querySelectorAll<HTMLElement>('.van-action-sheet__item'))[1].click();
+    expect(await chosen).toBe(1);
+
+    const cancelled = actionSheet({ actions: ['下载到本地'], cancelText: '取消' });
+    await flushPromises();
+    press('.van-action-sheet__cancel');
+    expect(await cancelled).toBeNull();
+  });
+});
