@@ -1,0 +1,133 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+
+type Answer = { kind: 'delivered'; envelope: { status: number; data: unknown } };
+const ok = (data: unknown): Answer => ({ kind: 'delivered', envelope: { status: 0, data } });
+
+const state = vi.hoisted(() => ({
+  stored: undefined as unknown,
+  query: {} as Record<string, string>,
+  pupils: [] as { classId: unknown; resolve: (a: Answer) => void }[],
+  classes: [] as unknown[],
+}));
+vi.mock('@/core/session', () => ({
+  getKey: () => state.stored,
+  setKey: (_k: string, v: unknown) => (state.stored = v),
+}));
+vi.mock('vue-router', () => ({ useRoute: () => ({ query: state.query }) }));
+vi.mock('@/core/api', () => ({
+  succeeded: (o: Answer) => o.kind === 'delivered' && o.envelope.status === 0,
+  queryOwnTeacherCtchClassDetails: async () => ok(state.classes),
+  queryOneCtchClassStudents: ({ ctchClassId }: { ctchClassId: unknown }) =>
+    new Promise<Answer>((resolve) => state.pupils.push({ classId: ctchClassId, resolve })),
+}));
+
+import StuChoose from './StuChoose.vue';
+
+const pupil = (id: number, classId: number, name: string) => ({
+  id,
+  ctchClassId: classId,
+  userId: 100 + id,
+  organId: 7,
+  studentDomain: { pmuserDomain: { name } },
+});
+const group = (classId: number, name: string, pupils: ReturnType<typeof pupil>[]) => ({
+  ctchClassId: classId,
+  ctchClassName: name,
+  stuList: pupils.map((p) => ({ ...p, checked: true })),
+});
+
+function answerPupils(classId: unknown, data: unknown) {
+  const at = state.pupils.findIndex((p) => p.classId === classId);
+  state.pupils.splice(at, 1)[0].resolve(ok(data));
+}
+
+beforeEach(() => {
+  state.stored = undefined;
+  state.query = {};
+  state.pupils = [];
+  state.classes = [
+    { id: 1, name: '一班' },
+    { id: 2, name: '二班' },
+  ];
+});
+
+async function open(props: Record<string, unknown> = {}) {
+  const wrapper = mount(StuChoose, { props, attachTo: document.body });
+  await wrapper.find('.stu-button').trigger('click');
+  await flushPromises();
+  return wrapper;
+}
+
+const cells = (w: ReturnType<typeof mount>) => w.findAll('.cell').map((c) => c.text());
+
+describe('student chooser', () => {
+  it('shows "无开班记录" to a teacher without classes, even with a stored selection', async () => {
+    state.classes = [];
+    state.stored = [group(1, '一班', [pupil(1, 1, '甲')])];
+    const wrapper = await open();
+    expect(wrapper.text()).toContain('无开班记录');
+    expect(wrapper.text()).not.toContain('确定');
+  });
+
+  it('does not fill the grid with the pupils of a class that is no longer current', async () => {
+    state.stored = [group(1, '一班', [pupil(1, 1, '甲')])];
+    const wrapper = await open();
+    // class 1 is loading; the teacher picks class 2 before its answer arrives
+    await wrapper.find('.select-box').trigger('click');
+    const option = [...document.querySelectorAll('.select-list li')].find((li) =>
+      li.textContent?.includes('二班'),
+    );
+    (option as HTMLElement).click();
+    await flushPromises();
+    answerPupils(2, [pupil(5, 2, '戊')]);
+    answerPupils(1, [pupil(1, 1, '甲'), pupil(2, 1, '乙')]);
+    await flushPromises();
+    expect(cells(wrapper)).toEqual(['全班', '戊']);
+    wrapper.unmount();
+  });
+
+  it.each([
+    [{ comeLv2: 'qb' }, '', 'toStuChosen', undefined],
+    [{}, 'qb_list', undefined, 'stored'],
+    [{}, 'perfect', 'filterInit', 'stored'],
+    [{}, 'other', undefined, undefined],
+  ])('confirms in %j from "%s": event %s, selection %s', async (query, comefrom, event, stored) => {
+    state.query = query;
+    state.stored = [group(1, '一班', [pupil(1, 1, '甲')])];
+    const before = state.stored;
+    const wrapper = await open({ comefrom });
+    answerPupils(1, [pupil(1, 1, '甲'), pupil(2, 1, '乙')]);
+    await flushPromises();
+    await wrapper
+      .findAll('.cell')
+      .find((c) => c.text() === '乙')!
+      .trigger('click');
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '确定')!
+      .trigger('click');
+    const chosen = [group(1, '一班', [pupil(1, 1, '甲'), pupil(2, 1, '乙')])];
+    if (event) expect(wrapper.emitted(event)).toEqual([[chosen]]);
+    expect(state.stored).toEqual(stored ? chosen : before);
+    expect(wrapper.find('.class-stu').exists()).toBe(false);
+    wrapper.unmount();
+  });
+
+  it('resets the stored selection at once, and a close in the wrong-question tab reports it', async () => {
+    state.query = { comeLv2: 'wrong' };
+    state.stored = [group(1, '一班', [pupil(1, 1, '甲')])];
+    const wrapper = await open();
+    answerPupils(1, [pupil(1, 1, '甲')]);
+    await flushPromises();
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '重置')!
+      .trigger('click');
+    expect(state.stored).toEqual([]);
+    expect(wrapper.text()).toContain('请选择班级');
+    await wrapper.find('.close').trigger('click');
+    expect(wrapper.emitted('toStuChosen')).toEqual([[[]]]);
+    wrapper.unmount();
+  });
+});
