@@ -227,9 +227,7 @@ export function seedSmeb(db: Database): void {
           knowledgeId: random.pick(klpLeaves),
         });
       }
-      if ((grade.number + (kind === 'math' ? 0 : 1)) % 3 === 0 || (grade.phase === 2 && kind === 'math')) {
-        books.push({ id: edition, kind, grade, subjectId });
-      }
+      books.push({ id: edition, kind, grade, subjectId });
     }
   }
 
