@@ -29,3 +29,7 @@ export function badgeSvg(label: string, colour: string): Buffer {
       `${escapeXml(label)}</text></svg>`,
   );
 }
+
+/** A stored path becomes an address on the origin the request came to; full addresses stay. */
+export const fileUrl = (origin: string, path: string | null | undefined): string | null =>
+  !path ? null : path.startsWith('/') ? `${origin}${path}` : path;

@@ -294,7 +294,9 @@ CREATE TABLE IF NOT EXISTS codes (
   code TEXT NOT NULL,
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
-  used INTEGER NOT NULL DEFAULT 0
+  used INTEGER NOT NULL DEFAULT 0,
+  -- wrong tries; a code is burnt after five
+  attempts INTEGER NOT NULL DEFAULT 0
 );
 
 -- Files stored by the upload endpoints and the paper generator, served under /group1/M00/.

@@ -1,0 +1,61 @@
+// Checks a request body against its endpoint's declaration. The first mismatch is reported as a
+// message naming the field (with its place inside nested records), so a client that sends a wrong
+// name or type learns exactly which one.
+import type { FieldSpec, FieldType, Fields, RequestShape } from './contract';
+
+function typeOf(value: unknown): FieldType {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'array';
+  if (typeof value === 'number') return 'number';
+  if (typeof value === 'string') return 'string';
+  if (typeof value === 'boolean') return 'boolean';
+  return 'object';
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeOf(value) === 'object';
+
+function checkValue(spec: FieldSpec, value: unknown, place: string): string | null {
+  const allowed = Array.isArray(spec.type) ? spec.type : [spec.type];
+  const actual = typeOf(value);
+  if (typeof value === 'number' && !Number.isFinite(value)) return `字段类型错误：${place} 不是有效数字`;
+  if (!allowed.includes('any') && !allowed.includes(actual)) {
+    return `字段类型错误：${place} 应为 ${allowed.join('|')}，收到 ${actual}`;
+  }
+  if (actual === 'array' && spec.items) {
+    const list = value as unknown[];
+    for (let i = 0; i < list.length; i += 1) {
+      const problem = checkRecord(spec.items, list[i], `${place}[${i}]`);
+      if (problem) return problem;
+    }
+  }
+  if (actual === 'object' && spec.fields) return checkRecord(spec.fields, value, place);
+  return null;
+}
+
+function checkRecord(fields: Fields, value: unknown, place: string): string | null {
+  if (!isRecord(value)) return `字段类型错误：${place || '请求体'} 应为对象，收到 ${typeOf(value)}`;
+  const prefix = place ? `${place}.` : '';
+  for (const name of Object.keys(value)) {
+    if (!Object.hasOwn(fields, name)) return `未知字段：${prefix}${name}`;
+  }
+  for (const [name, spec] of Object.entries(fields)) {
+    if (!Object.hasOwn(value, name) || value[name] === undefined) {
+      if (spec.optional) continue;
+      return `缺少字段：${prefix}${name}`;
+    }
+    const problem = checkValue(spec, value[name], `${prefix}${name}`);
+    if (problem) return problem;
+  }
+  return null;
+}
+
+/** null when the body fits the declaration, else a message naming the first field that does not. */
+export function checkRequest(shape: RequestShape, body: unknown): string | null {
+  if ('record' in shape) return checkRecord(shape.record, body, '');
+  if (!Array.isArray(body)) return `字段类型错误：请求体应为数组，收到 ${typeOf(body)}`;
+  for (let i = 0; i < body.length; i += 1) {
+    const problem = checkRecord(shape.array, body[i], `[${i}]`);
+    if (problem) return problem;
+  }
+  return null;
+}

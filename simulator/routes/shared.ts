@@ -1,0 +1,139 @@
+// Helpers of the endpoint families: field declarations, the acting user and institution, codes.
+import type { Database } from 'better-sqlite3';
+import { type Ctx, type FieldSpec, type FieldType, type Fields, fail } from '../contract';
+import { newCode } from '../crypto';
+
+export const field = (type: FieldType | FieldType[], extra: Omit<FieldSpec, 'type'> = {}): FieldSpec => ({
+  type,
+  ...extra,
+});
+export const optional = (type: FieldType | FieldType[], extra: Omit<FieldSpec, 'type'> = {}): FieldSpec => ({
+  type,
+  optional: true,
+  ...extra,
+});
+/** Ids travel as numbers, sometimes as their decimal text. */
+export const id = field(['number', 'string']);
+export const text = field('string');
+export const num = field('number');
+export const none: { record: Fields } = { record: {} };
+
+/** The signed-in user (endpoints with auth always have one). */
+export function userOf(ctx: Ctx): { userId: number; token: string; organId: number | null } {
+  if (!ctx.user) throw new Error('endpoint needs a signed-in user');
+  return ctx.user;
+}
+
+/** The institution the user acts in: the chosen one, else the default link. */
+export function actingOrgan(ctx: Ctx): number | null {
+  const user = userOf(ctx);
+  if (user.organId !== null) return user.organId;
+  const row = ctx.db
+    .prepare('SELECT organ_id FROM user_organs WHERE user_id = ? ORDER BY first, id LIMIT 1')
+    .get(user.userId) as { organ_id: number } | undefined;
+  return row?.organ_id ?? null;
+}
+
+export interface TeacherRow {
+  id: number;
+  user_id: number;
+  organ_id: number;
+  name: string;
+  subject_id: number | null;
+  vip_date: number;
+  role: number;
+}
+
+/** The user's teacher identity in the acting institution. */
+export function teacherOf(ctx: Ctx): TeacherRow | undefined {
+  const organ = actingOrgan(ctx);
+  if (organ === null) return undefined;
+  return ctx.db
+    .prepare('SELECT * FROM teachers WHERE user_id = ? AND organ_id = ?')
+    .get(userOf(ctx).userId, organ) as TeacherRow | undefined;
+}
+
+export const noTeacher = () => fail('当前用户在当前机构不是老师或者助教身份');
+
+/** A whole number from a number or its decimal text, else null. */
+export function wholeNumber(value: unknown): number | null {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  return typeof n === 'number' && Number.isInteger(n) ? n : null;
+}
+
+/** The institution an application or lookup names: the platform's own id setting, or a seeded id. */
+export function organFromText(ctx: Ctx, value: unknown): number | null {
+  if (value === ctx.settings.vexolId) {
+    const row = ctx.db.prepare('SELECT id FROM organs WHERE is_platform = 1').get() as
+      { id: number } | undefined;
+    return row?.id ?? null;
+  }
+  const n = wholeNumber(value);
+  if (n === null) return null;
+  return ctx.db.prepare('SELECT id FROM organs WHERE id = ?').get(n) ? n : null;
+}
+
+/** The id an institution is known by outside: the platform's own carries the shared setting. */
+export function organText(ctx: Ctx, organId: number): string {
+  const row = ctx.db.prepare('SELECT is_platform FROM organs WHERE id = ?').get(organId) as
+    { is_platform: number } | undefined;
+  return row?.is_platform ? ctx.settings.vexolId : String(organId);
+}
+
+export const loginMobilePattern = /^(13[0-9]|14[579]|15[0-35-9]|16[6]|17[0135678]|18[0-9]|19[189])\d{8}$/;
+export const applyMobilePattern = /^1[34578]\d{9}$/;
+export const emailPattern = /^[A-Za-z0-9][A-Za-z0-9_-]+@[A-Za-z0-9]+\.[A-Za-z]{2,4}$/;
+
+const codeLifetimeMs = 5 * 60_000;
+const maxAttempts = 5;
+
+export type CodePurpose = 'login' | 'apply' | 'password' | 'email';
+
+/** A new code for the target; earlier unused codes of the same purpose stop counting. */
+export function issueCode(
+  db: Database,
+  purpose: CodePurpose,
+  target: string,
+  userId: number | null,
+  code = newCode(),
+): string {
+  const now = Date.now();
+  db.transaction(() => {
+    db.prepare('UPDATE codes SET used = 1 WHERE purpose = ? AND target = ? AND used = 0').run(
+      purpose,
+      target,
+    );
+    db.prepare(
+      'INSERT INTO codes (purpose, target, user_id, code, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(purpose, target, userId, code, now, now + codeLifetimeMs);
+  })();
+  return code;
+}
+
+/** Uses up the code when it matches; wrong tries count, and the fifth burns it. */
+export function takeCode(db: Database, purpose: CodePurpose, target: string, code: unknown): boolean {
+  const row = db
+    .prepare(
+      'SELECT id, code, attempts FROM codes WHERE purpose = ? AND target = ? AND used = 0 AND expires_at > ? ORDER BY id DESC LIMIT 1',
+    )
+    .get(purpose, target, Date.now()) as { id: number; code: string; attempts: number } | undefined;
+  if (!row) return false;
+  if (typeof code === 'string' && code === row.code) {
+    db.prepare('UPDATE codes SET used = 1 WHERE id = ?').run(row.id);
+    return true;
+  }
+  db.prepare(
+    'UPDATE codes SET attempts = attempts + 1, used = CASE WHEN attempts + 1 >= ? THEN 1 ELSE 0 END WHERE id = ?',
+  ).run(maxAttempts, row.id);
+  return false;
+}
+
+/** LIKE pattern for a text typed by a user (its own % and _ match themselves). */
+export const likeText = (typed: string): string => `%${typed.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
+/** Paging fields of the lists, bounded. */
+export function page(number: unknown, size: unknown): { limit: number; offset: number } {
+  const n = Math.max(1, wholeNumber(number) ?? 1);
+  const s = Math.min(100, Math.max(1, wholeNumber(size) ?? 15));
+  return { limit: s, offset: (n - 1) * s };
+}

@@ -1,0 +1,350 @@
+// The local platform service: the built client, the REST endpoints under /oew/api, the
+// notification channel, the file server and (in test mode) the /__sim helpers, on one port.
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import websocket from '@fastify/websocket';
+import type { Database } from 'better-sqlite3';
+import { registerChannel, type ChannelHub } from './channel';
+import { checkRequest } from './checks';
+import type { Ctx, Endpoint, Envelope, ServiceContext, SharedSettings, UploadedFile } from './contract';
+import { decipherText } from './crypto';
+import { openDb, reseed } from './db/index';
+import { createFaults, normalisePath, type Faults } from './faults';
+import { readFile } from './files';
+import { createOutbox, type Outbox } from './outbox';
+import { registerPaperFiles } from './papers';
+import { endpoints as login } from './routes/login';
+import { endpoints as oempc } from './routes/oempc';
+import { endpoints as osmdb } from './routes/osmdb';
+import { endpoints as smai } from './routes/smai';
+import { endpoints as smeb } from './routes/smeb';
+import { endpoints as smsr } from './routes/smsr';
+import { endpoints as zuul } from './routes/zuul';
+import { pushChatMessage } from './notices';
+import { renewToken, resolveToken, type TokenPolicy } from './sessions';
+import { registerViewer } from './viewer';
+
+export const allEndpoints: Endpoint[] = [...login, ...osmdb, ...smeb, ...oempc, ...smai, ...smsr, ...zuul];
+
+export interface ServerOptions {
+  /** 0 picks a free port. */
+  port: number;
+  host?: string;
+  /** A file, or ':memory:'. */
+  dbFile: string;
+  /** Enables /__sim/* (outbox, reset, faults, push). */
+  testMode: boolean;
+  /** The built client; served at /. */
+  staticDir: string;
+  /** Seconds after which the channel hands out a renewed token (0: never). */
+  wsRefreshSeconds: number;
+  /** Seconds after which a REST request renews its token through the Authorization header. */
+  tokenRenewSeconds?: number;
+  /** Largest accepted picture upload. */
+  uploadLimitBytes?: number;
+  /** Origins allowed to call the service from another origin (the development server). */
+  corsOrigins?: string[];
+  settings?: Partial<SharedSettings>;
+  log?: (line: string) => void;
+}
+
+export interface Service {
+  app: FastifyInstance;
+  db: Database;
+  outbox: Outbox;
+  faults: Faults;
+  channel: ChannelHub;
+}
+
+const defaultSettings: SharedSettings = {
+  cipherKey: 'kOrV4n1Z3r0k3y16',
+  vexolId: '0f3c9a7e5b2d4c6e8a1b3d5f7e9c0a2b',
+};
+
+const imageTypes = new Set([
+  'image/gif',
+  'image/jpeg',
+  'image/jpg',
+  'image/png',
+  'image/svg+xml',
+  'image/svg',
+]);
+
+/** Whether the bytes really are a picture of one of the accepted kinds (the declared type alone is not trusted). */
+function looksLikeImage(data: Buffer): boolean {
+  if (data.length < 4) return false;
+  if (data[0] === 0x89 && data.subarray(1, 4).toString('latin1') === 'PNG') return true;
+  if (data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return true;
+  if (data.subarray(0, 4).toString('latin1') === 'GIF8') return true;
+  const head = data.subarray(0, 512).toString('utf8').trimStart();
+  return (head.startsWith('<svg') || head.startsWith('<?xml')) && head.includes('<svg');
+}
+
+class BadRequest extends Error {
+  constructor(
+    message: string,
+    readonly httpStatus = 400,
+  ) {
+    super(message);
+  }
+}
+
+const failure = (errMsg: string): Envelope => ({ status: -1, errCode: -1, errMsg });
+
+export async function buildServer(options: ServerOptions): Promise<Service> {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const settings: SharedSettings = { ...defaultSettings, ...options.settings };
+  const policy: TokenPolicy = {
+    renewAfterMs: (options.tokenRenewSeconds ?? 1800) * 1000,
+    graceMs: 120_000,
+  };
+  const uploadLimit = options.uploadLimitBytes ?? 5 * 1024 * 1024;
+  const db = openDb(options.dbFile);
+  const outbox = createOutbox(log);
+  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
+  const faults = createFaults((fault) => channel.fault(fault));
+  const service: ServiceContext = { db, settings, outbox: (entry) => outbox.add(entry) };
+
+  await app.register(cors, {
+    origin: options.corsOrigins ?? ['http://localhost:5173', 'http://127.0.0.1:5173'],
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['Content-Type', 'Accept', 'Authorization'],
+    exposedHeaders: ['Authorization'],
+  });
+  await app.register(multipart, { limits: { fileSize: uploadLimit, files: 1, fields: 5, parts: 6 } });
+  await app.register(websocket);
+
+  // Bodies stay text until the endpoint's body kind says how to read them.
+  app.removeContentTypeParser(['application/json', 'text/plain']);
+  app.addContentTypeParser(
+    ['application/json', 'application/x-www-form-urlencoded'],
+    { parseAs: 'string' },
+    (_req, body, done) => done(null, body),
+  );
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
+
+  app.setErrorHandler((error: Error & { statusCode?: number; code?: string }, request, reply) => {
+    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
+    const message =
+      status === 413
+        ? '请求体过大'
+        : status === 415
+          ? '不支持的请求体类型'
+          : status >= 500
+            ? '服务器内部错误'
+            : '请求无效';
+    log(`[error] ${request.method} ${request.url}: ${error.code ?? ''} ${error.message}`);
+    void reply.code(status).send(failure(message));
+  });
+  app.setNotFoundHandler((request, reply) => {
+    void reply.code(404).send(failure(`接口不存在：${request.url.split('?')[0]}`));
+  });
+
+  const channel = registerChannel(app, { db, policy, wsRefreshSeconds: options.wsRefreshSeconds, faults, log });
+
+  const originOf = (request: FastifyRequest): string => {
+    const host = request.headers.host;
+    const safeHost = host && /^[A-Za-z0-9.\-:[\]]+$/.test(host) ? host : 'localhost';
+    return `${request.protocol}://${safeHost}`;
+  };
+
+  async function readBody(
+    endpoint: Endpoint,
+    request: FastifyRequest,
+  ): Promise<{ body: unknown; file?: UploadedFile }> {
+    const type = (request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+    if (endpoint.body === 'multipart') {
+      if (!request.isMultipart()) throw new BadRequest('请求体应为 multipart/form-data');
+      let file: UploadedFile | undefined;
+      try {
+        for await (const part of request.parts()) {
+          if (part.type !== 'file' || part.fieldname !== 'file') {
+            if (part.type === 'file') await part.toBuffer();
+            throw new BadRequest(`未知字段：${part.fieldname}`);
+          }
+          file = { filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() };
+        }
+      } catch (error) {
+        if (error instanceof BadRequest) throw error;
+        const code = (error as { code?: string }).code;
+        if (code === 'FST_REQ_FILE_TOO_LARGE')
+          throw new BadRequest(`图片不能超过 ${Math.floor(uploadLimit / 1024)} KB`, 413);
+        if (code === 'FST_FILES_LIMIT') throw new BadRequest('一次只能上传一个文件');
+        throw new BadRequest('multipart 请求体无法解析');
+      }
+      if (!file) throw new BadRequest('缺少字段：file');
+      if (!imageTypes.has(file.mimetype.toLowerCase()) || !looksLikeImage(file.data)) {
+        throw new BadRequest('只能上传 gif、jpeg、png 或 svg 图片', 415);
+      }
+      return { body: {}, file };
+    }
+    const text = typeof request.body === 'string' ? request.body : '';
+    if (endpoint.body === 'form') {
+      if (type !== 'application/x-www-form-urlencoded')
+        throw new BadRequest('请求体应为 application/x-www-form-urlencoded');
+      return { body: Object.fromEntries(new URLSearchParams(text)) };
+    }
+    if (type !== 'application/json') throw new BadRequest('请求体应为 application/json');
+    let json = text;
+    if (endpoint.body === 'cipher') {
+      try {
+        json = decipherText(settings.cipherKey, text);
+      } catch {
+        throw new BadRequest('请求体应为密文，且无法解密');
+      }
+    }
+    try {
+      return { body: JSON.parse(json) };
+    } catch {
+      throw new BadRequest('请求体不是有效的 JSON');
+    }
+  }
+
+  async function answer(endpoint: Endpoint, request: FastifyRequest, reply: FastifyReply): Promise<void> {
+    const fault = options.testMode ? faults.take(endpoint.path) : null;
+    if (fault?.delayMs) await new Promise((done) => setTimeout(done, fault.delayMs));
+    if (fault?.drop) {
+      request.raw.socket.destroy();
+      reply.hijack();
+      return;
+    }
+    if (fault && (fault.httpStatus !== undefined || fault.envelope !== undefined)) {
+      await reply.code(fault.httpStatus ?? 200).send({ status: -1, ...fault.envelope });
+      return;
+    }
+
+    let parsed: { body: unknown; file?: UploadedFile };
+    try {
+      parsed = await readBody(endpoint, request);
+    } catch (error) {
+      if (!(error instanceof BadRequest)) throw error;
+      log(`[contract] ${endpoint.path}: ${error.message}`);
+      await reply.code(error.httpStatus).send(failure(error.message));
+      return;
+    }
+    const problem = checkRequest(endpoint.request, parsed.body);
+    if (problem) {
+      log(`[contract] ${endpoint.path}: ${problem}`);
+      await reply.code(400).send(failure(problem));
+      return;
+    }
+
+    const now = Date.now();
+    let user: Ctx['user'] = null;
+    if (endpoint.auth !== false) {
+      const header = request.headers.authorization;
+      const resolved = resolveToken(db, typeof header === 'string' ? header : undefined, now);
+      if (!resolved.ok) {
+        await reply.send({ status: -1, errCode: resolved.errCode, errMsg: resolved.errMsg });
+        return;
+      }
+      user = resolved.user;
+      if (now - resolved.createdAt >= policy.renewAfterMs) {
+        user = { ...user, token: renewToken(db, user.token, now, policy) };
+        void reply.header('Authorization', user.token);
+      }
+    }
+
+    const ctx: Ctx = {
+      db,
+      user,
+      body: parsed.body,
+      file: parsed.file,
+      origin: originOf(request),
+      outbox: service.outbox,
+      settings,
+    };
+    const envelope = await endpoint.handle(ctx);
+    await reply.send(envelope);
+  }
+
+  const seen = new Set<string>();
+  for (const endpoint of allEndpoints) {
+    const path = normalisePath(endpoint.path);
+    if (seen.has(path)) throw new Error(`endpoint declared twice: ${path}`);
+    seen.add(path);
+    app.post(`/oew/api${path}`, (request, reply) => answer(endpoint, request, reply));
+  }
+  app.all('/oew/api/*', async (request, reply) => {
+    await reply.code(404).send(failure(`接口不存在：${request.url.split('?')[0]}`));
+  });
+
+  // Stored files: pictures, app packages, QR pictures. Uploaded SVG must not run script on this origin.
+  app.get('/:group/M00/*', async (request, reply) => {
+    const { group } = request.params as { group: string };
+    if (!/^group\d+$/.test(group)) return reply.callNotFound();
+    const file = readFile(db, decodeURIComponent(request.url.split('?')[0]));
+    if (!file) return reply.code(404).send(failure('文件不存在'));
+    return reply
+      .header('Content-Type', file.mimetype)
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; img-src data:")
+      .header('Cache-Control', 'public, max-age=3600')
+      .send(file.data);
+  });
+
+  await registerViewer(app, service);
+  await registerPaperFiles(app, service);
+
+  if (options.testMode) {
+    app.get('/__sim/outbox', async () => outbox.list());
+    app.post('/__sim/reset', async () => {
+      reseed(db);
+      outbox.clear();
+      faults.clear();
+      channel.fault('close');
+      return { status: 0 };
+    });
+    app.post('/__sim/faults', async (request, reply) => {
+      let spec: unknown;
+      try {
+        spec = JSON.parse(typeof request.body === 'string' ? request.body : '');
+      } catch {
+        return reply.code(400).send(failure('请求体不是有效的 JSON'));
+      }
+      const problem = faults.apply(spec);
+      return problem ? reply.code(400).send(failure(problem)) : { status: 0 };
+    });
+    app.post('/__sim/push', async (request, reply) => {
+      let spec: unknown;
+      try {
+        const text = typeof request.body === 'string' ? request.body : '';
+        spec = text === '' ? {} : JSON.parse(text);
+      } catch {
+        return reply.code(400).send(failure('请求体不是有效的 JSON'));
+      }
+      const result = pushChatMessage(db, spec);
+      if (typeof result === 'string') return reply.code(400).send(failure(result));
+      channel.notify(result.receivers);
+      return { status: 0, data: result };
+    });
+  }
+
+  const staticDir = resolve(options.staticDir);
+  if (existsSync(resolve(staticDir, 'index.html'))) {
+    await app.register(fastifyStatic, { root: staticDir, prefix: '/', index: 'index.html' });
+  } else {
+    app.get('/', async (_request, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .send(
+          '<!doctype html><meta charset="utf-8"><p>客户端尚未构建：请先运行 <code>npx vite build --mode sim</code>。</p>',
+        ),
+    );
+  }
+
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  return { app, db, outbox, faults, channel };
+}
+
+export async function startServer(options: ServerOptions): Promise<{ url: string; close(): Promise<void> }> {
+  const { app } = await buildServer(options);
+  const address = await app.listen({ port: options.port, host: options.host ?? '127.0.0.1' });
+  return { url: address.replace('127.0.0.1', 'localhost'), close: () => app.close() };
+}
