@@ -1,0 +1,255 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import { createMemoryHistory, createRouter, type Router } from 'vue-router';
+import * as api from '@/core/api';
+import { getKey, removeKey, setKey } from '@/core/session';
+import { openChannel } from '@/messaging/channel';
+import { alert, toast } from '@/platform/kit';
+import Login from './Login.vue';
+
+vi.mock('@/core/api', async (original) => {
+  const real = await original<typeof import('@/core/api')>();
+  const names = [
+    'getSmsCode',
+    'smsLogin',
+    'upwLogin',
+    'queryUserOwnOrgan',
+    'addUserUseOrgan',
+    'queryOwnTeacherOrAssistant',
+    'querySignInUserOrgan',
+    'queryUserUseOrganIdsByUserId',
+    'isWebMode',
+  ];
+  return { ...real, ...Object.fromEntries(names.map((n) => [n, vi.fn()])) };
+});
+vi.mock('@/messaging/channel', () => ({ openChannel: vi.fn(), closeChannel: vi.fn() }));
+vi.mock('@/platform/kit', () => ({ alert: vi.fn(async () => {}), toast: vi.fn() }));
+
+const ok = (data?: unknown) => Promise.resolve({ kind: 'delivered', envelope: { status: 0, data } }) as never;
+const m = vi.mocked(api);
+const entries = [
+  { id: 11, organId: 1, first: 1, organDomain: { name: '星河实验学校' } },
+  { id: 12, organId: 2, first: 0, organDomain: { name: '启明教育培训中心' } },
+  { id: 13, organId: 3, first: 1, organDomain: { name: '育才中学' } },
+];
+
+function answer(options: { list?: unknown[]; teacher?: number; name?: string } = {}) {
+  m.smsLogin.mockImplementation(() => ok({ Authorization: 'tok-1' }));
+  m.upwLogin.mockImplementation(() => ok({ Authorization: 'tok-2' }));
+  m.queryUserOwnOrgan.mockImplementation(() => ok(options.list ?? entries));
+  m.addUserUseOrgan.mockImplementation(() => ok());
+  m.queryOwnTeacherOrAssistant.mockImplementation(() => ok({ isTeacherOrAssistant: options.teacher ?? 0 }));
+  m.querySignInUserOrgan.mockImplementation(() =>
+    ok({ userId: 7, userDomain: { email: 'a@b.cn', name: options.name ?? '王丽华', password: 'x' } }),
+  );
+  m.queryUserUseOrganIdsByUserId.mockImplementation(() => ok([{ id: 1, name: '星河实验学校' }]));
+}
+
+async function open(path = '/login'): Promise<{ router: Router; wrapper: VueWrapper }> {
+  setActivePinia(createPinia());
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/login', component: Login },
+      { path: '/home', component: { template: '<p>home</p>' } },
+      { path: '/userdata', component: { template: '<p>profile</p>' } },
+    ],
+  });
+  await router.push(path);
+  const wrapper = mount({ template: '<router-view />' }, { global: { plugins: [router] } });
+  await flushPromises();
+  return { router, wrapper };
+}
+
+async function fillSms(wrapper: VueWrapper, code = '123456') {
+  const [mobile, sms] = wrapper.findAll('input');
+  await mobile.setValue('13800138000');
+  await sms.setValue(code);
+}
+const loginButton = (w: VueWrapper) => w.get('.login__submit');
+const tapLogin = async (w: VueWrapper) => {
+  await w
+    .get('.login__actions')
+    .find('.login__submit-cover, .login__submit:not([disabled])')
+    .trigger('click');
+  await flushPromises();
+};
+
+describe('login screen', () => {
+  beforeEach(() => {
+    vi.clearAllMocks();
+    (
+      [
+        'zu_roze_Authorization',
+        'zu_roze_mobile',
+        'zu_roze_userOrganId',
+        'zu_roze_loginSate',
+        'user_nikename',
+      ] as const
+    ).forEach(removeKey);
+    m.isWebMode.mockReturnValue(false);
+    answer();
+  });
+
+  it('signs in, settles the default institution and writes the session keys in order', async () => {
+    const { router, wrapper } = await open();
+    await fillSms(wrapper);
+    await tapLogin(wrapper);
+
+    expect(m.smsLogin).toHaveBeenCalledWith({
+      mobile: '13800138000',
+      smsCode: '123456',
+      appId: 'zuroze',
+      loginType: 'ZurozeToken',
+    });
+    expect(m.queryUserOwnOrgan).toHaveBeenCalledWith({ username: '13800138000' });
+    expect(m.addUserUseOrgan).toHaveBeenCalledWith({ userOrganId: 2 });
+    expect(vi.mocked(openChannel).mock.invocationCallOrder[0]).toBeGreaterThan(
+      m.queryOwnTeacherOrAssistant.mock.invocationCallOrder[0],
+    );
+    expect(m.querySignInUserOrgan).toHaveBeenCalledWith({ organId: '2', username: '13800138000' });
+    expect({
+      token: getKey('zu_roze_Authorization'),
+      mobile: getKey('zu_roze_mobile'),
+      organId: getKey('zu_roze_organId'),
+      userOrganId: getKey('zu_roze_userOrganId'),
+      loginSate: getKey('zu_roze_loginSate'),
+      userId: getKey('zu_roze_userId'),
+      email: getKey('zu_roze_user_email'),
+      name: getKey('user_nikename'),
+      pwd: getKey('pwd_flag'),
+      organs: getKey('zu_roze_userOrgan'),
+    }).toEqual({
+      token: 'tok-1',
+      mobile: '13800138000',
+      organId: '2',
+      userOrganId: '12',
+      loginSate: true,
+      userId: '7',
+      email: 'a@b.cn',
+      name: '王丽华',
+      pwd: true,
+      organs: [{ id: 1, name: '星河实验学校' }],
+    });
+    expect(router.currentRoute.value.fullPath).toBe('/home');
+  });
+
+  it('sends the web login type and the QR id, and prefers the QR institution', async () => {
+    m.isWebMode.mockReturnValue(true);
+    setKey('zu_roze_userOrganId', '11');
+    const { wrapper } = await open('/login?qrcodeId=q9&qrcodeOrganId=3');
+    await fillSms(wrapper);
+    await tapLogin(wrapper);
+    expect(m.smsLogin).toHaveBeenCalledWith(
+      expect.objectContaining({ loginType: 'WebZurozeToken', qrcodeId: 'q9' }),
+    );
+    expect(m.addUserUseOrgan).toHaveBeenCalledWith({ userOrganId: 3 });
+  });
+
+  it('without a name leads to the profile; after a quick application to the classes tab', async () => {
+    answer({ name: '' });
+    const first = await open();
+    await fillSms(first.wrapper);
+    await tapLogin(first.wrapper);
+    expect(first.router.currentRoute.value.path).toBe('/userdata');
+    expect(getKey('user_nikename')).toBeUndefined();
+
+    answer();
+    const second = await open('/login?applyfrom=true');
+    await fillSms(second.wrapper);
+    await tapLogin(second.wrapper);
+    expect(second.router.currentRoute.value.fullPath).toBe('/home?comefrom=classes');
+  });
+
+  it('shows the list with a toast when refused in one of several institutions', async () => {
+    answer({ teacher: 1 });
+    const { wrapper } = await open();
+    await fillSms(wrapper);
+    await tapLogin(wrapper);
+    expect(toast).toHaveBeenCalledWith('当前用户在当前机构不是老师或者助教身份，请选择其他机构~');
+    expect(wrapper.findAll('.van-cell').map((c) => c.text())).toEqual([
+      '星河实验学校',
+      '启明教育培训中心',
+      '育才中学',
+    ]);
+    expect(wrapper.get('.login__school--marked').text()).toBe('启明教育培训中心');
+    expect(wrapper.get('.login__switch').text()).toBe('注销');
+    expect(openChannel).not.toHaveBeenCalled();
+  });
+
+  it('empties the form when refused in the only institution', async () => {
+    answer({ teacher: 1, list: [entries[0]] });
+    const { wrapper } = await open();
+    await fillSms(wrapper);
+    await tapLogin(wrapper);
+    expect(toast).toHaveBeenCalledWith('当前用户在当前机构不是老师或者助教身份，无法登录，请申请获得身份~');
+    expect(wrapper.findAll('input').map((i) => (i.element as HTMLInputElement).value)).toEqual(['', '']);
+    expect(getKey('zu_roze_loginSate')).toBe(false);
+  });
+
+  it('keeps a user without any institution on the form, with a message', async () => {
+    answer({ list: [] });
+    const { wrapper } = await open();
+    await fillSms(wrapper);
+    await tapLogin(wrapper);
+    expect(alert).toHaveBeenCalledWith(expect.stringContaining('还没有加入任何机构'));
+    expect(wrapper.find('.login__form').exists()).toBe(true);
+    expect(getKey('zu_roze_Authorization')).toBe('tok-1');
+  });
+
+  it('in switch mode lists the institutions of the stored number at once', async () => {
+    setKey('zu_roze_mobile', '13800138000');
+    setKey('zu_roze_userOrganId', '13');
+    const { wrapper } = await open('/login?change=change');
+    expect(m.queryUserOwnOrgan).toHaveBeenCalledWith({ username: '13800138000' });
+    expect(wrapper.get('.login__school--marked').text()).toBe('育才中学');
+    expect(getKey('zu_roze_loginSate')).toBeUndefined();
+    await wrapper.findAll('.van-cell')[0].trigger('click');
+    await flushPromises();
+    expect(m.querySignInUserOrgan).toHaveBeenCalledWith({ organId: '1', username: '' });
+  });
+
+  it.each([
+    ['smslog', '12345', false],
+    ['smslog', '123456', true],
+    ['smslog', '1234567', false],
+    ['passlog', '12345', false],
+    ['passlog', '1234567', true],
+  ])('%s with %s enables the login button: %s', async (mode, text, enabled) => {
+    const { wrapper } = await open();
+    if (mode === 'passlog') await wrapper.get('.login__switch').trigger('click');
+    await wrapper.findAll('input')[1].setValue(text);
+    expect(loginButton(wrapper).attributes('disabled')).toBe(enabled ? undefined : '');
+  });
+
+  it('asks for the agreement even while the button is disabled', async () => {
+    const { wrapper } = await open();
+    await wrapper.get('.login__agree .van-icon').trigger('click');
+    await tapLogin(wrapper);
+    expect(toast).toHaveBeenCalledWith('同意并勾选下方协议才可继续登录');
+    expect(m.smsLogin).not.toHaveBeenCalled();
+  });
+
+  it('ciphers the password', async () => {
+    const { wrapper } = await open();
+    await wrapper.get('.login__switch').trigger('click');
+    const [mobile, password] = wrapper.findAll('input');
+    await mobile.setValue('13800138000');
+    await password.setValue('secret1');
+    await tapLogin(wrapper);
+    const sent = m.upwLogin.mock.calls[0][0];
+    expect(sent.username).toBe('13800138000');
+    expect(sent.password).not.toContain('secret1');
+    expect(sent.password).toMatch(/^[A-Za-z0-9+/]+=*$/);
+  });
+
+  it('rejects a mobile outside the login pattern before asking for a code', async () => {
+    const { wrapper } = await open();
+    await wrapper.findAll('input')[0].setValue('15412345678');
+    await wrapper.get('.login__code').trigger('click');
+    await flushPromises();
+    expect(alert).toHaveBeenCalledWith('请填写正确的手机号');
+    expect(m.getSmsCode).not.toHaveBeenCalled();
+  });
+});
