@@ -170,7 +170,8 @@ function hostBridge(host: KorvaniHost): PhoneBridge {
   });
   return {
     present: true,
-    onReady: (fn) => (ready ? fn() : waiting.push(fn)),
+    // The host may have become ready before anyone asked: its flag says so.
+    onReady: (fn) => (ready || host.ready === true ? fn() : waiting.push(fn)),
     shareServices: async () => {
       try {
         return (await host.shareServices()).map(wrap);

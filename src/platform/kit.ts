@@ -41,7 +41,14 @@ export function showLoading(text: string): void {
     loading.message = text;
     return;
   }
-  loading = showLoadingToast({ message: text, duration: 0, forbidClick: true, overlay: true });
+  // A light mask: it appears on many taps, and only has to take them, not hide the screen.
+  loading = showLoadingToast({
+    message: text,
+    duration: 0,
+    forbidClick: true,
+    overlay: true,
+    overlayStyle: { background: 'rgba(0, 0, 0, 0.1)' },
+  });
 }
 
 export function hideLoading(): void {
