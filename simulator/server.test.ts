@@ -1,0 +1,276 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { encipherText } from './crypto';
+import { demoAccounts, seededOrgans } from './db/seed';
+import { testService, type TestService } from './harness';
+
+const cipherKey = 'kOrV4n1Z3r0k3y16';
+const png = Buffer.concat([
+  Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  Buffer.alloc(64, 1),
+]);
+
+function multipart(parts: { name: string; filename?: string; type?: string; data: Buffer | string }[]) {
+  const boundary = '----korvaniTestBoundary';
+  const chunks: Buffer[] = [];
+  for (const p of parts) {
+    const disposition = `form-data; name="${p.name}"${p.filename ? `; filename="${p.filename}"` : ''}`;
+    chunks.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: ${disposition}\r\n${p.type ? `Content-Type: ${p.type}\r\n` : ''}\r\n`,
+      ),
+      Buffer.isBuffer(p.data) ? p.data : Buffer.from(p.data),
+      Buffer.from('\r\n'),
+    );
+  }
+  chunks.push(Buffer.from(`--${boundary}--\r\n`));
+  return {
+    payload: Buffer.concat(chunks),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+let service: TestService;
+beforeEach(async () => {
+  service = await testService({ uploadLimitBytes: 4096 });
+});
+afterEach(async () => {
+  await service.app.close();
+});
+
+describe('contract checks', () => {
+  it.each([
+    ['an unknown field', { mobile: '13800138000', appId: 'a', isZuroze: true, mobil: 'x' }, 'mobil'],
+    ['a missing field', { mobile: '13800138000', appId: 'a' }, 'isZuroze'],
+    ['a wrong type', { mobile: 13800138000, appId: 'a', isZuroze: true }, 'mobile'],
+  ])('answers %s with HTTP 400 naming the field, and logs it', async (_case, body, name) => {
+    const answer = await service.post('/getSmsCode', body);
+    expect(answer.status).toBe(400);
+    expect(answer.json.status).toBe(-1);
+    expect(answer.json.errMsg).toContain(name);
+    expect(service.logs.some((line) => line.includes('/getSmsCode') && line.includes(name))).toBe(true);
+  });
+
+  it('checks nested records and the records of delete arrays', async () => {
+    const token = await service.signIn(demoAccounts.teacher.mobile, seededOrgans.dawn);
+    const nested = await service.post(
+      '/oempc/ctchClassMobileRest/queryOwnTeacherCtchClassDetails',
+      { name: '七', courseTeacherDomain: { typ: 1 } },
+      token,
+    );
+    expect(nested.json.errMsg).toContain('courseTeacherDomain.typ');
+    const array = await service.post('/oempc/ctchClassRest/deleteCtchClasss', [{ id: 1, name: 'x' }], token);
+    expect(array.status).toBe(400);
+    expect(array.json.errMsg).toContain('[0].name');
+  });
+
+  it.each([
+    ['malformed JSON', 'application/json', '{"mobile":'],
+    ['an empty body', 'application/json', ''],
+    ['a form body where JSON belongs', 'application/x-www-form-urlencoded', 'mobile=13800138000'],
+    ['plain text', 'text/plain', 'hello'],
+  ])('answers %s with HTTP 400 and an envelope', async (_case, type, payload) => {
+    const answer = await service.app.inject({
+      method: 'POST',
+      url: '/oew/api/getSmsCode',
+      headers: { 'content-type': type },
+      payload,
+    });
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json()).toMatchObject({ status: -1 });
+  });
+
+  it('answers a path that is no endpoint with 404 and an envelope', async () => {
+    const answer = await service.post('/smeb/questionRegroupRest/queryRedisQBDs', {});
+    expect(answer.status).toBe(404);
+    expect(answer.json).toMatchObject({ status: -1 });
+  });
+
+  it('reaches the three share paths with or without a leading slash on the family', async () => {
+    const token = await service.signIn(demoAccounts.teacher.mobile, seededOrgans.dawn);
+    const answer = await service.app.inject({
+      method: 'POST',
+      url: '/oew/api/osmdb/qrcodeRest/queryOwnQrcodeMsg',
+      headers: { 'content-type': 'application/json', authorization: token },
+      payload: { appId: 'zurozeAndroid', type: 2, jumpAddress: 'zuroze/login' },
+    });
+    expect(answer.json().data.qrcodeMsg).toMatch(/#\/login\?qrcodeId=\d+&qrcodeOrganId=3$/);
+  });
+});
+
+describe('sessions', () => {
+  const ask = (token?: string) => service.post('/osmdb/userRest/queryLoginUserByUserId', {}, token);
+
+  it.each([
+    ['no token', () => undefined, 221001],
+    ['an unknown token', () => 'f'.repeat(48), 221001],
+  ])(
+    'ends the session for %s with a session-ending code in an HTTP 200 answer',
+    async (_case, token, code) => {
+      const answer = await ask(token());
+      expect(answer.status).toBe(200);
+      expect(answer.json).toMatchObject({ status: -1, errCode: code });
+    },
+  );
+
+  it('ends the session for an expired token and for one ended by logout', async () => {
+    const expired = await service.signIn(demoAccounts.teacher.mobile);
+    service.db.prepare('UPDATE tokens SET expires_at = ? WHERE token = ?').run(Date.now() - 1, expired);
+    expect((await ask(expired)).json.errCode).toBe(221006);
+
+    const ended = await service.signIn(demoAccounts.teacher.mobile);
+    expect((await service.post('/logout', {}, ended)).json.status).toBe(0);
+    expect((await ask(ended)).json.errCode).toBe(221007);
+  });
+
+  it('renews an old token through the Authorization header; the old one works for a grace time', async () => {
+    const token = await service.signIn(demoAccounts.teacher.mobile);
+    service.db.prepare('UPDATE tokens SET created_at = ? WHERE token = ?').run(Date.now() - 3_600_000, token);
+    const answer = await ask(token);
+    const renewed = answer.headers.authorization as string;
+    expect(renewed).toMatch(/^[0-9a-f]{48}$/);
+    expect(renewed).not.toBe(token);
+    expect((await ask(renewed)).json.data.mobile).toBe(demoAccounts.teacher.mobile);
+    expect((await ask(token)).json.status).toBe(0);
+    expect((await ask(renewed)).headers.authorization).toBeUndefined();
+  });
+
+  it('exposes the Authorization header to the development origin', async () => {
+    const answer = await service.app.inject({
+      method: 'OPTIONS',
+      url: '/oew/api/logout',
+      headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'POST' },
+    });
+    expect(answer.headers['access-control-allow-origin']).toBe('http://localhost:5173');
+    const post = await service.app.inject({
+      method: 'POST',
+      url: '/oew/api/getSmsCode',
+      headers: { origin: 'http://localhost:5173', 'content-type': 'application/json' },
+      payload: { mobile: '13800138000', appId: 'a', isZuroze: true },
+    });
+    expect(post.headers['access-control-expose-headers']).toContain('Authorization');
+  });
+});
+
+describe('enciphered bodies', () => {
+  it('changes the password with an enciphered body and signs in with the new one', async () => {
+    const token = await service.signIn(demoAccounts.teacher.mobile);
+    const body = encipherText(
+      cipherKey,
+      JSON.stringify({ oldPassword: demoAccounts.teacher.password, password: 'neues-pw-1' }),
+    );
+    expect((await service.post('/osmdb/userRest/changeOwnPassword', body, token)).json.status).toBe(0);
+    const login = await service.app.inject({
+      method: 'POST',
+      url: '/oew/api/upwLogin',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({
+        username: demoAccounts.teacher.mobile,
+        password: encipherText(cipherKey, 'neues-pw-1'),
+        appId: 'zuroze',
+        loginType: 'ZurozeToken',
+      }).toString(),
+    });
+    expect(login.json().data.Authorization).toMatch(/^[0-9a-f]{48}$/);
+  });
+
+  it.each([
+    ['plain JSON', JSON.stringify({ oldPassword: 'a', password: 'b' })],
+    [
+      'text enciphered with another key',
+      encipherText('0123456789abcdef', '{"oldPassword":"a","password":"b"}'),
+    ],
+  ])('refuses %s where a cipher body belongs', async (_case, body) => {
+    const token = await service.signIn(demoAccounts.teacher.mobile);
+    const answer = await service.post('/osmdb/userRest/changeOwnPassword', body, token);
+    expect(answer.status).toBe(400);
+  });
+});
+
+describe('picture uploads', () => {
+  const upload = (parts: Parameters<typeof multipart>[0], path = '/zuul/osmdb/fileRest/outUploadPic') =>
+    service.app.inject({ method: 'POST', url: `/oew/api${path}`, ...multipart(parts) });
+
+  it('stores a picture and serves it with the kind its bytes show, unable to run script', async () => {
+    const answer = await upload([{ name: 'file', filename: 'me.png', type: 'image/png', data: png }]);
+    const url = new URL(answer.json().data as string);
+    expect(url.pathname).toMatch(/^\/group1\/M00\/upload\/\d{8}\/[0-9a-f]{16}\.png$/);
+    const file = await service.app.inject({ method: 'GET', url: url.pathname });
+    expect(file.headers['content-type']).toBe('image/png');
+    expect(file.headers['content-security-policy']).toContain("default-src 'none'");
+    expect(file.rawPayload.equals(png)).toBe(true);
+  });
+
+  it('answers an oversized picture with 413 and an envelope', async () => {
+    const big = Buffer.concat([png, Buffer.alloc(8192)]);
+    const answer = await upload([{ name: 'file', filename: 'big.png', type: 'image/png', data: big }]);
+    expect(answer.statusCode).toBe(413);
+    expect(answer.json()).toMatchObject({ status: -1 });
+  });
+
+  it.each([
+    ['a text file', 'notes.txt', 'text/plain', 'hello'],
+    ['a script declared as a picture', 'x.png', 'image/png', '<script>alert(1)</script>'],
+  ])('refuses %s', async (_case, filename, type, data) => {
+    const answer = await upload([{ name: 'file', filename, type, data }]);
+    expect(answer.statusCode).toBe(415);
+    expect(answer.json().status).toBe(-1);
+  });
+
+  it.each([
+    ['no file part', [{ name: 'other', data: 'x' }], 'other'],
+    ['no part at all', [], 'file'],
+  ])('refuses a body with %s, naming the field', async (_case, parts, name) => {
+    const answer = await upload(parts as Parameters<typeof multipart>[0]);
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json().errMsg).toContain(name);
+  });
+
+  it('needs a token for the profile picture upload', async () => {
+    const answer = await upload(
+      [{ name: 'file', filename: 'me.png', type: 'image/png', data: png }],
+      '/zuul/osmdb/fileRest/uploadPic',
+    );
+    expect(answer.json()).toMatchObject({ status: -1, errCode: 221001 });
+  });
+});
+
+describe('test mode', () => {
+  it('is absent unless switched on', async () => {
+    const plain = await testService({ testMode: false });
+    const outbox = await plain.app.inject({ method: 'GET', url: '/__sim/outbox' });
+    expect(outbox.statusCode).toBe(404);
+    await plain.app.close();
+  });
+
+  it('answers the next requests of a path with the injected envelope, then normally again', async () => {
+    const inject = (spec: unknown) =>
+      service.app.inject({ method: 'POST', url: '/__sim/faults', payload: spec as object });
+    expect(
+      (await inject({ path: '/getSmsCode', count: 2, httpStatus: 500, envelope: { errMsg: '系统繁忙' } }))
+        .statusCode,
+    ).toBe(200);
+    const body = { mobile: demoAccounts.teacher.mobile, appId: 'a', isZuroze: true };
+    for (let i = 0; i < 2; i += 1) {
+      const answer = await service.post('/getSmsCode', body);
+      expect(answer.status).toBe(500);
+      expect(answer.json).toEqual({ status: -1, errMsg: '系统繁忙' });
+    }
+    expect((await service.post('/getSmsCode', body)).json.status).toBe(0);
+    expect((await inject({ path: '/getSmsCode', count: 0 })).statusCode).toBe(400);
+  });
+
+  it('resets to the seeded data', async () => {
+    const token = await service.signIn(demoAccounts.teacher.mobile, seededOrgans.dawn);
+    await service.post('/oempc/ctchClassRest/deleteCtchClasss', [{ id: 1 }], token);
+    await service.app.inject({ method: 'POST', url: '/__sim/reset', payload: {} });
+    expect(service.outbox.list()).toEqual([]);
+    const again = await service.signIn(demoAccounts.teacher.mobile, seededOrgans.dawn);
+    const classes = await service.post(
+      '/oempc/ctchClassMobileRest/queryOwnTeacherCtchClassDetails',
+      {},
+      again,
+    );
+    expect(classes.json.data.map((c: { id: number }) => c.id)).toContain(1);
+  });
+});
