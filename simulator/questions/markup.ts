@@ -195,7 +195,7 @@ export function texToText(text: string): string {
 }
 
 function formula(tex: string): string {
-  let out = tex;
+  let out = tex.replace(/\^\s*\{?\\circ\}?/g, '°');
   // Innermost groups first, so nested fractions and roots come out right.
   for (let round = 0; round < 4; round++) {
     out = out
@@ -212,7 +212,10 @@ function formula(tex: string): string {
   return out
     .replace(/\^(\w)/g, (_, a: string) => script(a, superscripts, '^'))
     .replace(/_(\w)/g, (_, a: string) => script(a, subscripts, '_'))
-    .replace(/\\([a-zA-Z]+|[,;{}])/g, (whole, name: string) => symbols[name] ?? whole.slice(1))
+    // A space after a control word only ends its name.
+    .replace(/\\([a-zA-Z]+) ?|\\([,;{}])/g, (_, word: string | undefined, mark: string | undefined) =>
+      word ? (symbols[word] ?? word) : (symbols[mark!] ?? mark!),
+    )
     .replace(/[{}]/g, '')
     .replace(/\s+/g, ' ')
     .trim();

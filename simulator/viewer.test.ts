@@ -1,0 +1,74 @@
+// @vitest-environment node
+import type { Database } from 'better-sqlite3';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDb } from './db/index';
+import { defaultOutputSettings, generatePaper, paperDownloadAddress } from './papers';
+import { htmlToText } from './questions/markup';
+import { registerViewer } from './viewer';
+
+let db: Database;
+let app: FastifyInstance;
+let paper: { path: string; name: string };
+let stem: string;
+const host = 'sim.test:8787';
+
+beforeAll(async () => {
+  db = openDb(':memory:');
+  const question = db
+    .prepare('SELECT id, question_bank_id, question_stem FROM questions WHERE id = 1')
+    .get() as {
+    id: number;
+    question_bank_id: number;
+    question_stem: string;
+  };
+  stem = htmlToText(question.question_stem).slice(0, 10);
+  db.prepare(
+    'INSERT INTO basket_entries (user_id, question_id, question_bank_id, qb_source) VALUES (1, ?, ?, 2)',
+  ).run(question.id, question.question_bank_id);
+  paper = (await generatePaper(db, { userId: 1, organId: 3 }, defaultOutputSettings))!;
+  app = Fastify();
+  registerViewer(app, { db, settings: { cipherKey: 'kOrV4n1Z3r0k3y16', vexolId: '' }, outbox: () => {} });
+  await app.ready();
+});
+afterAll(async () => {
+  await app.close();
+  db.close();
+});
+
+const view = (address: string) =>
+  app.inject({ method: 'GET', url: `/xdoc?_xdoc=${encodeURIComponent(address)}`, headers: { host } });
+
+describe('document viewer', () => {
+  it.each([
+    ['the paper’s file address', () => `http://${host}${paper.path}`],
+    [
+      'its download address',
+      () => paperDownloadAddress(`http://${host}`, paper.path, paper.name, 'kOrV4n1Z3r0k3y16'),
+    ],
+    ['a relative address', () => paper.path],
+  ])('shows a generated paper from %s as a phone page', async (_case, address) => {
+    const answer = await view(address());
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['content-type']).toContain('text/html');
+    expect(answer.headers['content-security-policy']).toContain("default-src 'none'");
+    expect(answer.body).toContain('name="viewport"');
+    expect(answer.body).toContain(stem);
+  });
+
+  it.each([
+    ['another host', () => `http://elsewhere.example${paper.path}`],
+    ['a script address', () => 'javascript:alert(1)'],
+    [
+      'a stored file that is no paper',
+      () =>
+        `http://${host}${(db.prepare("SELECT path FROM files WHERE mimetype = 'image/png' LIMIT 1").get() as { path: string }).path}`,
+    ],
+    ['a local file', () => 'file:///etc/passwd'],
+    ['nothing', () => ''],
+  ])('refuses %s', async (_case, address) => {
+    const answer = await view(address());
+    expect(answer.statusCode).toBe(403);
+    expect(answer.body).toContain('只能浏览本服务生成的试卷');
+  });
+});
