@@ -1,0 +1,174 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { demoAccounts, seededOrgans } from '../db/seed';
+import { testService, type TestService } from '../harness';
+
+const vexolId = '0f3c9a7e5b2d4c6e8a1b3d5f7e9c0a2b';
+
+let service: TestService;
+beforeEach(async () => {
+  service = await testService();
+});
+afterEach(async () => {
+  await service.app.close();
+});
+
+const smsLogin = (mobile: string, smsCode: string) =>
+  service.app.inject({
+    method: 'POST',
+    url: '/oew/api/smsLogin',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({
+      mobile,
+      smsCode,
+      appId: 'zuroze',
+      loginType: 'WebZurozeToken',
+    }).toString(),
+  });
+
+const lastCode = (to: string) =>
+  service.outbox
+    .list()
+    .filter((e) => e.to === to)
+    .at(-1)?.code ?? '';
+
+describe('sign-in', () => {
+  it('signs a teacher in with the code from the outbox and settles the default institution', async () => {
+    const { mobile } = demoAccounts.teacher;
+    expect(
+      (await service.post('/getSmsCode', { mobile, appId: 'zurozeAndroid', isZuroze: true })).json.status,
+    ).toBe(0);
+    const code = lastCode(mobile);
+    expect(code).toMatch(/^\d{6}$/);
+    expect(service.logs.some((line) => line.includes(code))).toBe(true);
+
+    const token = (await smsLogin(mobile, code)).json().data.Authorization as string;
+    const organs = (await service.post('/osmdb/userOrganRest/queryUserOwnOrgan', { username: mobile }, token))
+      .json.data;
+    expect(organs).toHaveLength(3);
+    const home = organs.find((o: { first: number }) => o.first === 0);
+    expect(home.organDomain.name).toBe('启明教育培训中心');
+
+    expect(
+      (await service.post('/osmdb/userRest/addUserUseOrgan', { userOrganId: home.organId }, token)).json
+        .status,
+    ).toBe(0);
+    const role = await service.post('/oempc/ctchClassMobileRest/queryOwnTeacherOrAssistant', {}, token);
+    expect(role.json.data.isTeacherOrAssistant).toBe(0);
+    const account = await service.post(
+      '/osmdb/userOrganRest/querySignInUserOrgan',
+      { organId: home.organId, username: mobile },
+      token,
+    );
+    expect(account.json.data).toMatchObject({
+      userDomain: { name: demoAccounts.teacher.name, password: '******' },
+    });
+    expect(JSON.stringify(account.json)).not.toMatch(/[0-9a-f]{32}:/);
+  });
+
+  it('tells a mobile without an account that the user does not exist', async () => {
+    const answer = await service.post('/getSmsCode', {
+      mobile: demoAccounts.newcomer.mobile,
+      appId: 'zurozeAndroid',
+      isZuroze: true,
+    });
+    expect(answer.json).toMatchObject({ status: -1, errMsg: '短信发送失败,用户不存在' });
+    expect(service.outbox.list()).toEqual([]);
+  });
+
+  it('reports a user without teacher identity in the chosen institution', async () => {
+    const token = await service.signIn(demoAccounts.applicant.mobile, seededOrgans.starRiver);
+    const role = await service.post('/oempc/ctchClassMobileRest/queryOwnTeacherOrAssistant', {}, token);
+    expect(role.json.data.isTeacherOrAssistant).toBe(1);
+  });
+
+  it('burns a code after five wrong tries', async () => {
+    const { mobile } = demoAccounts.teacher;
+    await service.post('/getSmsCode', { mobile, appId: 'zurozeAndroid', isZuroze: true });
+    const code = lastCode(mobile);
+    const wrong = code === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i += 1) expect((await smsLogin(mobile, wrong)).json().status).toBe(-1);
+    expect((await smsLogin(mobile, code)).json()).toMatchObject({ status: -1, errMsg: '验证码错误或已过期' });
+  });
+
+  it('lets a user look up only their own institutions', async () => {
+    const token = await service.signIn(demoAccounts.singleTeacher.mobile);
+    const answer = await service.post(
+      '/osmdb/userOrganRest/queryUserOwnOrgan',
+      { username: demoAccounts.teacher.mobile },
+      token,
+    );
+    expect(answer.json.status).toBe(-1);
+  });
+});
+
+describe('teacher application', () => {
+  const lookup = (mobile: string, organId: string = vexolId) =>
+    service.post('/oempc/teacherApplyRest/queryTeacherApplyByMobile', { mobile, organId, applyType: 2 });
+
+  it.each([
+    ['a rejected application', demoAccounts.rejectedApplicant.mobile, vexolId, 2],
+    ['staff without authorisation', demoAccounts.applicant.mobile, String(seededOrgans.starRiver), 3],
+    ['nobody yet', demoAccounts.newcomer.mobile, vexolId, 4],
+    ['a teacher who may log in', demoAccounts.singleTeacher.mobile, String(seededOrgans.starRiver), 5],
+  ])('answers the state of %s', async (_case, mobile, organId, state) => {
+    const answer = await lookup(mobile, organId);
+    expect(answer.json.data.status).toBe(state);
+    if (state === 2) expect(answer.json.data.auditReason).toBeTruthy();
+  });
+
+  it('makes a quick applicant a teacher who signs in with the same code', async () => {
+    const { mobile } = demoAccounts.newcomer;
+    await service.post('/getTeacherApplySmsCode', { mobile });
+    const code = lastCode(mobile);
+    const apply = await service.post('/oempc/teacherApplyRest/addTeacherApply', {
+      organId: vexolId,
+      headPortraitUrl: null,
+      name: '周新',
+      sex: 1,
+      age: null,
+      mobile,
+      standbyMobile: null,
+      idCardUrl: null,
+      selfIntroduction: null,
+      applyType: 2,
+      mobileSmsCode: code,
+    });
+    expect(apply.json.status).toBe(0);
+    const token = (await smsLogin(mobile, code)).json().data.Authorization as string;
+    await service.post('/osmdb/userRest/addUserUseOrgan', { userOrganId: seededOrgans.platform }, token);
+    const role = await service.post('/oempc/ctchClassMobileRest/queryOwnTeacherOrAssistant', {}, token);
+    expect(role.json.data.isTeacherOrAssistant).toBe(0);
+    expect((await lookup(mobile)).json.data.status).toBe(5);
+  });
+
+  it('keeps a formal application under review and refuses one without its required fields', async () => {
+    const { mobile } = demoAccounts.rejectedApplicant;
+    const base = {
+      organId: vexolId,
+      headPortraitUrl: 'http://localhost/group1/M00/upload/a.png',
+      name: '孙浩',
+      sex: 1,
+      age: '29',
+      mobile,
+      standbyMobile: null,
+      idCardUrl: 'http://localhost/group1/M00/upload/b.png',
+      selfIntroduction: '初中数学',
+      applyType: 2,
+      status: 1,
+    };
+    await service.post('/getTeacherApplySmsCode', { mobile });
+    const missing = await service.post('/oempc/teacherApplyRest/addTeacherApply', {
+      ...base,
+      age: null,
+      mobileSmsCode: lastCode(mobile),
+    });
+    expect(missing.json.errMsg).toBe('除了选填项备用号码，其余都是必填项~');
+    const sent = await service.post('/oempc/teacherApplyRest/addTeacherApply', {
+      ...base,
+      mobileSmsCode: lastCode(mobile),
+    });
+    expect(sent.json.status).toBe(0);
+    expect((await lookup(mobile)).json.data).toMatchObject({ status: 1, name: '孙浩', age: '29' });
+  });
+});
