@@ -89,7 +89,12 @@ const logout = () =>
     ].forEach((k) => localStorage.removeItem(k)),
   );
 
-const atHome = () => page.waitForURL(/#\/home/);
+/** On the home screen, once its tab has finished opening (it rewrites its own address). */
+async function atHome() {
+  await page.waitForURL(/#\/home/);
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(300);
+}
 
 describe('login', () => {
   it('lands a teacher of three institutions in the default one, later in the one used last', async () => {
@@ -141,7 +146,8 @@ describe('login', () => {
     await new Promise((r) => setTimeout(r, 300));
     expect(await codesSent(mobile)).toBe(1);
     await page.locator('.login__agree .van-icon').click();
-    await tap('登 录');
+    // The button is disabled (no code typed); the tap must still reach the agreement test.
+    await page.locator('.login__actions').click();
     await expect
       .poll(() => page.locator('.van-toast').textContent())
       .toContain('同意并勾选下方协议才可继续登录');
