@@ -3,7 +3,7 @@
 // A teacher sees and changes only the pupils of the classes they teach or assist in the
 // institution they act in, and only their own lists, basket, papers and settings.
 import type { Database } from 'better-sqlite3';
-import { fail, ok, type Ctx, type Endpoint, type FieldSpec, type FieldType, type Fields } from '../contract';
+import { fail, ok, type Ctx, type Endpoint, type FieldSpec, type Fields } from '../contract';
 import { fileUrl } from '../files';
 import { generatePaper, normaliseSettings, outputSettingKeys, paperDownloadAddress } from '../papers';
 import {
@@ -16,6 +16,7 @@ import {
   type QuestionRow,
   type SweeperRow,
 } from '../questions/records';
+import { actingOrgan, field, id, likeText, none, optional, page, text, userOf, wholeNumber } from './shared';
 
 export const BASKET_CAPACITY = 100;
 export const OVER_CAPACITY = '已超出题量限制范围，暂时无法为当前试卷添加题目。请输出试卷后再进行当前操作。';
@@ -23,25 +24,21 @@ const NO_ORGAN = '请先选择机构';
 
 // ---- request field declarations ----
 
-const t = (...types: FieldType[]): FieldSpec => ({ type: types });
-const opt = (spec: FieldSpec): FieldSpec => ({ ...spec, optional: true });
-const id = t('number', 'string');
-const maybeId = t('number', 'string', 'null');
-const text = t('string');
-const time = t('number', 'string', 'null');
+const maybeId = field(['number', 'string', 'null']);
+const time = maybeId;
 const pupilList: FieldSpec = { type: 'array', items: { pmuserId: id, organId: id, userType: id } };
 const entryFields: Fields = {
   questionBankId: id,
   questionBankDetailId: id,
   qbRelaId: maybeId,
   qbSource: id,
-  sfsId: opt(maybeId),
+  sfsId: optional(['number', 'string', 'null']),
 };
 const entries: FieldSpec = { type: 'array', items: entryFields };
 const bankSearch: Fields = {
   userOrganId: maybeId,
   isOwnQuestionBank: text,
-  questionBankFullName: t('string', 'null'),
+  questionBankFullName: field(['string', 'null']),
   qbRelation: maybeId,
   organId: maybeId,
   gradeId: maybeId,
@@ -51,39 +48,23 @@ const bankSearch: Fields = {
 };
 const outSetFields: Fields = {
   ...Object.fromEntries(outputSettingKeys.map((key) => [key, id])),
-  userSet: t('boolean', 'number', 'string'),
+  userSet: field(['boolean', 'number', 'string']),
   setId: maybeId,
   userId: maybeId,
   organId: maybeId,
-  id: opt(id),
-  format: opt(maybeId),
+  id: optional(['number', 'string']),
+  format: optional(['number', 'string', 'null']),
 };
 
 // ---- small helpers ----
 
-/** An id sent as number or digit text; null when it is neither. */
-function toId(value: unknown): number | null {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  if (typeof value === 'string' && /^-?\d+$/.test(value.trim())) return Number(value.trim());
-  return null;
-}
-
-const toTime = (value: unknown): number | null => (value === '' ? null : toId(value));
-
-function paging(body: { pageSize?: unknown; pageNumber?: unknown }): { size: number; offset: number } {
-  const size = Math.min(100, Math.max(1, toId(body.pageSize) ?? 15));
-  const number = Math.max(1, toId(body.pageNumber) ?? 1);
-  return { size, offset: (number - 1) * size };
-}
+const toTime = (value: unknown): number | null => (value === '' ? null : wholeNumber(value));
 
 const inList = (values: readonly unknown[]): string =>
   values.length ? `(${values.map(() => '?').join(',')})` : '(NULL)';
 
-const likeText = (value: string): string => `%${value.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-
 function acting(ctx: Ctx): { userId: number; organId: number | null } {
-  if (!ctx.user) throw new Error('endpoint needs a signed-in user');
-  return { userId: ctx.user.userId, organId: ctx.user.organId };
+  return { userId: userOf(ctx).userId, organId: actingOrgan(ctx) };
 }
 
 /** Pupils (user ids) of the classes the teacher teaches or assists in the institution. */
@@ -109,15 +90,17 @@ function chosenPupils(db: Database, userId: number, organId: number, list: unkno
   const named = Array.isArray(list) ? list : [];
   if (!named.length) return [...own];
   const chosen = named
-    .filter((p) => toId(p.organId) === organId)
-    .map((p) => toId(p.pmuserId))
+    .filter((p) => wholeNumber(p.organId) === organId)
+    .map((p) => wholeNumber(p.pmuserId))
     .filter((p): p is number => p !== null && own.has(p));
   return [...new Set(chosen)];
 }
 
 /** Pupils of the given classes, when the teacher teaches or assists in them. */
 function classPupils(db: Database, userId: number, organId: number, classIds: unknown): number[] | null {
-  const ids = (Array.isArray(classIds) ? classIds : []).map(toId).filter((v): v is number => v !== null);
+  const ids = (Array.isArray(classIds) ? classIds : [])
+    .map(wholeNumber)
+    .filter((v): v is number => v !== null);
   if (!ids.length) return null;
   const rows = db
     .prepare(
@@ -289,7 +272,7 @@ function settingsRecord(row: { id: number; settings: string }, userId: number, o
 }
 
 function storedSettings(body: Record<string, unknown>): string {
-  const format = toId(body.format);
+  const format = wholeNumber(body.format);
   return JSON.stringify({ ...normaliseSettings(body), format: format === 2 ? 2 : 1 });
 }
 
@@ -317,7 +300,7 @@ function addToBasket(
     }[] = [];
     const pupils = organId === null ? new Set<number>() : ownPupils(db, userId, organId);
     for (const entry of list) {
-      const question = toId(entry.questionBankDetailId);
+      const question = wholeNumber(entry.questionBankDetailId);
       const row =
         question === null
           ? undefined
@@ -327,11 +310,11 @@ function addToBasket(
               )
               .get(question) as { question_bank_id: number; qb_rela_id: number } | undefined);
       if (question === null || !row) return '题目不存在或已被删除';
-      if (toId(entry.questionBankId) !== row.question_bank_id) return '题目不属于所给题库';
-      const source = toId(entry.qbSource) === 1 ? 1 : 2;
+      if (wholeNumber(entry.questionBankId) !== row.question_bank_id) return '题目不属于所给题库';
+      const source = wholeNumber(entry.qbSource) === 1 ? 1 : 2;
       let sfs: number | null = null;
       if (source === 1) {
-        sfs = toId(entry.sfsId);
+        sfs = wholeNumber(entry.sfsId);
         const record =
           sfs === null
             ? undefined
@@ -352,7 +335,7 @@ function addToBasket(
       fresh.push({
         question,
         bank: row.question_bank_id,
-        rela: toId(entry.qbRelaId) ?? row.qb_rela_id,
+        rela: wholeNumber(entry.qbRelaId) ?? row.qb_rela_id,
         source,
         sfs,
       });
@@ -386,13 +369,13 @@ function listBanks(ctx: Ctx, kinds: number[]) {
     ['gradeId', 'b.grade_id'],
     ['subjectId', 'b.subject_id'],
   ] as const) {
-    const value = toId(b[field]);
+    const value = wholeNumber(b[field]);
     if (value !== null) {
       where.push(`${column} = ?`);
       args.push(value);
     }
   }
-  const { size, offset } = paging(b);
+  const { limit: size, offset } = page(b.pageNumber, b.pageSize);
   const clause = where.join(' AND ');
   const total = (
     ctx.db.prepare(`SELECT count(*) AS n FROM question_banks b WHERE ${clause}`).get(...args) as { n: number }
@@ -437,8 +420,8 @@ export const endpoints: Endpoint[] = [
       const list = ctx.body as Record<string, unknown>[];
       const exists = ctx.db.prepare('SELECT 1 FROM question_banks WHERE id = ?');
       const banks = list.map((e) => ({
-        bank: toId(e.questionBankId),
-        type: toId(e.cacheType) === 1 ? 1 : 2,
+        bank: wholeNumber(e.questionBankId),
+        type: wholeNumber(e.cacheType) === 1 ? 1 : 2,
       }));
       if (banks.some((e) => e.bank === null || !exists.get(e.bank))) return fail('题库不存在');
       const insert = ctx.db.prepare(
@@ -458,7 +441,7 @@ export const endpoints: Endpoint[] = [
       const { userId } = acting(ctx);
       const remove = ctx.db.prepare('DELETE FROM bank_catches WHERE id = ? AND user_id = ?');
       ctx.db.transaction(() =>
-        (ctx.body as { id: unknown }[]).forEach((e) => remove.run(toId(e.id), userId)),
+        (ctx.body as { id: unknown }[]).forEach((e) => remove.run(wholeNumber(e.id), userId)),
       )();
       return ok();
     },
@@ -476,7 +459,7 @@ export const endpoints: Endpoint[] = [
            WHERE c.user_id = ? AND c.organ_id = ? AND c.cache_type = ?
            ORDER BY b.organ_id IS NOT NULL, b.organ_id, c.id`,
         )
-        .all(userId, organId, toId(ctx.body.cacheType) ?? 1) as CatchedBank[];
+        .all(userId, organId, wholeNumber(ctx.body.cacheType) ?? 1) as CatchedBank[];
       return ok(bankGroups(rows, ctx.origin));
     },
   },
@@ -489,7 +472,7 @@ export const endpoints: Endpoint[] = [
       const { userId, organId } = acting(ctx);
       if (organId === null) return fail(NO_ORGAN);
       const pupils = chosenPupils(ctx.db, userId, organId, ctx.body.pmuserOrganDomainList);
-      const subject = toId(ctx.body.subjectId);
+      const subject = wholeNumber(ctx.body.subjectId);
       const rows = ctx.db
         .prepare(
           `SELECT b.*, c.id AS use_catch_id, c.use_last_page, o.name AS organ_name FROM question_banks b
@@ -510,7 +493,7 @@ export const endpoints: Endpoint[] = [
     body: 'json',
     request: {
       record: {
-        qbPage: t('number', 'string', 'null'),
+        qbPage: maybeId,
         useCatchId: maybeId,
         qbRelaId: maybeId,
         questionBankId: id,
@@ -519,12 +502,12 @@ export const endpoints: Endpoint[] = [
     },
     handle: (ctx) => {
       const { userId, organId } = acting(ctx);
-      const bankId = toId(ctx.body.questionBankId);
+      const bankId = wholeNumber(ctx.body.questionBankId);
       const listed = ctx.db
         .prepare(
           'SELECT id FROM bank_catches WHERE id = ? AND user_id = ? AND organ_id = ? AND question_bank_id = ? AND cache_type = 1',
         )
-        .get(toId(ctx.body.useCatchId), userId, organId, bankId) as { id: number } | undefined;
+        .get(wholeNumber(ctx.body.useCatchId), userId, organId, bankId) as { id: number } | undefined;
       if (!listed) {
         return {
           status: 1,
@@ -536,7 +519,7 @@ export const endpoints: Endpoint[] = [
       const { maxPage } = ctx.db
         .prepare('SELECT COALESCE(max(page), 0) AS maxPage FROM bank_pages WHERE question_bank_id = ?')
         .get(bankId) as { maxPage: number };
-      const page = toId(ctx.body.qbPage);
+      const page = wholeNumber(ctx.body.qbPage);
       const rows =
         page === null
           ? []
@@ -559,7 +542,7 @@ export const endpoints: Endpoint[] = [
         .prepare(
           'SELECT id, question_bank_id, page, answer_pic_path FROM bank_pages WHERE id = ? AND question_bank_id = ?',
         )
-        .get(toId(ctx.body.checkPageId), toId(ctx.body.checkQuestionBankId)) as
+        .get(wholeNumber(ctx.body.checkPageId), wholeNumber(ctx.body.checkQuestionBankId)) as
         { id: number; question_bank_id: number; page: number; answer_pic_path: string | null } | undefined;
       if (!row) return fail('教辅页面不存在');
       ctx.db
@@ -581,22 +564,22 @@ export const endpoints: Endpoint[] = [
     body: 'json',
     request: {
       record: {
-        titleKlpFlag: opt(t('boolean', 'null')),
-        pharseId: opt(maybeId),
-        subjectId: opt(maybeId),
-        qbTypeId: opt(maybeId),
-        difficultyDegree: opt(maybeId),
-        paperTpye: opt(maybeId),
-        previousYears: opt(maybeId),
-        klpId: opt(maybeId),
-        isKlp: opt(t('number', 'string', 'boolean', 'null')),
-        gradeId: opt(maybeId),
-        parentId: opt(maybeId),
-        editionId: opt(maybeId),
+        titleKlpFlag: optional(['boolean', 'null']),
+        pharseId: optional(['number', 'string', 'null']),
+        subjectId: optional(['number', 'string', 'null']),
+        qbTypeId: optional(['number', 'string', 'null']),
+        difficultyDegree: optional(['number', 'string', 'null']),
+        paperTpye: optional(['number', 'string', 'null']),
+        previousYears: optional(['number', 'string', 'null']),
+        klpId: optional(['number', 'string', 'null']),
+        isKlp: optional(['number', 'string', 'boolean', 'null']),
+        gradeId: optional(['number', 'string', 'null']),
+        parentId: optional(['number', 'string', 'null']),
+        editionId: optional(['number', 'string', 'null']),
         isQueryUnitOrKlp: id,
         pageSize: id,
         pageNumber: id,
-        discernQuestionContentFuzzyQuery: t('string', 'null'),
+        discernQuestionContentFuzzyQuery: field(['string', 'null']),
       },
     },
     handle: (ctx) => {
@@ -608,19 +591,19 @@ export const endpoints: Endpoint[] = [
         where.push(clause);
         args.push(value);
       };
-      add('b.grade_id IN (SELECT id FROM grades WHERE phase = ?)', toId(b.pharseId));
-      add('b.grade_id = ?', toId(b.gradeId));
-      add('b.subject_id = ?', toId(b.subjectId));
-      add('q.qbtype_id = ?', toId(b.qbTypeId));
-      add('q.difficulty_degree = ?', toId(b.difficultyDegree) || null);
-      add('q.paper_type = ?', toId(b.paperTpye));
-      add('q.year >= ?', toId(b.previousYears));
-      const byKnowledge = toId(b.isQueryUnitOrKlp) === 2;
+      add('b.grade_id IN (SELECT id FROM grades WHERE phase = ?)', wholeNumber(b.pharseId));
+      add('b.grade_id = ?', wholeNumber(b.gradeId));
+      add('b.subject_id = ?', wholeNumber(b.subjectId));
+      add('q.qbtype_id = ?', wholeNumber(b.qbTypeId));
+      add('q.difficulty_degree = ?', wholeNumber(b.difficultyDegree) || null);
+      add('q.paper_type = ?', wholeNumber(b.paperTpye));
+      add('q.year >= ?', wholeNumber(b.previousYears));
+      const byKnowledge = wholeNumber(b.isQueryUnitOrKlp) === 2;
       if (!byKnowledge)
-        add('q.section_id IN (SELECT id FROM sections WHERE edition_id = ?)', toId(b.editionId));
+        add('q.section_id IN (SELECT id FROM sections WHERE edition_id = ?)', wholeNumber(b.editionId));
       add(
         `${byKnowledge ? 'q.knowledge_id' : 'q.section_id'} IN (${subtree(byKnowledge ? 'knowledge' : 'sections')})`,
-        toId(b.klpId),
+        wholeNumber(b.klpId),
       );
       const search =
         typeof b.discernQuestionContentFuzzyQuery === 'string'
@@ -628,7 +611,7 @@ export const endpoints: Endpoint[] = [
           : '';
       if (search) add("q.search_text LIKE ? ESCAPE '\\'", likeText(search));
       const clause = where.join(' AND ');
-      const { size, offset } = paging(b);
+      const { limit: size, offset } = page(b.pageNumber, b.pageSize);
       const total = (
         ctx.db
           .prepare(
@@ -653,7 +636,7 @@ export const endpoints: Endpoint[] = [
       ok(
         ctx.db
           .prepare('SELECT id, name FROM editions WHERE grade_id = ? AND subject_id = ? ORDER BY id')
-          .all(toId(ctx.body.gradeId), toId(ctx.body.subjectId)),
+          .all(wholeNumber(ctx.body.gradeId), wholeNumber(ctx.body.subjectId)),
       ),
   },
   {
@@ -668,10 +651,10 @@ export const endpoints: Endpoint[] = [
            WHERE e.id = ? AND e.grade_id = ? AND e.subject_id = ? AND g.phase = ? ORDER BY s.parent_id IS NOT NULL, s.sort, s.id`,
         )
         .all(
-          toId(ctx.body.editionId),
-          toId(ctx.body.gradeId),
-          toId(ctx.body.subjectId),
-          toId(ctx.body.pharseId),
+          wholeNumber(ctx.body.editionId),
+          wholeNumber(ctx.body.gradeId),
+          wholeNumber(ctx.body.subjectId),
+          wholeNumber(ctx.body.pharseId),
         ) as TreeRow[];
       return ok(tree(rows, true));
     },
@@ -685,14 +668,14 @@ export const endpoints: Endpoint[] = [
         .prepare(
           'SELECT id, parent_id, name, is_klp FROM knowledge WHERE phase = ? AND subject_id = ? ORDER BY parent_id IS NOT NULL, sort, id',
         )
-        .all(toId(ctx.body.pharseId), toId(ctx.body.subjectId)) as TreeRow[];
+        .all(wholeNumber(ctx.body.pharseId), wholeNumber(ctx.body.subjectId)) as TreeRow[];
       return ok(tree(rows, false));
     },
   },
   {
     path: '/smeb/qbtypeRest/queryQbtypeDetails',
     body: 'json',
-    request: { record: {} },
+    request: none,
     handle: (ctx) => ok(ctx.db.prepare('SELECT id, name FROM qbtypes ORDER BY id').all()),
   },
   {
@@ -702,7 +685,7 @@ export const endpoints: Endpoint[] = [
       record: {
         pageSize: id,
         pageNumber: id,
-        discernQuestionContentFuzzyQuery: t('string', 'null'),
+        discernQuestionContentFuzzyQuery: field(['string', 'null']),
         cacheType: id,
         pmuserOrganDomainList: pupilList,
         beginTime: time,
@@ -724,14 +707,17 @@ export const endpoints: Endpoint[] = [
       };
       add('f.created_at >= ?', toTime(b.beginTime));
       add('f.created_at <= ?', toTime(b.endTime));
-      add('q.question_bank_id IN (SELECT id FROM question_banks WHERE subject_id = ?)', toId(b.subjectId));
+      add(
+        'q.question_bank_id IN (SELECT id FROM question_banks WHERE subject_id = ?)',
+        wholeNumber(b.subjectId),
+      );
       const search =
         typeof b.discernQuestionContentFuzzyQuery === 'string'
           ? b.discernQuestionContentFuzzyQuery.trim()
           : '';
       if (search) add("q.search_text LIKE ? ESCAPE '\\'", likeText(search));
       const clause = where.join(' AND ');
-      const { size, offset } = paging(b);
+      const { limit: size, offset } = page(b.pageNumber, b.pageSize);
       const total = (
         ctx.db
           .prepare(
@@ -777,7 +763,7 @@ export const endpoints: Endpoint[] = [
           `SELECT f.*, u.name AS pupil_name FROM flaw_sweepers f JOIN users u ON u.id = f.pmuser_id
            WHERE f.question_id = ? AND f.organ_id = ? AND f.pmuser_id IN ${inList(pupils)} ORDER BY f.created_at DESC`,
         )
-        .all(toId(ctx.body.id), organId, ...pupils) as (SweeperRow & { pupil_name: string | null })[];
+        .all(wholeNumber(ctx.body.id), organId, ...pupils) as (SweeperRow & { pupil_name: string | null })[];
       return ok(
         rows.map((f) => ({
           id: f.id,
@@ -810,7 +796,7 @@ export const endpoints: Endpoint[] = [
       const pupils = chosenPupils(ctx.db, userId, organId, b.pmuserOrganDomainList);
       const classes = classPupils(ctx.db, userId, organId, b.ctchClassIds) ?? pupils;
       const where = ['f.organ_id = ?', `f.pmuser_id IN ${inList(pupils)}`, 'q.question_bank_id = ?'];
-      const args: unknown[] = [organId, ...pupils, toId(b.questionBankId)];
+      const args: unknown[] = [organId, ...pupils, wholeNumber(b.questionBankId)];
       const begin = toTime(b.beginTime);
       const end = toTime(b.endTime);
       if (begin !== null) {
@@ -822,7 +808,7 @@ export const endpoints: Endpoint[] = [
         args.push(end);
       }
       const clause = where.join(' AND ');
-      const { size, offset } = paging(b);
+      const { limit: size, offset } = page(b.pageNumber, b.pageSize);
       const total = (
         ctx.db
           .prepare(
@@ -867,7 +853,7 @@ export const endpoints: Endpoint[] = [
       if (organId === null) return fail(NO_ORGAN);
       const pupils = [...ownPupils(ctx.db, userId, organId)];
       const ids = (ctx.body as { id: unknown }[])
-        .map((e) => toId(e.id))
+        .map((e) => wholeNumber(e.id))
         .filter((v): v is number => v !== null);
       if (!ids.length) return ok();
       ctx.db
@@ -881,7 +867,7 @@ export const endpoints: Endpoint[] = [
   {
     path: '/smeb/questionRegroupRest/queryRedisQBD',
     body: 'json',
-    request: { record: {} },
+    request: none,
     handle: (ctx) => {
       const { userId } = acting(ctx);
       return ok(
@@ -925,7 +911,7 @@ export const endpoints: Endpoint[] = [
       const remove = ctx.db.prepare('DELETE FROM basket_entries WHERE user_id = ? AND question_id = ?');
       ctx.db.transaction(() =>
         (ctx.body.qbdRedisDomains as Record<string, unknown>[]).forEach((e) =>
-          remove.run(userId, toId(e.questionBankDetailId)),
+          remove.run(userId, wholeNumber(e.questionBankDetailId)),
         ),
       )();
       return ok();
@@ -934,7 +920,7 @@ export const endpoints: Endpoint[] = [
   {
     path: '/smeb/questionRegroupRest/deleteOwnAllRedisQBD',
     body: 'json',
-    request: { record: {} },
+    request: none,
     handle: (ctx) => {
       ctx.db.prepare('DELETE FROM basket_entries WHERE user_id = ?').run(acting(ctx).userId);
       return ok();
@@ -945,7 +931,7 @@ export const endpoints: Endpoint[] = [
     // first, as far as the capacity allows.
     path: '/smeb/qbMobileRest/queryTimeHorizonErrorQbdToRegroup',
     body: 'json',
-    request: { record: {} },
+    request: none,
     handle: (ctx) => {
       const { userId, organId } = acting(ctx);
       if (organId === null) return fail(NO_ORGAN);
@@ -987,7 +973,7 @@ export const endpoints: Endpoint[] = [
   {
     path: '/smeb/questionRegroupRest/addRedisQBDToDB',
     body: 'json',
-    request: { record: { userQbdOutSetDomain: opt({ type: ['object', 'null'] }) } },
+    request: { record: { userQbdOutSetDomain: optional(['object', 'null']) } },
     handle: async (ctx) => {
       const { userId, organId } = acting(ctx);
       const stored = ownSettings(ctx.db, userId, organId);
@@ -1008,7 +994,7 @@ export const endpoints: Endpoint[] = [
       const end = toTime(ctx.body.endTime);
       const clause = `user_id = ?${begin === null ? '' : ' AND created_at >= ?'}${end === null ? '' : ' AND created_at <= ?'}`;
       const args = [userId, ...(begin === null ? [] : [begin]), ...(end === null ? [] : [end])];
-      const { size, offset } = paging(ctx.body);
+      const { limit: size, offset } = page(ctx.body.pageNumber, ctx.body.pageSize);
       const total = (
         ctx.db.prepare(`SELECT count(*) AS n FROM papers WHERE ${clause}`).get(...args) as { n: number }
       ).n;
@@ -1037,9 +1023,9 @@ export const endpoints: Endpoint[] = [
       const find = ctx.db.prepare('SELECT file_path FROM papers WHERE id = ? AND user_id = ?');
       ctx.db.transaction(() => {
         for (const e of ctx.body as { id: unknown }[]) {
-          const paper = find.get(toId(e.id), userId) as { file_path: string } | undefined;
+          const paper = find.get(wholeNumber(e.id), userId) as { file_path: string } | undefined;
           if (!paper) continue;
-          ctx.db.prepare('DELETE FROM papers WHERE id = ?').run(toId(e.id));
+          ctx.db.prepare('DELETE FROM papers WHERE id = ?').run(wholeNumber(e.id));
           ctx.db.prepare('DELETE FROM files WHERE path = ?').run(paper.file_path);
         }
       })();
@@ -1055,10 +1041,10 @@ export const endpoints: Endpoint[] = [
       const { userId, organId } = acting(ctx);
       const paper = ctx.db
         .prepare('SELECT id, name, file_path FROM papers WHERE id = ? AND user_id = ?')
-        .get(toId(ctx.body.id), userId) as { id: number; name: string; file_path: string } | undefined;
+        .get(wholeNumber(ctx.body.id), userId) as { id: number; name: string; file_path: string } | undefined;
       if (!paper) return fail('试卷不存在');
       const named = (ctx.body.pmuserOrganDomainList as Record<string, unknown>[]).map(
-        (p) => `${toId(p.pmuserId)}:${toId(p.organId)}`,
+        (p) => `${wholeNumber(p.pmuserId)}:${wholeNumber(p.organId)}`,
       );
       const unique = [...new Set(named)];
       const own = organId === null ? new Set<number>() : ownPupils(ctx.db, userId, organId);
@@ -1117,7 +1103,7 @@ export const endpoints: Endpoint[] = [
     handle: (ctx) => {
       const { userId, organId } = acting(ctx);
       const row = ownSettings(ctx.db, userId, organId);
-      if (!row || row.id !== toId(ctx.body.id)) return fail('输出设置不存在');
+      if (!row || row.id !== wholeNumber(ctx.body.id)) return fail('输出设置不存在');
       ctx.db.prepare('UPDATE out_sets SET settings = ? WHERE id = ?').run(storedSettings(ctx.body), row.id);
       return ok();
     },
