@@ -158,7 +158,7 @@ export function seed(db: Database, now = Date.now()): void {
   const teacherUser = addUser({
     mobile: demoAccounts.teacher.mobile,
     name: demoAccounts.teacher.name,
-    email: 'wanglihua@mail.korvani.example',
+    email: 'wanglihua@163.com',
     password: demoPassword,
     head: picture('head/teacher-wang.svg', '王', '#3b82f6'),
     sex: 0,
@@ -245,7 +245,7 @@ export function seed(db: Database, now = Date.now()): void {
       const pupilUser = addUser({
         mobile: mobile(),
         name,
-        email: random.chance(0.45) ? `pupil${userId + 1}@mail.korvani.example` : null,
+        email: random.chance(0.45) ? `pupil${userId + 1}@qq.com` : null,
         sex: random.int(0, 1),
         type: 4,
         head: random.chance(0.5)
