@@ -220,7 +220,7 @@ const mathJunior: Generator[] = [
       stem: `<p>化简：$\\sqrt{${s * s * k}}$</p>`,
       answer: `<p>$${s}\\sqrt{${k}}$</p>`,
       answerShort: `$${s}\\sqrt{${k}}$`,
-      parse: `<p>$$\\sqrt{${s * s * k}} = \\sqrt{${s * s} \\times ${k}} = ${s}\\sqrt{${k}}$$</p>`,
+      parse: `<p>\\[\\sqrt{${s * s * k}} = \\sqrt{${s * s} \\times ${k}} = ${s}\\sqrt{${k}}\\]</p>`,
       difficulty: 3,
     };
   },
