@@ -1,4 +1,7 @@
 // @vitest-environment node
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { encipherText } from './crypto';
 import { demoAccounts, seededOrgans } from './db/seed';
@@ -260,6 +263,31 @@ describe('test mode', () => {
     expect((await inject({ path: '/getSmsCode', count: 0 })).statusCode).toBe(400);
   });
 
+  it('delays an answer, or drops the connection without one', async () => {
+    const address = await service.app.listen({ port: 0, host: '127.0.0.1' });
+    const ask = () =>
+      fetch(`${address}/oew/api/getSmsCode`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ mobile: demoAccounts.teacher.mobile, appId: 'a', isZuroze: true }),
+      });
+    await service.app.inject({
+      method: 'POST',
+      url: '/__sim/faults',
+      payload: { path: '/oew/api/getSmsCode', delayMs: 300 },
+    });
+    const started = Date.now();
+    expect((await (await ask()).json()).status).toBe(0);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    await service.app.inject({
+      method: 'POST',
+      url: '/__sim/faults',
+      payload: { path: '/getSmsCode', drop: true },
+    });
+    await expect(ask()).rejects.toThrow();
+    expect((await (await ask()).json()).status).toBe(0);
+  });
+
   it('resets to the seeded data', async () => {
     const token = await service.signIn(demoAccounts.teacher.mobile, seededOrgans.dawn);
     await service.post('/oempc/ctchClassRest/deleteCtchClasss', [{ id: 1 }], token);
@@ -272,5 +300,24 @@ describe('test mode', () => {
       again,
     );
     expect(classes.json.data.map((c: { id: number }) => c.id)).toContain(1);
+  });
+});
+
+describe('the built client', () => {
+  it('is served at / beside the endpoints', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'korvani-dist-'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Korvani老师</title>');
+    const withClient = await testService({ staticDir: dir });
+    try {
+      const page = await withClient.app.inject({ method: 'GET', url: '/' });
+      expect(page.statusCode).toBe(200);
+      expect(page.body).toContain('Korvani老师');
+      expect((await withClient.post('/osmdb/subjectRest/querySubjectsFromRedis', {})).json.errCode).toBe(
+        221001,
+      );
+    } finally {
+      await withClient.app.close();
+      rmSync(dir, { recursive: true });
+    }
   });
 });
