@@ -10,9 +10,9 @@ const env = process.env;
 const setting = (name: string, fallback: string): string =>
   env[name] === undefined || env[name] === '' ? fallback : env[name]!;
 const flag = (name: string): boolean => ['true', '1'].includes(setting(name, 'false'));
-const seconds = (name: string, fallback: number): number => {
+const amount = (name: string, fallback: number): number => {
   const value = Number(setting(name, String(fallback)));
-  if (!Number.isFinite(value) || value < 0) throw new Error(`${name} must be a number of seconds`);
+  if (!Number.isFinite(value) || value < 0) throw new Error(`${name} must be a number of 0 or more`);
   return value;
 };
 
@@ -35,9 +35,9 @@ const service = await startServer({
   dbFile,
   testMode,
   staticDir: setting('SIM_STATIC_DIR', 'dist'),
-  wsRefreshSeconds: seconds('SIM_WS_REFRESH_SECONDS', 0),
-  tokenRenewSeconds: seconds('SIM_TOKEN_RENEW_SECONDS', 1800),
-  uploadLimitBytes: seconds('SIM_UPLOAD_LIMIT_KB', 5120) * 1024,
+  wsRefreshSeconds: amount('SIM_WS_REFRESH_SECONDS', 0),
+  tokenRenewSeconds: amount('SIM_TOKEN_RENEW_SECONDS', 1800),
+  uploadLimitBytes: amount('SIM_UPLOAD_LIMIT_KB', 5120) * 1024,
   corsOrigins: setting('SIM_CORS_ORIGINS', 'http://localhost:5173,http://127.0.0.1:5173').split(','),
   settings: {
     cipherKey: setting('VITE_CIPHER_KEY', 'kOrV4n1Z3r0k3y16'),

@@ -10,10 +10,31 @@ export function openDb(file: string): Database {
   const db = new Sqlite(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
+  // A database written by an older version of the tables is rebuilt rather than half-used.
+  if (file !== ':memory:' && tablesOf(db).size > 0 && !sameTables(db)) {
+    reseed(db);
+    return db;
+  }
   createAll(db);
   const { n } = db.prepare('SELECT count(*) AS n FROM users').get() as { n: number };
   if (n === 0) seedAll(db);
   return db;
+}
+
+function tablesOf(db: Database): Map<string, string> {
+  const rows = db
+    .prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .all() as { name: string; sql: string }[];
+  return new Map(rows.map((r) => [r.name, r.sql]));
+}
+
+function sameTables(db: Database): boolean {
+  const fresh = new Sqlite(':memory:');
+  createAll(fresh);
+  const expected = tablesOf(fresh);
+  fresh.close();
+  const actual = tablesOf(db);
+  return expected.size === actual.size && [...expected].every(([name, sql]) => actual.get(name) === sql);
 }
 
 /** Drops every table and seeds afresh (test-mode reset, --reseed-only). */
