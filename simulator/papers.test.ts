@@ -1,5 +1,6 @@
 // @vitest-environment node
 import type { Database } from 'better-sqlite3';
+import { inflateRawSync } from 'node:zlib';
 import Fastify from 'fastify';
 import mammoth from 'mammoth';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -47,6 +48,26 @@ async function paperText(settings: Partial<OutputSettings> = {}): Promise<{ text
     mammoth.convertToHtml({ buffer: file.data }),
   ]);
   return { text, html };
+}
+
+/** word/document.xml of a docx, read through the zip's central directory. */
+function documentXml(docx: Buffer): string {
+  const end = docx.lastIndexOf(Buffer.from([0x50, 0x4b, 0x05, 0x06]));
+  let at = docx.readUInt32LE(end + 16);
+  for (let n = docx.readUInt16LE(end + 10); n > 0; n--) {
+    const method = docx.readUInt16LE(at + 10);
+    const size = docx.readUInt32LE(at + 20);
+    const nameLength = docx.readUInt16LE(at + 28);
+    const local = docx.readUInt32LE(at + 42);
+    const name = docx.toString('utf8', at + 46, at + 46 + nameLength);
+    if (name === 'word/document.xml') {
+      const start = local + 30 + docx.readUInt16LE(local + 26) + docx.readUInt16LE(local + 28);
+      const data = docx.subarray(start, start + size);
+      return (method === 8 ? inflateRawSync(data) : data).toString('utf8');
+    }
+    at += 46 + nameLength + docx.readUInt16LE(at + 30) + docx.readUInt16LE(at + 32);
+  }
+  throw new Error('no document part');
 }
 
 const stemOf = (id: number) =>
@@ -135,6 +156,16 @@ describe('generated paper', () => {
       '正解：',
       '出错类型：',
     ]);
+  });
+
+  it.each([
+    ['two columns', 0, 'w:num="2"'],
+    ['one column', 1, 'w:num="1"'],
+  ])('sets the questions in %s', async (_case, isColumn, columns) => {
+    fill([1]);
+    const paper = (await generatePaper(db, owner, { ...defaultOutputSettings, isColumn }))!;
+    const xml = documentXml(readFile(db, paper.path)!.data);
+    expect(xml.match(/<w:cols [^>]*>/)![0]).toContain(columns);
   });
 
   it('is not written from an empty basket', async () => {
