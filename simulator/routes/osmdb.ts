@@ -198,6 +198,8 @@ export const endpoints: Endpoint[] = [
   {
     path: '/osmdb/appVersionRest/appUpgradeByAppIdMarketTypeVersion',
     body: 'json',
+    // Asked before sign-in too: at every start and by the web page's download banner.
+    auth: false,
     request: { record: { versionStr: text, appId: text, marketType: field(['string', 'number', 'null']) } },
     handle: (ctx) => {
       const latest = latestVersion(ctx, ctx.body.appId, ctx.body.marketType);
@@ -213,6 +215,8 @@ export const endpoints: Endpoint[] = [
   {
     path: '/osmdb/appVersionRest/getDownloadUrlByAppIdMarketType',
     body: 'json',
+    // Asked before sign-in too: at every start and by the web page's download banner.
+    auth: false,
     request: { record: { appId: text, marketType: field(['string', 'number', 'null']) } },
     handle: (ctx) => {
       const latest = latestVersion(ctx, ctx.body.appId, ctx.body.marketType);

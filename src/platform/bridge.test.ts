@@ -96,7 +96,7 @@ describe('simulated bridge', () => {
     expect(window.__simBridge!.sent).toEqual([
       { service: 'qq', message: { type: 'text', href: 'https://x.example', title: '试卷' } },
     ]);
-    expect(await bridge.getVersion()).toBe('1.0.0');
+    expect(await bridge.getVersion()).toBe('2.1.6');
   });
 
   it('presses the back button on request', async () => {

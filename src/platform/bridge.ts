@@ -252,7 +252,8 @@ function simulatedBridge(): PhoneBridge {
     actionSheet: ({ actions, title, cancelText }) => kitActionSheet({ actions, title, cancelText }),
     ask: async ({ title, message, buttons }) =>
       (await confirmDialog({ title, message, confirmText: buttons[0], cancelText: buttons[1] })) ? 0 : 1,
-    getVersion: async () => '1.0.0',
+    // The package version the local platform service seeds as current: a demo start offers no upgrade.
+    getVersion: async () => '2.1.6',
     download: async (url, onProgress) => {
       const safe = safeAddress(url);
       if (safe === null) return unsafe();
