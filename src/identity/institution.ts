@@ -21,8 +21,9 @@ export type Choice<E extends InstitutionEntry = InstitutionEntry> =
   | { kind: 'choose'; entry: E; loginSate?: boolean };
 
 // Ids arrive as numbers or texts depending on the source (service, query, session key).
-const same = (a: unknown, b: unknown): boolean => a !== undefined && a !== null && String(a) === String(b);
-const isDefault = (e: InstitutionEntry): boolean => same(e.first, 0);
+export const sameId = (a: unknown, b: unknown): boolean =>
+  a !== undefined && a !== null && a !== '' && String(a) === String(b);
+const isDefault = (e: InstitutionEntry): boolean => sameId(e.first, 0);
 const present = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
 
 export function chooseInstitution<E extends InstitutionEntry>(entries: E[], ctx: ChoiceContext): Choice<E> {
@@ -32,11 +33,11 @@ export function chooseInstitution<E extends InstitutionEntry>(entries: E[], ctx:
 
   let found: E | undefined;
   if (present(ctx.qrcodeId) && present(ctx.qrcodeOrganId)) {
-    found = entries.find((e) => same(e.organId, ctx.qrcodeOrganId));
+    found = entries.find((e) => sameId(e.organId, ctx.qrcodeOrganId));
   } else if (ctx.applyfrom && present(ctx.applyOrganId)) {
-    found = entries.find((e) => same(e.organId, ctx.applyOrganId));
+    found = entries.find((e) => sameId(e.organId, ctx.applyOrganId));
   } else if (present(ctx.storedUserOrganId)) {
-    found = entries.find((e) => same(e.id, ctx.storedUserOrganId)) ?? entries.find(isDefault);
+    found = entries.find((e) => sameId(e.id, ctx.storedUserOrganId)) ?? entries.find(isDefault);
   } else {
     found = entries.find(isDefault);
   }
