@@ -137,14 +137,23 @@ export async function buildServer(options: ServerOptions): Promise<Service> {
           : status >= 500
             ? '服务器内部错误'
             : '请求无效';
-    log(`[error] ${request.method} ${request.url}: ${error.code ?? ''} ${error.message}`);
+    // The route pattern, not the address: channel addresses carry the token.
+    log(
+      `[error] ${request.method} ${request.routeOptions.url ?? '(no route)'}: ${error.code ?? ''} ${error.message}`,
+    );
     void reply.code(status).send(failure(message));
   });
   app.setNotFoundHandler((request, reply) => {
     void reply.code(404).send(failure(`接口不存在：${request.url.split('?')[0]}`));
   });
 
-  const channel = registerChannel(app, { db, policy, wsRefreshSeconds: options.wsRefreshSeconds, faults, log });
+  const channel = registerChannel(app, {
+    db,
+    policy,
+    wsRefreshSeconds: options.wsRefreshSeconds,
+    faults,
+    log,
+  });
 
   const originOf = (request: FastifyRequest): string => {
     const host = request.headers.host;
