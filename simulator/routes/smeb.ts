@@ -271,9 +271,9 @@ function settingsRecord(row: { id: number; settings: string }, userId: number, o
   };
 }
 
+/** The flags as 0 or 1; `format` is kept as sent (papers are A4 whatever it says). */
 function storedSettings(body: Record<string, unknown>): string {
-  const format = wholeNumber(body.format);
-  return JSON.stringify({ ...normaliseSettings(body), format: format === 2 ? 2 : 1 });
+  return JSON.stringify({ ...normaliseSettings(body), format: wholeNumber(body.format) ?? 1 });
 }
 
 /** Adds entries to the basket, all or none, keeping one entry per question. */
@@ -364,12 +364,12 @@ function listBanks(ctx: Ctx, kinds: number[]) {
     where.push("b.full_name LIKE ? ESCAPE '\\'");
     args.push(likeText(b.questionBankFullName.trim()));
   }
-  for (const [field, column] of [
+  for (const [member, column] of [
     ['organId', 'b.organ_id'],
     ['gradeId', 'b.grade_id'],
     ['subjectId', 'b.subject_id'],
   ] as const) {
-    const value = wholeNumber(b[field]);
+    const value = wholeNumber(b[member]);
     if (value !== null) {
       where.push(`${column} = ?`);
       args.push(value);
