@@ -181,6 +181,70 @@ export function gzipSize(distPath: string): number {
   return gzipSync(readFileSync(join(ROOT, 'dist', distPath))).length;
 }
 
+/** The session keys a teacher holds after signing in through the login screen. */
+export interface SignedIn {
+  zu_roze_Authorization: string;
+  zu_roze_mobile: string;
+  zu_roze_organId: string;
+  zu_roze_userOrganId: string;
+}
+
+async function api(
+  service: Service,
+  path: string,
+  body: Record<string, unknown>,
+  token?: string,
+  form = false,
+) {
+  const answer = await fetch(`${service.url}oew/api${path}`, {
+    method: 'POST',
+    headers: {
+      'content-type': form ? 'application/x-www-form-urlencoded' : 'application/json',
+      ...(token ? { Authorization: token } : {}),
+    },
+    body: form
+      ? new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)])).toString()
+      : JSON.stringify(body),
+  });
+  const envelope = (await answer.json()) as { status: number; errMsg?: string; data?: any };
+  if (envelope.status !== 0) throw new Error(`${path}: ${envelope.errMsg ?? answer.status}`);
+  return envelope.data;
+}
+
+/** Signs a teacher in over the API, as the login screen does (SMS code, default institution), and
+ *  returns the session keys to start the browser with (`openBrowser(url, { session })`). */
+export async function signIn(service: Service, mobile: string): Promise<SignedIn> {
+  await api(service, '/getSmsCode', { mobile, appId: 'zurozeAndroid', isZuroze: true });
+  const code = (await service.outbox()).filter((entry) => entry.to === mobile && entry.code).at(-1)?.code;
+  if (!code) throw new Error(`no SMS code for ${mobile} in the outbox`);
+  const login = await api(
+    service,
+    '/smsLogin',
+    { mobile, smsCode: code, appId: 'zuroze', loginType: 'WebZurozeToken' },
+    undefined,
+    true,
+  );
+  const token = String(login.Authorization);
+  const organs = (await api(
+    service,
+    '/osmdb/userOrganRest/queryUserOwnOrgan',
+    { username: mobile },
+    token,
+  )) as {
+    id: unknown;
+    organId: unknown;
+    first: unknown;
+  }[];
+  const chosen = organs.find((organ) => Number(organ.first) === 0) ?? organs[0];
+  await api(service, '/osmdb/userRest/addUserUseOrgan', { userOrganId: String(chosen.organId) }, token);
+  return {
+    zu_roze_Authorization: token,
+    zu_roze_mobile: mobile,
+    zu_roze_organId: String(chosen.organId),
+    zu_roze_userOrganId: String(chosen.id),
+  };
+}
+
 /** Chromium from CHROMIUM_PATH, else the one on PATH (Debian's package). */
 export function chromiumPath(): string {
   const fromEnv = process.env.CHROMIUM_PATH;
@@ -206,7 +270,10 @@ export interface PhoneBrowser {
 }
 
 /** A headless phone (360 x 740, touch, mobile user agent) with the page opened at `url`. */
-export async function openBrowser(url: string, options: { userAgent?: string } = {}): Promise<PhoneBrowser> {
+export async function openBrowser(
+  url: string,
+  options: { userAgent?: string; session?: Record<string, unknown> } = {},
+): Promise<PhoneBrowser> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -220,10 +287,23 @@ export async function openBrowser(url: string, options: { userAgent?: string } =
     userAgent: options.userAgent ?? PHONE_USER_AGENT,
     locale: 'zh-CN',
   });
+  if (options.session) {
+    // Written once per tab, before the client's scripts run; a reload keeps what the client changed.
+    await context.addInitScript((values: Record<string, unknown>) => {
+      if (sessionStorage.getItem('__seeded') !== null) return;
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value));
+      sessionStorage.setItem('__seeded', '1');
+    }, options.session);
+  }
   const page = await context.newPage();
   const errors: string[] = [];
+  page.on('response', (response) => {
+    if (response.status() >= 400) errors.push(`HTTP ${response.status()} ${response.url()}`);
+  });
   page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
+    // The browser's own favicon request is no error of the client's.
+    if (message.type() === 'error' && !message.location().url.endsWith('/favicon.ico'))
+      errors.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(String(error)));
   await page.goto(url);
