@@ -209,16 +209,18 @@ function formula(tex: string): string {
       .replace(/\^\s*\{([^{}]*)\}/g, (_, a: string) => script(a, superscripts, '^'))
       .replace(/_\s*\{([^{}]*)\}/g, (_, a: string) => script(a, subscripts, '_'));
   }
-  return out
-    .replace(/\^(\w)/g, (_, a: string) => script(a, superscripts, '^'))
-    .replace(/_(\w)/g, (_, a: string) => script(a, subscripts, '_'))
-    // A space after a control word only ends its name.
-    .replace(/\\([a-zA-Z]+) ?|\\([,;{}])/g, (_, word: string | undefined, mark: string | undefined) =>
-      word ? (symbols[word] ?? word) : (symbols[mark!] ?? mark!),
-    )
-    .replace(/[{}]/g, '')
-    .replace(/\s+/g, ' ')
-    .trim();
+  return (
+    out
+      .replace(/\^(\w)/g, (_, a: string) => script(a, superscripts, '^'))
+      .replace(/_(\w)/g, (_, a: string) => script(a, subscripts, '_'))
+      // A space after a control word only ends its name.
+      .replace(/\\([a-zA-Z]+) ?|\\([,;{}])/g, (_, word: string | undefined, mark: string | undefined) =>
+        word ? (symbols[word] ?? word) : (symbols[mark!] ?? mark!),
+      )
+      .replace(/[{}]/g, '')
+      .replace(/\s+/g, ' ')
+      .trim()
+  );
 }
 
 function wrap(part: string): string {
