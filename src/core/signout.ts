@@ -1,5 +1,5 @@
 // Forced sign-out: the service or the channel has ended the session.
-import { setToken } from '@/core/session';
+import { removeKey, setToken } from '@/core/session';
 import { navigate } from '@/core/navigation';
 
 type Handler = () => void;
@@ -15,9 +15,11 @@ export function onSignOut(handler: Handler): () => void {
   };
 }
 
-/** Leaves the token as the empty text, runs the registered handlers and opens the login. */
-export function forceSignOut(): void {
-  setToken('');
+/** Ends the token, runs the registered handlers and opens the login. The pipeline leaves the
+ *  token as the empty text; the channel's sign-outs remove the key (readers treat both alike). */
+export function forceSignOut(token: 'empty' | 'remove' = 'empty'): void {
+  if (token === 'remove') removeKey('zu_roze_Authorization');
+  else setToken('');
   for (const handler of [...handlers]) {
     try {
       handler();

@@ -203,6 +203,7 @@ describe('receiving', () => {
     expect(push).not.toHaveBeenCalled();
     dialog.close();
     await vi.waitFor(() => expect(push).toHaveBeenCalledWith('/login', undefined));
+    expect(stored.has('zu_roze_Authorization')).toBe(false);
     vi.advanceTimersByTime(120000);
     expect(sockets).toHaveLength(1);
   });
@@ -218,7 +219,7 @@ describe('receiving', () => {
   it.each([0, 1, undefined])('signs out silently on clientOverdueWsToken with status %s', (status) => {
     const socket = openedChannel();
     socket.receive({ status, method: 'clientOverdueWsToken' });
-    expect(getToken()).toBe('');
+    expect(stored.has('zu_roze_Authorization')).toBe(false);
     expect(push).toHaveBeenCalledWith('/login', undefined);
     expect(dialog.messages).toEqual([]);
     expect(socket.readyState).toBe(3);
@@ -243,6 +244,7 @@ describe('sending', () => {
     sendChannel(channelMessage('serverQueryWsOwnSystemMgroups', {}));
     expect(socket.sent).toHaveLength(2);
     expect(push).toHaveBeenCalledWith('/login', undefined);
+    expect(stored.has('zu_roze_Authorization')).toBe(false);
     expect(vi.getTimerCount()).toBe(0);
   });
 

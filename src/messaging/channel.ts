@@ -119,7 +119,7 @@ async function loggedOut(message: unknown): Promise<void> {
   removeKey('zu_roze_Authorization');
   closeChannel();
   await alert(typeof message === 'string' ? message : '');
-  forceSignOut();
+  forceSignOut('remove');
 }
 
 function receive(text: string): void {
@@ -137,7 +137,7 @@ function receive(text: string): void {
   put('count', useAppStore().count + 1);
 
   if (method === 'clientOverdueWsToken') {
-    forceSignOut();
+    forceSignOut('remove');
     closeChannel();
     return;
   }
@@ -204,7 +204,7 @@ export function closeChannel(): void {
  *  and tries again every 5 s while a token is stored. */
 export function sendChannel(record: ChannelRecord): void {
   if (!record.wsToken) {
-    forceSignOut();
+    forceSignOut('remove');
     closeChannel();
     return;
   }

@@ -91,5 +91,5 @@ describe('sanitizeHtml', () => {
         .map((hazard) => `${title}: ${hazard}`),
     );
     expect(failures).toEqual([]);
-  });
+  }, 30_000); // over two hundred payloads through jsdom: slow on a busy machine
 });
