@@ -37,6 +37,8 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',
+      // Screens carry the system's own names letter for letter (reGroup, stuChoose).
+      'vue/component-definition-name-casing': 'off',
       'vue/no-v-html': 'error',
     },
   },
@@ -47,19 +49,83 @@ export default tseslint.config(
       'no-restricted-globals': ['error', ...platformOnlyGlobals],
       'no-restricted-properties': [
         'error',
-        ...['fetch', 'WebSocket', 'localStorage', 'sessionStorage'].map((property) => ({
-          object: 'window',
-          property,
-          message: 'Reach this through src/platform/.',
-        })),
+        ...['window', 'globalThis', 'self'].flatMap((object) =>
+          ['fetch', 'WebSocket', 'localStorage', 'sessionStorage', 'XMLHttpRequest'].map((property) => ({
+            object,
+            property,
+            message: 'Reach this through src/platform/.',
+          })),
+        ),
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'AssignmentExpression > MemberExpression.left[property.name=/^(innerHTML|outerHTML)$/]',
+          message: 'Insert server HTML only through src/app/SafeHtml.vue.',
+        },
+        {
+          selector: "CallExpression[callee.property.name='insertAdjacentHTML']",
+          message: 'Insert server HTML only through src/app/SafeHtml.vue.',
+        },
       ],
       'no-restricted-imports': [
         'error',
         {
           paths: [
-            { name: 'vant', importNames: kitImperative, message: 'Use the control kit in src/platform/kit.ts.' },
+            {
+              name: 'vant',
+              importNames: kitImperative,
+              message: 'Use the control kit in src/platform/kit.ts.',
+            },
             { name: 'katex', message: 'Use the typesetter in src/platform/typeset.ts.' },
             { name: 'dompurify', message: 'Use src/platform/html.ts.' },
+          ],
+          patterns: [
+            {
+              group: ['vant/es/*/function-call', 'vant/lib/*/function-call'],
+              message: 'Use src/platform/kit.ts.',
+            },
+            { group: ['katex/*'], message: 'Use the typesetter in src/platform/typeset.ts.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Imports point one way: screens -> core -> platform.
+    files: ['src/platform/**/*.{ts,vue}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@/*', '!@/config', '../*'], message: 'src/platform/ imports nothing of the app.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/core/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '@/app/*',
+                '@/messaging/*',
+                '@/identity/*',
+                '@/classes/*',
+                '@/banks/*',
+                '@/compose/*',
+                '@/earnings/*',
+                '@/settings/*',
+                '*.vue',
+              ],
+              message: 'src/core/ imports no screens.',
+            },
           ],
         },
       ],

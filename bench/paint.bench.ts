@@ -5,9 +5,10 @@ import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
-import { PHONE_USER_AGENT, ROOT, chromiumPath, serveDist, startService } from '../e2e/harness';
+import { PHONE_USER_AGENT, ROOT, chromiumPath, serveDist, signIn, startService } from '../e2e/harness';
 
 const RUNS = 5;
+const TEACHER = '13900139000';
 const BARE_PATH = '/bare.html';
 const BARE_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" />
 <meta name="viewport" content="width=device-width, initial-scale=1" /><title>Korvani老师</title></head>
@@ -26,7 +27,12 @@ interface Paints {
   lcp: number;
 }
 
-async function measure(browser: Browser, url: string, ready: string | null): Promise<Paints> {
+async function measure(
+  browser: Browser,
+  url: string,
+  ready: string | null,
+  session: Record<string, unknown>,
+): Promise<Paints> {
   const context = await browser.newContext({
     viewport: { width: 360, height: 740 },
     deviceScaleFactor: 2,
@@ -35,8 +41,11 @@ async function measure(browser: Browser, url: string, ready: string | null): Pro
     userAgent: PHONE_USER_AGENT,
   });
   try {
-    // A recent start: the home screen opens without the start page's countdown.
-    await context.addInitScript(() => localStorage.setItem('zu_roze_logtime', JSON.stringify(Date.now())));
+    // A signed-in teacher whose version check has just run: no upgrade question over the page.
+    await context.addInitScript((values: Record<string, unknown>) => {
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value));
+      localStorage.setItem('zu_roze_alertime', JSON.stringify(Date.now()));
+    }, session);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
@@ -76,6 +85,7 @@ export default async function paint(): Promise<void> {
   let url: string;
   let close: () => Promise<void>;
   let staticDir: string | null = null;
+  let session: Record<string, unknown> = {};
   if (withService) {
     staticDir = mkdtempSync(join(tmpdir(), 'korvani-paint-'));
     cpSync(join(ROOT, 'dist'), staticDir, { recursive: true });
@@ -83,6 +93,7 @@ export default async function paint(): Promise<void> {
     const service = await startService({ SIM_STATIC_DIR: staticDir });
     url = service.url;
     close = service.close;
+    session = { ...(await signIn(service, TEACHER)) };
   } else {
     const server = await serveDist({ [BARE_PATH]: BARE_PAGE });
     url = server.url;
@@ -99,9 +110,9 @@ export default async function paint(): Promise<void> {
   const home: Paints[] = [];
   try {
     for (let run = 0; run < RUNS; run += 1) {
-      bare.push(await measure(browser, `${url}bare.html`, null));
-      start.push(await measure(browser, `${url}#/zuroze?bench=${run}`, null));
-      home.push(await measure(browser, `${url}#/home`, '我的'));
+      bare.push(await measure(browser, `${url}bare.html`, null, session));
+      start.push(await measure(browser, `${url}#/zuroze`, null, session));
+      home.push(await measure(browser, `${url}#/home`, '我的', session));
     }
   } finally {
     await browser.close();

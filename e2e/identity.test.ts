@@ -122,8 +122,12 @@ describe('login', () => {
     expect(await stored('zu_roze_organId')).toBe(String(seededOrgans.starRiver));
   });
 
-  it('signs in with the password', async () => {
+  it('signs in with the password, as a web page', async () => {
+    const sent = page.waitForRequest((r) => r.url().endsWith('/upwLogin'));
     await passwordLogin(demoAccounts.teacher.mobile, demoAccounts.teacher.password);
+    const body = new URLSearchParams((await sent).postData() ?? '');
+    expect(body.get('loginType')).toBe('WebZurozeToken');
+    expect(body.get('password')).not.toBe(demoAccounts.teacher.password);
     await atHome();
     expect(await stored('pwd_flag')).toBe(true);
     expect(await stored('zu_roze_mobile')).toBe(demoAccounts.teacher.mobile);

@@ -53,7 +53,7 @@ async function open() {
 describe('identity check', () => {
   beforeEach(() => {
     vi.clearAllMocks();
-    document.body.innerHTML = '';
+    document.body.replaceChildren();
   });
 
   it.each([
