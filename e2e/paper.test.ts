@@ -1,0 +1,296 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { tmpdir } from 'node:os';
+import mammoth from 'mammoth';
+import type { Locator, Page } from 'playwright-core';
+import { ROOT, openBrowser, startService, type PhoneBrowser, type Service } from './harness';
+import { demoAccounts } from '../simulator/db/seed';
+
+let service: Service;
+let phone: PhoneBrowser | undefined;
+
+beforeAll(async () => {
+  service = await startService();
+});
+afterEach(async () => {
+  await phone?.close();
+  phone = undefined;
+  await service.reset();
+});
+afterAll(async () => {
+  await service?.close();
+});
+
+async function signIn(mobile: string): Promise<Page> {
+  phone = await openBrowser(`${service.url}#/login`);
+  const { page } = phone;
+  await page.getByPlaceholder('请输入手机号').fill(mobile);
+  await page.getByText('获取验证码').click();
+  await expect
+    .poll(async () => (await service.outbox()).some((e) => e.kind === 'sms' && e.to === mobile))
+    .toBe(true);
+  const code = (await service.outbox()).filter((e) => e.to === mobile).at(-1)!.code!;
+  await page.getByPlaceholder('请输入验证码').fill(code);
+  await page.getByRole('button', { name: '登 录' }).click();
+  await page.waitForURL(/#\/home/);
+  return page;
+}
+
+/** Calls the service with the page's own token (for setting up what the interface cannot reach fast). */
+async function call(
+  page: Page,
+  path: string,
+  body: unknown,
+): Promise<{ status: number; data?: any; total?: number }> {
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('zu_roze_Authorization') ?? '""'));
+  const answer = await fetch(`${service.url}oew/api${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', Authorization: token },
+    body: JSON.stringify(body),
+  });
+  return answer.json();
+}
+
+async function filterMaths(page: Page) {
+  await page.getByText('题库组卷', { exact: true }).click();
+  await page.getByText('筛选', { exact: true }).click();
+  await page.locator('.select-box').first().click();
+  await page.locator('.select-list li', { hasText: '数学' }).click();
+  await page.locator('.node-name').first().waitFor();
+  await page.getByRole('button', { name: '确定' }).click();
+  await page.locator('.qcard').first().waitFor();
+}
+
+const capacity = (page: Page) => page.locator('.capacity').textContent();
+/** The longest run of words in a question's stem, formulas left out: something the paper must show. */
+async function leadOf(card: Locator): Promise<string> {
+  const text = await card.locator('.qstem').evaluate((stem) => {
+    const copy = stem.cloneNode(true) as HTMLElement;
+    copy.querySelectorAll('.katex, .katex-error').forEach((formula) => formula.remove());
+    return copy.textContent ?? '';
+  });
+  return (text.match(/[\u4e00-\u9fa5，、]+/g) ?? []).reduce((a, b) => (b.length > a.length ? b : a), '');
+}
+
+async function choosePupils(page: Page, count: number) {
+  await page.getByText('选择学生', { exact: true }).click();
+  await page.locator('.class-stu .select-box').click();
+  await page.locator('.select-list li').first().click();
+  await page.locator('.cell').nth(count).waitFor();
+  for (let i = 1; i <= count; i += 1) await page.locator('.cell').nth(i).click();
+  await page.locator('.class-stu').getByRole('button', { name: '确定' }).click();
+}
+
+const dialogText = (page: Page) => page.locator('.van-dialog__message').textContent();
+const closeDialog = (page: Page) => page.locator('.van-dialog__confirm').click();
+
+describe('the road of one paper', () => {
+  it('goes from the question banks to the pupils, the records, the viewer, the download and a share', async () => {
+    const page = await signIn(demoAccounts.teacher.mobile);
+    await filterMaths(page);
+    expect(await capacity(page)).toBe('注：可添加到预览中的题目数量为100题');
+
+    const cards = page.locator('.qcard');
+    // Two questions with words long enough to find again in the paper.
+    const ticked: number[] = [];
+    const leads: string[] = [];
+    for (let index = 0; ticked.length < 2; index += 1) {
+      const lead = await leadOf(cards.nth(index));
+      if (lead.length < 6 || leads.includes(lead)) continue;
+      ticked.push(index);
+      leads.push(lead);
+    }
+    for (const index of ticked) {
+      await cards.nth(index).locator('.qpick').click();
+      await expect.poll(() => cards.nth(index).getAttribute('class')).toContain('checked');
+    }
+    expect(await capacity(page)).toBe('注：可添加到预览中的题目数量为98题');
+    await expect.poll(() => page.locator('.pick-count').textContent()).toBe('(已选2题)');
+
+    // Fill the basket with questions this list does not show (junior school, primary English)
+    // until "全选" over the unticked questions would pass 100.
+    const subjects = await call(page, '/osmdb/subjectRest/querySubjectDetails', {
+      pharseId: 1,
+      useTypes: 'quilvora',
+    });
+    const english = (subjects.data as { id: number; name: string }[]).find((s) => s.name === '英语')!.id;
+    const others: { id: number; questionBankId: number; qbRelaId: number }[] = [];
+    for (const filter of [{ pharseId: 2 }, { pharseId: 1, subjectId: english }]) {
+      const answer = await call(page, '/smeb/qbMobileRest/queryPublicQuestionBankDetailsToRegroup', {
+        ...filter,
+        isQueryUnitOrKlp: 1,
+        pageSize: 100,
+        pageNumber: 1,
+        discernQuestionContentFuzzyQuery: null,
+      });
+      others.push(...answer.data);
+    }
+    const unticked = (await cards.count()) - ticked.length;
+    const extra = others.slice(0, 101 - unticked - ticked.length).map((q) => ({
+      questionBankId: q.questionBankId,
+      questionBankDetailId: q.id,
+      qbRelaId: q.qbRelaId,
+      qbSource: 2,
+    }));
+    expect(extra).toHaveLength(101 - unticked - ticked.length);
+    expect(
+      (await call(page, '/smeb/questionRegroupRest/addQBDToRedis', { qbdRedisDomains: extra })).status,
+    ).toBe(0);
+    const inBasket = (await call(page, '/smeb/questionRegroupRest/queryRedisQBD', {})).data.length;
+    await page.getByText('筛选', { exact: true }).click();
+    await page.locator('.filter-mask').click({ position: { x: 10, y: 300 } });
+    await cards.first().waitFor();
+    expect(await capacity(page)).toBe(`注：可添加到预览中的题目数量为${100 - inBasket}题`);
+    await page.locator('.pick-all').click();
+    expect(await dialogText(page)).toBe(
+      '已超出题量限制范围，暂时无法为当前试卷添加题目。请输出试卷后再进行当前操作。',
+    );
+    await closeDialog(page);
+    expect((await call(page, '/smeb/questionRegroupRest/queryRedisQBD', {})).data.length).toBe(inBasket);
+    await call(page, '/smeb/questionRegroupRest/deleteRedisQBD', { qbdRedisDomains: extra });
+
+    await page.getByText('下一步', { exact: true }).click();
+    await page.waitForURL(/#\/regroup\?qrType=3&comefrom=qb_list/);
+    await expect.poll(() => page.locator('.slide-row').count()).toBe(2);
+
+    await choosePupils(page, 2);
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('zu_roze_stuChosen') ?? '[]'));
+    expect(stored[0].stuList).toHaveLength(2);
+
+    await page.getByText('打印发送邮箱', { exact: true }).click();
+    await page.locator('.van-dialog__message').waitFor();
+    const numbers = /^共发送数为：(\d+), 成功数为：(\d+), 失败数为：(\d+)$/.exec(
+      (await dialogText(page)) ?? '',
+    );
+    expect(numbers).not.toBeNull();
+    const [all, good, bad] = numbers!.slice(1).map(Number);
+    expect(all).toBe(2);
+    expect(good + bad).toBe(all);
+    const mails = (await service.outbox()).filter((e) => e.kind === 'email');
+    expect(mails.length).toBeGreaterThanOrEqual(good);
+    const paperName = /《(.+?)》/.exec(mails[0].text)![1];
+    await closeDialog(page);
+
+    await page.goto(`${service.url}#/home?comefrom=wronglist&comeLv2=allroll`);
+    const row = page.locator('.paper', { hasText: paperName });
+    await row.waitFor();
+
+    await row.getByLabel('浏览').click();
+    await page.waitForURL(/#\/preview\?previewUrl=/);
+    const viewer = page.frameLocator('iframe.viewer');
+    for (const lead of leads) await viewer.getByText(lead).first().waitFor();
+    await page.goBack();
+
+    await row.getByLabel('输出').click();
+    const downloading = page.waitForEvent('download');
+    await page.getByText('下载到本地', { exact: true }).click();
+    const download = await downloading;
+    const file = join(tmpdir(), `paper-${Date.now()}.docx`);
+    await download.saveAs(file);
+    const { value: text } = await mammoth.extractRawText({ buffer: readFileSync(file) });
+    const at = leads.map((lead) => text.indexOf(lead));
+    expect(at.every((i) => i >= 0)).toBe(true);
+    expect(at[0]).toBeLessThan(at[1]);
+
+    await page.goto(`${service.url}#/home?comefrom=wronglist&comeLv2=allroll`);
+    await row.getByLabel('分享').click();
+    await page.getByText('发送给微信好友', { exact: true }).click();
+    const sent = () => page.evaluate(() => (window as any).__simBridge?.sent ?? []);
+    await expect.poll(async () => (await sent()).length).toBe(1);
+    const [share] = await sent();
+    expect(share.service).toBe('weixin');
+    expect(share.message).toMatchObject({ type: 'web', title: 'Korvani老师', content: paperName });
+    expect(share.message.href).toContain('/oew/api/downLoadFdfsFile?fdfsPath=group');
+    expect(share.message.href).toContain(`&showName=/${encodeURIComponent(paperName)}.docx`);
+  });
+
+  it('leads a teacher without an address through binding one, then sends the paper', async () => {
+    const mobile = demoAccounts.singleTeacher.mobile;
+    const page = await signIn(mobile);
+    await filterMaths(page);
+    await page.locator('.qcard .qpick').first().click();
+    await expect.poll(() => page.locator('.pick-count').textContent()).toBe('(已选1题)');
+    await page.getByText('下一步', { exact: true }).click();
+    await expect.poll(() => page.locator('.slide-row').count()).toBe(1);
+    await choosePupils(page, 1);
+    await page.getByText('打印发送邮箱', { exact: true }).click();
+    expect(await dialogText(page)).toBe('请先绑定邮箱！');
+    await closeDialog(page);
+    await page.waitForURL(/#\/bindEmail\?sendId=/);
+
+    const address = 'liming@korvani.com';
+    await page.getByPlaceholder('请输入绑定邮箱').fill(address);
+    await page.getByRole('button', { name: '获取验证码' }).click();
+    await expect.poll(async () => (await service.outbox()).some((e) => e.to === address)).toBe(true);
+    const code = (await service.outbox()).filter((e) => e.to === address).at(-1)!.code!;
+    await page.getByPlaceholder('请输入邮箱验证码').fill(code);
+    await page.getByRole('button', { name: '登录' }).click();
+    await page.locator('.van-dialog__message').waitFor();
+    expect(await dialogText(page)).toMatch(/^共发送数为：1, 成功数为：\d+, 失败数为：\d+$/);
+  });
+});
+
+describe('question cards and hostile HTML', () => {
+  const { vectors } = JSON.parse(
+    readFileSync(join(ROOT, 'src/platform/fixtures/xss-vectors.json'), 'utf8'),
+  ) as {
+    vectors: { payload: string }[];
+  };
+  const escaped = (html: string) => html.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+  it('renders every payload through the real card without running anything', async () => {
+    const page = await signIn(demoAccounts.teacher.mobile);
+    const ran: string[] = [];
+    page.on('dialog', (dialog) => {
+      ran.push(`${dialog.type()}: ${dialog.message()}`);
+      void dialog.dismiss();
+    });
+    await page.exposeFunction('__ran', (what: string) => ran.push(what));
+    await page.evaluate(() => {
+      for (const name of ['alert', 'confirm', 'prompt', 'print'] as const)
+        (window as any)[name] = (...args: unknown[]) => (window as any).__ran(`${name}(${args.join(',')})`);
+    });
+    // Each payload arrives both as markup and escaped, which the card's flattening turns into markup.
+    const questions = vectors.map(({ payload }, i) => ({
+      id: 900000 + i,
+      questionBankId: 1,
+      qbRelaId: 1,
+      isNormal: 1,
+      questionStem: `题${i} ${payload}`,
+      optionA: escaped(payload),
+      optionB: `$x^${i}$ ${payload}`,
+      parse: escaped(payload),
+      answerContent: payload,
+      questionType: payload,
+      source: escaped(payload),
+    }));
+    await page.route('**/queryPublicQuestionBankDetailsToRegroup', (route) =>
+      route.fulfill({ json: { status: 0, data: questions, total: questions.length } }),
+    );
+    await page.getByText('题库组卷', { exact: true }).click();
+    const cards = page.locator('.qcard');
+    await expect.poll(() => cards.count()).toBe(vectors.length);
+    // open every analysis and answer
+    await page.evaluate(() =>
+      document.querySelectorAll<HTMLElement>('.qswitches button').forEach((b) => b.click()),
+    );
+    await expect.poll(() => page.getByRole('button', { name: '收起答案' }).count()).toBe(vectors.length);
+    await page.waitForTimeout(1000);
+    const unsafe = await page.evaluate(() => {
+      const found: string[] = [];
+      for (const el of document.querySelectorAll('.qcard *')) {
+        if (['SCRIPT', 'IFRAME', 'OBJECT', 'EMBED', 'FORM', 'svg', 'MATH'].includes(el.tagName))
+          found.push(el.tagName);
+        for (const attr of el.getAttributeNames())
+          if (/^on/i.test(attr) || attr === 'style' || /javascript:/i.test(el.getAttribute(attr) ?? ''))
+            if (!el.closest('.katex, .katex-error')) found.push(`${el.tagName}[${attr}]`);
+      }
+      return found;
+    });
+    expect(unsafe).toEqual([]);
+    expect(ran).toEqual([]);
+    await expect(cards.nth(5).locator('.qstem').textContent()).resolves.toContain('题5');
+    expect(await page.locator('.qcard .katex').count()).toBeGreaterThan(0);
+  });
+});
