@@ -18,6 +18,7 @@ import { atBottom } from './bottom';
 import AllRoll from './AllRoll.vue';
 import RollPreview from './RollPreview.vue';
 import RollSet from './RollSet.vue';
+import DateRangeBar from './DateRangeBar.vue';
 
 vi.mock('@/core/api', async (original) => ({
   ...(await original<object>()),
@@ -279,5 +280,54 @@ describe('output settings', () => {
     await ok(wrapper);
     await flushPromises();
     expect(vi.mocked(updateUserQbdOutSet).mock.calls[0][0].isUnitMsg).toBe(1);
+  });
+});
+
+describe('date-range bar', () => {
+  beforeEach(() => vi.clearAllMocks());
+
+  const pickers = (wrapper: ReturnType<typeof mount>) => {
+    const picker = wrapper.findComponent({ name: 'van-date-picker' });
+    return { min: picker.props('minDate') as Date, max: picker.props('maxDate') as Date };
+  };
+
+  it('searches only with both bounds confirmed, each bounded by the other', async () => {
+    const wrapper = mount(DateRangeBar, { props: { todayText: '今日出卷' } });
+    const [first, second] = wrapper.findAll('input');
+    const search = () =>
+      wrapper
+        .findAll('button')
+        .find((b) => b.text() === '搜索')!
+        .trigger('click');
+    const lastToday = new Date();
+    lastToday.setHours(23, 59, 0, 0);
+
+    await first.trigger('click');
+    expect(pickers(wrapper)).toEqual({ min: new Date(2019, 1, 1, 0, 0), max: lastToday });
+    wrapper.findComponent({ name: 'van-picker-group' }).vm.$emit('cancel');
+    await search();
+    expect(alert).toHaveBeenCalledWith('请选择开始日期和结束日期');
+    expect(wrapper.emitted('search')).toBeUndefined();
+
+    await first.trigger('click');
+    wrapper.findComponent({ name: 'van-date-picker' }).vm.$emit('update:modelValue', ['2024', '03', '05']);
+    wrapper.findComponent({ name: 'van-time-picker' }).vm.$emit('update:modelValue', ['08', '30']);
+    wrapper.findComponent({ name: 'van-picker-group' }).vm.$emit('confirm');
+    await flushPromises();
+    expect(first.element.value).toBe('2024-03-05');
+    await second.trigger('click');
+    expect(pickers(wrapper)).toEqual({ min: new Date(2024, 2, 5, 8, 30), max: lastToday });
+    wrapper.findComponent({ name: 'van-date-picker' }).vm.$emit('update:modelValue', ['2024', '03', '04']);
+    wrapper.findComponent({ name: 'van-picker-group' }).vm.$emit('confirm');
+    await flushPromises();
+    // an end picked before the start is held at the start
+    expect(second.element.value).toBe('2024-03-05');
+    await search();
+    expect(wrapper.emitted('search')).toEqual([
+      [{ beginTime: new Date(2024, 2, 5, 8, 30).getTime(), endTime: new Date(2024, 2, 5, 8, 30).getTime() }],
+    ]);
+    await first.trigger('click');
+    expect(pickers(wrapper).max).toEqual(new Date(2024, 2, 5, 8, 30));
+    wrapper.unmount();
   });
 });
