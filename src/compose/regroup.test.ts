@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import {
   addRedisQBDToDB,
+  deleteOwnAllRedisQBD,
   deleteRedisQBD,
   queryRedisQBD,
   querySignInUserOrgan,
@@ -118,6 +119,25 @@ describe('regroup screen', () => {
     expect(confirm).toHaveBeenCalledWith('是否确认删除?');
     expect(deleteRedisQBD).toHaveBeenCalledWith({ qbdRedisDomains: [entry] });
     expect(queryRedisQBD).toHaveBeenCalledTimes(2);
+    expect(wrapper.text()).toContain('暂无内容');
+  });
+
+  it('shows the newest read of the basket when an older one answers last', async () => {
+    const { wrapper } = await withOneQuestion();
+    const reads: ((a: never) => void)[] = [];
+    vi.mocked(queryRedisQBD).mockImplementation(() => new Promise((resolve) => reads.push(resolve)));
+    vi.mocked(deleteRedisQBD).mockResolvedValue(delivered());
+    vi.mocked(deleteOwnAllRedisQBD).mockResolvedValue(delivered());
+    await wrapper.get('.slide-delete').trigger('click');
+    await flushPromises();
+    await button(wrapper, '清空题目').trigger('click');
+    await flushPromises();
+    expect(reads).toHaveLength(2);
+    reads[1](delivered([]));
+    await flushPromises();
+    reads[0](delivered([item]));
+    await flushPromises();
+    expect(wrapper.findAll('.slide-row')).toHaveLength(0);
     expect(wrapper.text()).toContain('暂无内容');
   });
 
