@@ -231,6 +231,59 @@ describe('the road of one paper', () => {
   });
 });
 
+describe('answers and addresses the screens must not act on', () => {
+  it('ends quietly on answers without data and frames no address that could run code', async () => {
+    const page = await signIn(demoAccounts.teacher.mobile);
+    const bank = await call(page, '/smeb/qbMobileRest/queryPublicQuestionBankDetailsToRegroup', {
+      pharseId: 1,
+      isQueryUnitOrKlp: 1,
+      pageSize: 1,
+      pageNumber: 1,
+      discernQuestionContentFuzzyQuery: null,
+    });
+    const [q] = bank.data as { id: number; questionBankId: number; qbRelaId: number }[];
+    const entry = {
+      questionBankId: q.questionBankId,
+      questionBankDetailId: q.id,
+      qbRelaId: q.qbRelaId,
+      qbSource: 2,
+    };
+    await call(page, '/smeb/questionRegroupRest/addQBDToRedis', { qbdRedisDomains: [entry] });
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname.split('/').pop()!));
+    const ran: string[] = [];
+    page.on('dialog', (dialog) => {
+      ran.push(dialog.message());
+      void dialog.dismiss();
+    });
+
+    await page.route('**/addRedisQBDToDB', (route) => route.fulfill({ json: { status: 0 } }));
+    await page.goto(`${service.url}#/regroup?qrType=3&comefrom=qb_list`);
+    await expect.poll(() => page.locator('.slide-row').count()).toBe(1);
+    for (const mode of ['打印分享', '打印发送邮箱']) {
+      const reread = page.waitForRequest('**/queryRedisQBD');
+      await page.getByText(mode, { exact: true }).click();
+      await reread;
+    }
+    await page.waitForTimeout(300);
+    expect(await page.locator('.van-action-sheet:visible, .van-dialog:visible').count()).toBe(0);
+    expect(asked).not.toContain('querySignInUserOrgan');
+    expect(asked).not.toContain('teacherSendUsersQuestionRegroupToEamil');
+
+    await page.route('**/queryUserQuestionRegroups', (route) => route.fulfill({ json: { status: 0 } }));
+    await page.goto(`${service.url}#/home?comefrom=wronglist&comeLv2=allroll`);
+    await page.getByText('暂无内容').waitFor();
+    expect(await page.locator('.paper').count()).toBe(0);
+
+    for (const address of ['javascript:alert(1)', 'data:text/html,<script>alert(1)</script>']) {
+      await page.goto(`${service.url}#/preview?previewUrl=${encodeURIComponent(address)}`);
+      await page.getByText('试卷浏览').waitFor();
+      expect(await page.locator('iframe, a[href]').count()).toBe(0);
+    }
+    expect(ran).toEqual([]);
+  });
+});
+
 describe('question cards and hostile HTML', () => {
   const { vectors } = JSON.parse(
     readFileSync(join(ROOT, 'src/platform/fixtures/xss-vectors.json'), 'utf8'),

@@ -1,15 +1,30 @@
 // Mailing a generated paper for the chosen pupils: the regroup screen, the records list and the
 // e-mail binding screen (once an address is bound) all send through here.
-import { querySignInUserOrgan, succeeded, teacherSendUsersQuestionRegroupToEamil, type Id } from '@/core/api';
+import {
+  querySignInUserOrgan,
+  succeeded,
+  teacherSendUsersQuestionRegroupToEamil,
+  type Id,
+  type PupilOrgan,
+} from '@/core/api';
 import { getKey, setKey } from '@/core/session';
 import { alert, confirm } from '@/platform/kit';
-import { pupilOrganList } from '@/classes/chooser';
+import { pupilOrganList, type Selection } from '@/classes/chooser';
+
+/** The pupil-organ list of the selection; a pupil record without its user or institution is left out. */
+export function sendablePupils(selection?: Selection): PupilOrgan[] {
+  return pupilOrganList(selection).flatMap(({ pmuserId, organId, userType }) =>
+    pmuserId !== undefined && pmuserId !== null && organId !== undefined && organId !== null
+      ? [{ pmuserId, organId, userType }]
+      : [],
+  );
+}
 
 /** Sends the paper with the stored pupil selection and shows the three numbers of the answer. */
 export async function sendPaper(paperId: Id): Promise<void> {
   const outcome = await teacherSendUsersQuestionRegroupToEamil({
     id: paperId,
-    pmuserOrganDomainList: pupilOrganList() as { pmuserId: Id; organId: Id; userType: number }[],
+    pmuserOrganDomainList: sendablePupils(),
   });
   if (!succeeded(outcome) || !outcome.envelope.data) return;
   const { allCount, sendLineCount, offLineCount } = outcome.envelope.data;

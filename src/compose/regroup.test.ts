@@ -1,0 +1,231 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import {
+  addRedisQBDToDB,
+  deleteOwnAllRedisQBD,
+  deleteRedisQBD,
+  queryRedisQBD,
+  querySignInUserOrgan,
+  queryTimeHorizonErrorQbdToRegroup,
+  teacherSendUsersQuestionRegroupToEamil,
+} from '@/core/api';
+import { getKey, removeKey, setKey } from '@/core/session';
+import { alert, confirm } from '@/platform/kit';
+import { sharePaper } from './subview';
+import ReGroup from './ReGroup.vue';
+
+vi.mock('@/core/api', async (original) => ({
+  ...(await original<object>()),
+  addRedisQBDToDB: vi.fn(),
+  deleteOwnAllRedisQBD: vi.fn(),
+  deleteRedisQBD: vi.fn(),
+  queryRedisQBD: vi.fn(),
+  querySignInUserOrgan: vi.fn(),
+  queryTimeHorizonErrorQbdToRegroup: vi.fn(),
+  teacherSendUsersQuestionRegroupToEamil: vi.fn(),
+}));
+vi.mock('@/platform/kit', () => ({ alert: vi.fn(async () => {}), confirm: vi.fn(async () => true) }));
+vi.mock('@/platform/typeset', () => ({ typeset: vi.fn(async () => {}) }));
+vi.mock('./subview', () => ({ sharePaper: vi.fn(), useShareServices: () => ({ value: new Map() }) }));
+
+const delivered = (data?: unknown, status = 0) =>
+  ({ kind: 'delivered', envelope: { status, data } }) as never;
+const entry = { questionBankId: 1, questionBankDetailId: 11, qbRelaId: 3, qbSource: 2 };
+const item = {
+  id: 11,
+  questionGrade: 1,
+  questionNumber: '7',
+  questionStem: '<p>题干</p>',
+  qbdRedisDomain: entry,
+};
+
+/** Errors the screen raised (a handler that throws reaches Vue, not the test). */
+const raised: unknown[] = [];
+
+async function open(path: string) {
+  setActivePinia(createPinia());
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/', component: { template: '<p />' } },
+      { path: '/home', component: { template: '<p />' } },
+      { path: '/bindEmail', component: { template: '<p />' } },
+      { path: '/regroup', component: ReGroup },
+    ],
+  });
+  await router.push('/home');
+  await router.push(path);
+  const wrapper = mount(
+    { template: '<router-view />' },
+    {
+      global: {
+        plugins: [router],
+        stubs: { StuChoose: true, RollSet: true },
+        config: { errorHandler: (error) => void raised.push(error) },
+      },
+    },
+  );
+  await flushPromises();
+  return { router, wrapper };
+}
+
+/** Opened with one question in the basket, after the first read. */
+async function withOneQuestion(path = '/regroup?qrType=3&comefrom=qb_list') {
+  vi.mocked(queryRedisQBD).mockResolvedValue(delivered([item]));
+  const opened = await open(path);
+  await vi.advanceTimersByTimeAsync(300);
+  await flushPromises();
+  return opened;
+}
+
+const button = (wrapper: Awaited<ReturnType<typeof open>>['wrapper'], text: string) =>
+  wrapper.findAll('button').find((b) => b.text() === text)!;
+
+describe('regroup screen', () => {
+  beforeEach(() => {
+    vi.clearAllMocks();
+    vi.useFakeTimers();
+    for (const key of ['zu_roze_stuChosen', 'zu_roze_user_email'] as const) removeKey(key);
+    raised.length = 0;
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('reads the basket 300 ms after opening, and sends the time-horizon request at once with cache', async () => {
+    vi.mocked(queryRedisQBD).mockResolvedValue(delivered([item]));
+    const { wrapper, router } = await open('/regroup?cache=1');
+    expect(queryTimeHorizonErrorQbdToRegroup).toHaveBeenCalledWith({});
+    await vi.advanceTimersByTimeAsync(299);
+    expect(queryRedisQBD).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    await flushPromises();
+    expect(queryRedisQBD).toHaveBeenCalledTimes(1);
+    expect(wrapper.findAll('.slide-row')).toHaveLength(1);
+    expect(wrapper.text()).toContain('题目页码：P');
+
+    // with cache the back arrow goes to the start route, not back
+    await wrapper.get('.van-nav-bar__left').trigger('click');
+    await flushPromises();
+    expect(router.currentRoute.value.path).toBe('/');
+  });
+
+  it('asks before removing a row and reads the basket again whatever the answer', async () => {
+    const { wrapper } = await withOneQuestion();
+    vi.mocked(deleteRedisQBD).mockResolvedValue(delivered(undefined, 3));
+    vi.mocked(queryRedisQBD).mockResolvedValue(delivered([]));
+    await wrapper.get('.slide-delete').trigger('click');
+    await flushPromises();
+    expect(confirm).toHaveBeenCalledWith('是否确认删除?');
+    expect(deleteRedisQBD).toHaveBeenCalledWith({ qbdRedisDomains: [entry] });
+    expect(queryRedisQBD).toHaveBeenCalledTimes(2);
+    expect(wrapper.text()).toContain('暂无内容');
+  });
+
+  it('shows the newest read of the basket when an older one answers last', async () => {
+    const { wrapper } = await withOneQuestion();
+    const reads: ((a: never) => void)[] = [];
+    vi.mocked(queryRedisQBD).mockImplementation(() => new Promise((resolve) => reads.push(resolve)));
+    vi.mocked(deleteRedisQBD).mockResolvedValue(delivered());
+    vi.mocked(deleteOwnAllRedisQBD).mockResolvedValue(delivered());
+    await wrapper.get('.slide-delete').trigger('click');
+    await flushPromises();
+    await button(wrapper, '清空题目').trigger('click');
+    await flushPromises();
+    expect(reads).toHaveLength(2);
+    reads[1](delivered([]));
+    await flushPromises();
+    reads[0](delivered([item]));
+    await flushPromises();
+    expect(wrapper.findAll('.slide-row')).toHaveLength(0);
+    expect(wrapper.text()).toContain('暂无内容');
+  });
+
+  it('generates nothing from an empty basket', async () => {
+    vi.mocked(queryRedisQBD).mockResolvedValue(delivered([]));
+    const { wrapper } = await open('/regroup');
+    await vi.advanceTimersByTimeAsync(300);
+    await button(wrapper, '打印分享').trigger('click');
+    await flushPromises();
+    expect(alert).toHaveBeenCalledWith('至少选择一道题');
+    expect(addRedisQBDToDB).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['no data', undefined],
+    ['data without the paper', {}],
+    ['a text', 'x'],
+  ])('ends quietly on a generation answer with %s', async (_, data) => {
+    const { wrapper } = await withOneQuestion();
+    vi.mocked(addRedisQBDToDB).mockResolvedValue(delivered(data));
+    for (const mode of ['打印分享', '打印发送邮箱']) {
+      await button(wrapper, mode).trigger('click');
+      await flushPromises();
+    }
+    expect(addRedisQBDToDB).toHaveBeenCalledWith({});
+    expect(queryRedisQBD).toHaveBeenCalledTimes(3);
+    expect(sharePaper).not.toHaveBeenCalled();
+    expect(querySignInUserOrgan).not.toHaveBeenCalled();
+    expect(alert).not.toHaveBeenCalled();
+    expect(raised).toEqual([]);
+  });
+
+  const paper = { qbrId: 42, qbrUrl: 'group1/M00/p.docx', qbrName: '期中卷' };
+
+  it('shares the paper download address with the paper name', async () => {
+    const { wrapper } = await withOneQuestion();
+    vi.mocked(addRedisQBDToDB).mockResolvedValue(delivered(paper));
+    await button(wrapper, '打印分享').trigger('click');
+    await flushPromises();
+    const [, address, name] = vi.mocked(sharePaper).mock.calls[0];
+    expect(address).toMatch(
+      /\/downLoadFdfsFile\?fdfsPath=group1\/M00\/p\.docx&newFileName=.+\.docx&showName=\//,
+    );
+    expect(address.endsWith(`&showName=/${encodeURIComponent('期中卷')}.docx`)).toBe(true);
+    expect(name).toBe('期中卷');
+  });
+
+  it('mails the paper to the stored pupils that have a user and an institution, and shows the three numbers', async () => {
+    setKey('zu_roze_stuChosen', [
+      {
+        ctchClassId: 1,
+        ctchClassName: '一班',
+        stuList: [
+          { id: 1, userId: 'u1', organId: 'o1' },
+          { id: 2, organId: 'o1' },
+          { id: 3, userId: 'u3', organId: null },
+        ],
+      },
+    ] as never);
+    const { wrapper } = await withOneQuestion();
+    vi.mocked(addRedisQBDToDB).mockResolvedValue(delivered(paper));
+    vi.mocked(querySignInUserOrgan).mockResolvedValue(delivered({ userDomain: { email: 'a@b.cn' } }));
+    vi.mocked(teacherSendUsersQuestionRegroupToEamil).mockResolvedValue(
+      delivered({ allCount: 3, sendLineCount: 2, offLineCount: 1 }),
+    );
+    await button(wrapper, '打印发送邮箱').trigger('click');
+    await flushPromises();
+    expect(teacherSendUsersQuestionRegroupToEamil).toHaveBeenCalledWith({
+      id: 42,
+      pmuserOrganDomainList: [{ pmuserId: 'u1', organId: 'o1', userType: 4 }],
+    });
+    expect(alert).toHaveBeenCalledWith('共发送数为：3, 成功数为：2, 失败数为：1');
+    expect(getKey('zu_roze_user_email')).toBe('a@b.cn');
+  });
+
+  it.each([
+    [true, '/bindEmail', { sendId: '42' }],
+    [false, '/home', { comefrom: 'wronglist', comeLv2: 'allroll' }],
+  ])('without a bound address, answering %s opens %s', async (ok, path, query) => {
+    const { wrapper, router } = await withOneQuestion();
+    vi.mocked(addRedisQBDToDB).mockResolvedValue(delivered(paper));
+    vi.mocked(querySignInUserOrgan).mockResolvedValue(delivered({ userDomain: { email: '' } }));
+    vi.mocked(confirm).mockResolvedValueOnce(ok);
+    await button(wrapper, '打印发送邮箱').trigger('click');
+    await flushPromises();
+    expect(confirm).toHaveBeenCalledWith('请先绑定邮箱！');
+    expect(teacherSendUsersQuestionRegroupToEamil).not.toHaveBeenCalled();
+    expect(router.currentRoute.value.path).toBe(path);
+    expect(router.currentRoute.value.query).toEqual(query);
+  });
+});
