@@ -106,7 +106,7 @@ export async function buildServer(options: ServerOptions): Promise<Service> {
   const db = openDb(options.dbFile);
   const outbox = createOutbox(log);
   const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
-  const faults = createFaults((fault) => channel.fault(fault));
+  const faults = createFaults((fault, text) => channel.fault(fault, text));
   const service: ServiceContext = { db, settings, outbox: (entry) => outbox.add(entry) };
 
   await app.register(cors, {
