@@ -105,7 +105,16 @@ export async function buildServer(options: ServerOptions): Promise<Service> {
   const uploadLimit = options.uploadLimitBytes ?? 5 * 1024 * 1024;
   const db = openDb(options.dbFile);
   const outbox = createOutbox(log);
-  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 2 * 1024 * 1024,
+    // Errors fastify meets before routing (an address that does not decode, a broken header) get
+    // the envelope too.
+    frameworkErrors: (error, _request, reply) => {
+      log(`[error] ${error.code ?? error.name}`);
+      void reply.code(400).send(failure('请求无效'));
+    },
+  });
   const faults = createFaults((fault, text) => channel.fault(fault, text));
   const service: ServiceContext = { db, settings, outbox: (entry) => outbox.add(entry) };
 
@@ -286,7 +295,13 @@ export async function buildServer(options: ServerOptions): Promise<Service> {
   app.get('/:group/M00/*', async (request, reply) => {
     const { group } = request.params as { group: string };
     if (!/^group\d+$/.test(group)) return reply.callNotFound();
-    const file = readFile(db, decodeURIComponent(request.url.split('?')[0]));
+    let path: string;
+    try {
+      path = decodeURIComponent(request.url.split('?')[0]);
+    } catch {
+      return reply.code(404).send(failure('文件不存在'));
+    }
+    const file = readFile(db, path);
     if (!file) return reply.code(404).send(failure('文件不存在'));
     return reply
       .header('Content-Type', file.mimetype)
