@@ -1,16 +1,11 @@
 // Starts the local platform service with the settings from the environment (see .env.example).
 // `--reseed-only` rebuilds the database from the seed and exits.
-import { existsSync, mkdirSync } from 'node:fs';
+import './env';
+import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { openDb, reseed } from './db/index';
 import { demoAccounts, demoPassword } from './db/seed';
 import { startServer } from './server';
-
-// The same files the client's build reads (vite --mode sim), so a changed cipher key or institution
-// id in .env reaches both sides. Set variables win, then the files in vite's order of precedence.
-for (const file of ['.env.sim.local', '.env.sim', '.env.local', '.env']) {
-  if (existsSync(file)) process.loadEnvFile(file);
-}
 
 const env = process.env;
 const setting = (name: string, fallback: string): string =>

@@ -112,7 +112,7 @@ export async function buildServer(options: ServerOptions): Promise<Service> {
     // the envelope too.
     frameworkErrors: (error, _request, reply) => {
       log(`[error] ${error.code ?? error.name}`);
-      void reply.code(400).send(failure('请求无效'));
+      void (reply as FastifyReply).code(400).send(failure('请求无效'));
     },
   });
   const faults = createFaults((fault, text) => channel.fault(fault, text));
