@@ -1,7 +1,8 @@
 // Failure injection for browser tests (test mode only, POST /__sim/faults).
 //
 // Path faults: { path, count?, delayMs?, httpStatus?, envelope?, drop? } applies to the next
-// `count` (default 1) requests of that endpoint path ("/smeb/..." or "/oew/api/smeb/..."):
+// `count` (default 1) requests of that path: an endpoint ("/smeb/..." or "/oew/api/smeb/..."), the
+// paper download ("/downLoadFdfsFile"), the viewer ("/xdoc") or a stored file ("/group1/M00/..."):
 // wait `delayMs`, then drop the connection (`drop`), or answer `httpStatus` (default 200) with the
 // envelope {status: -1, ...envelope}; with only `delayMs` the request is then handled normally.
 // Channel faults: { channel: "close" } closes every open channel connection now;

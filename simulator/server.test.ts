@@ -281,6 +281,15 @@ describe('test mode', () => {
     expect((await inject({ path: '/getSmsCode', count: 0 })).statusCode).toBe(400);
   });
 
+  it('injects faults on the paper download and the viewer too', async () => {
+    for (const path of ['/downLoadFdfsFile', '/xdoc'])
+      await service.app.inject({ method: 'POST', url: '/__sim/faults', payload: { path, httpStatus: 503 } });
+    const download = '/oew/api/downLoadFdfsFile?fdfsPath=group1/M00/none.docx&showName=/a.docx';
+    expect((await service.app.inject({ method: 'GET', url: download })).statusCode).toBe(503);
+    expect((await service.app.inject({ method: 'GET', url: '/xdoc?_xdoc=x' })).statusCode).toBe(503);
+    expect((await service.app.inject({ method: 'GET', url: download })).statusCode).toBe(404);
+  });
+
   it('delays an answer, or drops the connection without one', async () => {
     const address = await service.app.listen({ port: 0, host: '127.0.0.1' });
     const ask = () =>

@@ -222,19 +222,27 @@ export async function buildServer(options: ServerOptions): Promise<Service> {
     }
   }
 
-  async function answer(endpoint: Endpoint, request: FastifyRequest, reply: FastifyReply): Promise<void> {
-    const fault = options.testMode ? faults.take(endpoint.path) : null;
-    if (fault?.delayMs) await new Promise((done) => setTimeout(done, fault.delayMs));
-    if (fault?.drop) {
-      request.raw.socket.destroy();
-      reply.hijack();
-      return;
-    }
-    if (fault && (fault.httpStatus !== undefined || fault.envelope !== undefined)) {
-      await reply.code(fault.httpStatus ?? 200).send({ status: -1, ...fault.envelope });
-      return;
-    }
+  // Injected faults, before anything reads the request: endpoints, the paper download, the viewer
+  // and stored files alike.
+  if (options.testMode) {
+    app.addHook('onRequest', async (request, reply) => {
+      const path = request.url.split('?')[0];
+      if (path.startsWith('/__sim/') || path.startsWith('/websocket/')) return;
+      const fault = faults.take(normalisePath(path));
+      if (!fault) return;
+      if (fault.delayMs) await new Promise((done) => setTimeout(done, fault.delayMs));
+      if (fault.drop) {
+        request.raw.socket.destroy();
+        reply.hijack();
+        return;
+      }
+      if (fault.httpStatus !== undefined || fault.envelope !== undefined) {
+        await reply.code(fault.httpStatus ?? 200).send({ status: -1, ...fault.envelope });
+      }
+    });
+  }
 
+  async function answer(endpoint: Endpoint, request: FastifyRequest, reply: FastifyReply): Promise<void> {
     let parsed: { body: unknown; file?: UploadedFile };
     try {
       parsed = await readBody(endpoint, request);
