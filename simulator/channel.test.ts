@@ -177,6 +177,22 @@ describe('notification channel', () => {
     await service.app.inject({ method: 'POST', url: '/__sim/faults', payload: { channel: 'close' } });
     await client.closed;
   });
+
+  it('signs the account out with clientWsLogout and its text, for REST requests too', async () => {
+    const token = await service.signIn(demoAccounts.teacher.mobile);
+    const client = await connect(token);
+    const fault = await service.app.inject({
+      method: 'POST',
+      url: '/__sim/faults',
+      payload: { channel: 'logout', text: '账号已停用' },
+    });
+    expect(fault.json().status).toBe(0);
+    expect(await client.next('clientWsLogout')).toMatchObject({ status: 0, data: '账号已停用' });
+    await client.closed;
+    expect((await service.post('/osmdb/userRest/queryLoginUserByUserId', {}, token)).json.errCode).toBe(
+      221007,
+    );
+  });
 });
 
 describe('token refresh over the channel', () => {

@@ -6,12 +6,13 @@ import type { Database } from 'better-sqlite3';
 import type { WebSocket } from 'ws';
 import type { ChannelFault, Faults } from './faults';
 import { addMessage, groupMessages, listGroups, markGroupsRead } from './notices';
-import { renewToken, resolveToken, type TokenPolicy } from './sessions';
+import { endUserTokens, renewToken, resolveToken, type TokenPolicy } from './sessions';
 
 export interface ChannelHub {
   /** Pushes clientNewMessage to every open connection of these users. */
   notify(userIds: number[]): void;
-  fault(fault: ChannelFault): void;
+  /** Applies a channel fault; `text` is the message of a forced sign-out. */
+  fault(fault: ChannelFault, text?: string): void;
 }
 
 interface Connection {
@@ -172,8 +173,16 @@ export function registerChannel(
     notify(userIds) {
       for (const conn of open) if (userIds.includes(conn.userId)) send(conn, 0, 'clientNewMessage', null);
     },
-    fault(fault) {
+    fault(fault, text = '') {
       if (fault === 'close') for (const conn of open) conn.socket.close(1001, 'closed by the service');
+      if (fault === 'logout') {
+        // The account is signed out for REST requests too, as when the platform ends a session.
+        for (const conn of open) {
+          endUserTokens(db, conn.userId, Date.now());
+          send(conn, 0, 'clientWsLogout', text);
+          conn.socket.close(1000, 'signed out');
+        }
+      }
     },
   };
   return hub;

@@ -1,11 +1,13 @@
 // Failure injection for browser tests (test mode only, POST /__sim/faults).
 //
 // Path faults: { path, count?, delayMs?, httpStatus?, envelope?, drop? } applies to the next
-// `count` (default 1) requests of that endpoint path ("/smeb/..." or "/oew/api/smeb/..."):
+// `count` (default 1) requests of that path: an endpoint ("/smeb/..." or "/oew/api/smeb/..."), the
+// paper download ("/downLoadFdfsFile"), the viewer ("/xdoc") or a stored file ("/group1/M00/..."):
 // wait `delayMs`, then drop the connection (`drop`), or answer `httpStatus` (default 200) with the
 // envelope {status: -1, ...envelope}; with only `delayMs` the request is then handled normally.
 // Channel faults: { channel: "close" } closes every open channel connection now;
-// { channel: "silent" } stops answering heartbeats; { channel: "normal" } answers them again.
+// { channel: "silent" } stops answering heartbeats; { channel: "normal" } answers them again;
+// { channel: "logout", text? } ends the session of every open connection with clientWsLogout.
 // { clear: true } removes every fault.
 import type { Envelope } from './contract';
 
@@ -18,7 +20,12 @@ export interface PathFault {
   drop?: boolean;
 }
 
-export type ChannelFault = 'close' | 'silent' | 'normal';
+export type ChannelFault = 'close' | 'silent' | 'normal' | 'logout';
+
+const channelFaults: readonly string[] = ['close', 'silent', 'normal', 'logout'];
+
+/** The text of a forced sign-out when the fault names none. */
+export const defaultLogoutText = '您的账号已在其他设备登录，请重新登录';
 
 export interface Faults {
   /** Validates and applies a spec; returns an error text for a malformed one. */
@@ -62,7 +69,7 @@ function readPathFault(spec: Record<string, unknown>): PathFault | string {
   };
 }
 
-export function createFaults(onChannel: (fault: ChannelFault) => void): Faults {
+export function createFaults(onChannel: (fault: ChannelFault, text: string) => void): Faults {
   let pending: PathFault[] = [];
   let silent = false;
   return {
@@ -74,11 +81,12 @@ export function createFaults(onChannel: (fault: ChannelFault) => void): Faults {
         return null;
       }
       if (spec.channel !== undefined) {
-        if (spec.channel !== 'close' && spec.channel !== 'silent' && spec.channel !== 'normal') {
-          return 'channel must be "close", "silent" or "normal"';
-        }
-        if (spec.channel !== 'close') silent = spec.channel === 'silent';
-        onChannel(spec.channel);
+        const fault = spec.channel as ChannelFault;
+        if (!channelFaults.includes(fault)) return 'channel must be "close", "silent", "normal" or "logout"';
+        if (spec.text !== undefined && (fault !== 'logout' || typeof spec.text !== 'string'))
+          return 'text must be a text, and only with "logout"';
+        if (fault === 'silent' || fault === 'normal') silent = fault === 'silent';
+        onChannel(fault, (spec.text as string | undefined) ?? defaultLogoutText);
         return null;
       }
       const fault = readPathFault(spec);

@@ -1,5 +1,6 @@
 // Starts the local platform service with the settings from the environment (see .env.example).
 // `--reseed-only` rebuilds the database from the seed and exits.
+import './env';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { openDb, reseed } from './db/index';
@@ -35,7 +36,7 @@ const service = await startServer({
   dbFile,
   testMode,
   staticDir: setting('SIM_STATIC_DIR', 'dist'),
-  wsRefreshSeconds: amount('SIM_WS_REFRESH_SECONDS', 0),
+  wsRefreshSeconds: amount('SIM_WS_REFRESH_SECONDS', 1800),
   tokenRenewSeconds: amount('SIM_TOKEN_RENEW_SECONDS', 1800),
   uploadLimitBytes: amount('SIM_UPLOAD_LIMIT_KB', 5120) * 1024,
   corsOrigins: setting('SIM_CORS_ORIGINS', 'http://localhost:5173,http://127.0.0.1:5173').split(','),

@@ -89,6 +89,24 @@ describe('contract checks', () => {
     expect(answer.json).toMatchObject({ status: -1 });
   });
 
+  it('answers a body above 2 MB with 413 and an envelope', async () => {
+    const answer = await service.post('/getSmsCode', { mobile: '1'.repeat(3 * 1024 * 1024), appId: 'a' });
+    expect(answer.status).toBe(413);
+    expect(answer.json).toMatchObject({ status: -1 });
+  });
+
+  it.each([
+    ['a stored file', '/group1/M00/%E0%A4%A', 400],
+    ['the viewer', '/xdoc?_xdoc=%25', 403],
+    ['the paper download', '/oew/api/downLoadFdfsFile?fdfsPath=group1/%E0%A4%A', 404],
+  ])('answers an address for %s that does not decode without failing', async (_case, url, status) => {
+    const answer = await service.app.inject({ method: 'GET', url });
+    expect(answer.statusCode).toBe(status);
+    expect(
+      (await service.post('/getSmsCode', { mobile: '13800138000', appId: 'a', isZuroze: true })).status,
+    ).toBe(200);
+  });
+
   it('reaches the three share paths with or without a leading slash on the family', async () => {
     const token = await service.signIn(demoAccounts.teacher.mobile, seededOrgans.dawn);
     const answer = await service.app.inject({
@@ -261,6 +279,15 @@ describe('test mode', () => {
     }
     expect((await service.post('/getSmsCode', body)).json.status).toBe(0);
     expect((await inject({ path: '/getSmsCode', count: 0 })).statusCode).toBe(400);
+  });
+
+  it('injects faults on the paper download and the viewer too', async () => {
+    for (const path of ['/downLoadFdfsFile', '/xdoc'])
+      await service.app.inject({ method: 'POST', url: '/__sim/faults', payload: { path, httpStatus: 503 } });
+    const download = '/oew/api/downLoadFdfsFile?fdfsPath=group1/M00/none.docx&showName=/a.docx';
+    expect((await service.app.inject({ method: 'GET', url: download })).statusCode).toBe(503);
+    expect((await service.app.inject({ method: 'GET', url: '/xdoc?_xdoc=x' })).statusCode).toBe(503);
+    expect((await service.app.inject({ method: 'GET', url: download })).statusCode).toBe(404);
   });
 
   it('delays an answer, or drops the connection without one', async () => {

@@ -105,8 +105,17 @@ export async function buildServer(options: ServerOptions): Promise<Service> {
   const uploadLimit = options.uploadLimitBytes ?? 5 * 1024 * 1024;
   const db = openDb(options.dbFile);
   const outbox = createOutbox(log);
-  const app = Fastify({ logger: false, bodyLimit: 2 * 1024 * 1024 });
-  const faults = createFaults((fault) => channel.fault(fault));
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 2 * 1024 * 1024,
+    // Errors fastify meets before routing (an address that does not decode, a broken header) get
+    // the envelope too.
+    frameworkErrors: (error, _request, reply) => {
+      log(`[error] ${error.code ?? error.name}`);
+      void (reply as FastifyReply).code(400).send(failure('请求无效'));
+    },
+  });
+  const faults = createFaults((fault, text) => channel.fault(fault, text));
   const service: ServiceContext = { db, settings, outbox: (entry) => outbox.add(entry) };
 
   await app.register(cors, {
@@ -213,19 +222,27 @@ export async function buildServer(options: ServerOptions): Promise<Service> {
     }
   }
 
-  async function answer(endpoint: Endpoint, request: FastifyRequest, reply: FastifyReply): Promise<void> {
-    const fault = options.testMode ? faults.take(endpoint.path) : null;
-    if (fault?.delayMs) await new Promise((done) => setTimeout(done, fault.delayMs));
-    if (fault?.drop) {
-      request.raw.socket.destroy();
-      reply.hijack();
-      return;
-    }
-    if (fault && (fault.httpStatus !== undefined || fault.envelope !== undefined)) {
-      await reply.code(fault.httpStatus ?? 200).send({ status: -1, ...fault.envelope });
-      return;
-    }
+  // Injected faults, before anything reads the request: endpoints, the paper download, the viewer
+  // and stored files alike.
+  if (options.testMode) {
+    app.addHook('onRequest', async (request, reply) => {
+      const path = request.url.split('?')[0];
+      if (path.startsWith('/__sim/') || path.startsWith('/websocket/')) return;
+      const fault = faults.take(normalisePath(path));
+      if (!fault) return;
+      if (fault.delayMs) await new Promise((done) => setTimeout(done, fault.delayMs));
+      if (fault.drop) {
+        request.raw.socket.destroy();
+        reply.hijack();
+        return;
+      }
+      if (fault.httpStatus !== undefined || fault.envelope !== undefined) {
+        await reply.code(fault.httpStatus ?? 200).send({ status: -1, ...fault.envelope });
+      }
+    });
+  }
 
+  async function answer(endpoint: Endpoint, request: FastifyRequest, reply: FastifyReply): Promise<void> {
     let parsed: { body: unknown; file?: UploadedFile };
     try {
       parsed = await readBody(endpoint, request);
@@ -286,7 +303,13 @@ export async function buildServer(options: ServerOptions): Promise<Service> {
   app.get('/:group/M00/*', async (request, reply) => {
     const { group } = request.params as { group: string };
     if (!/^group\d+$/.test(group)) return reply.callNotFound();
-    const file = readFile(db, decodeURIComponent(request.url.split('?')[0]));
+    let path: string;
+    try {
+      path = decodeURIComponent(request.url.split('?')[0]);
+    } catch {
+      return reply.code(404).send(failure('文件不存在'));
+    }
+    const file = readFile(db, path);
     if (!file) return reply.code(404).send(failure('文件不存在'));
     return reply
       .header('Content-Type', file.mimetype)

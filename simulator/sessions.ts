@@ -68,6 +68,11 @@ export function endToken(db: Database, token: string, now: number): void {
   db.prepare('UPDATE tokens SET ended_at = ? WHERE token = ?').run(now, token);
 }
 
+/** Ends every token of a user: the account is signed out everywhere. */
+export function endUserTokens(db: Database, userId: number, now: number): void {
+  db.prepare('UPDATE tokens SET ended_at = ? WHERE user_id = ? AND ended_at IS NULL').run(now, userId);
+}
+
 export function setTokenOrgan(db: Database, token: string, organId: number): void {
   db.prepare('UPDATE tokens SET organ_id = ? WHERE token = ?').run(organId, token);
 }

@@ -37,9 +37,13 @@ export function ownPaper(db: Database, address: string, host: string): { path: s
   if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.host !== own) return null;
   let path = url.pathname;
   if (path === '/oew/api/downLoadFdfsFile') path = `/${url.searchParams.get('fdfsPath') ?? ''}`;
-  const paper = db
-    .prepare('SELECT file_path, name FROM papers WHERE file_path = ?')
-    .get(decodeURIComponent(path)) as { file_path: string; name: string } | undefined;
+  try {
+    path = decodeURIComponent(path);
+  } catch {
+    return null;
+  }
+  const paper = db.prepare('SELECT file_path, name FROM papers WHERE file_path = ?').get(path) as
+    { file_path: string; name: string } | undefined;
   return paper ? { path: paper.file_path, name: paper.name } : null;
 }
 

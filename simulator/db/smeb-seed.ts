@@ -207,7 +207,7 @@ export function seedSmeb(db: Database): void {
           1,
         ).lastInsertRowid,
       );
-      for (let i = 0; i < 12; i++) {
+      for (let i = 0; i < 20; i++) {
         const q = bankQuestion(kind, grade.number, random, figure);
         const editionId = random.pick(editionIds);
         insertQuestion.run({
