@@ -188,15 +188,18 @@ describe('login screen', () => {
     expect(getKey('zu_roze_loginSate')).toBe(false);
   });
 
-  it('keeps a user without any institution on the form, with a message', async () => {
-    answer({ list: [] });
-    const { wrapper } = await open();
-    await fillSms(wrapper);
-    await tapLogin(wrapper);
-    expect(alert).toHaveBeenCalledWith(expect.stringContaining('还没有加入任何机构'));
-    expect(wrapper.find('.login__form').exists()).toBe(true);
-    expect(getKey('zu_roze_Authorization')).toBe('tok-1');
-  });
+  it.each([[[]], [{}]])(
+    'keeps a user without any institution (%j) on the form, with a message',
+    async (list) => {
+      answer({ list: list as unknown[] });
+      const { wrapper } = await open();
+      await fillSms(wrapper);
+      await tapLogin(wrapper);
+      expect(alert).toHaveBeenCalledWith(expect.stringContaining('还没有加入任何机构'));
+      expect(wrapper.find('.login__form').exists()).toBe(true);
+      expect(getKey('zu_roze_Authorization')).toBe('tok-1');
+    },
+  );
 
   it('in switch mode lists the institutions of the stored number at once', async () => {
     setKey('zu_roze_mobile', '13800138000');
@@ -205,8 +208,17 @@ describe('login screen', () => {
     expect(m.queryUserOwnOrgan).toHaveBeenCalledWith({ username: '13800138000' });
     expect(wrapper.get('.login__school--marked').text()).toBe('育才中学');
     expect(getKey('zu_roze_loginSate')).toBeUndefined();
-    await wrapper.findAll('.van-cell')[0].trigger('click');
+    // A double tap on the row settles the choice once.
+    let release = () => {};
+    m.addUserUseOrgan.mockImplementationOnce(
+      () => new Promise((resolve) => (release = () => resolve(ok() as never))) as never,
+    );
+    const row = wrapper.findAll('.van-cell')[0];
+    await row.trigger('click');
+    await row.trigger('click');
+    release();
     await flushPromises();
+    expect(m.addUserUseOrgan).toHaveBeenCalledTimes(1);
     expect(m.querySignInUserOrgan).toHaveBeenCalledWith({ organId: '1', username: '' });
   });
 
