@@ -223,8 +223,16 @@ describe('login', () => {
 describe('teacher identity', () => {
   it('applies quickly and signs in with the handed-over code', async () => {
     const { mobile } = demoAccounts.newcomer;
-    await go('/auth');
-    await field('输入手机号').fill(mobile);
+    // The login cannot send a code to an unknown number; the identity check starts with it.
+    await field('请输入手机号').fill(mobile);
+    await tap('获取验证码');
+    await expect
+      .poll(() => page.getByText('您还没有获得本软件的老师用户身份', { exact: false }).isVisible())
+      .toBe(true);
+    await closeAlert();
+    await tap('申请获得老师身份');
+    await page.waitForURL(/#\/auth$/);
+    expect(await field('输入手机号').inputValue()).toBe(mobile);
     await tap('验证');
     await page.waitForURL(/#\/auth_apply\?selection=true/);
     expect(await field('输入手机号').inputValue()).toBe(mobile);
