@@ -256,6 +256,14 @@ describe('login screen', () => {
     expect(sent.password).toMatch(/^[A-Za-z0-9+/]+=*$/);
   });
 
+  it('alerts an empty mobile before sending anything', async () => {
+    const { wrapper } = await open();
+    await wrapper.findAll('input')[1].setValue('123456');
+    await tapLogin(wrapper);
+    expect(alert).toHaveBeenCalledWith('请输入手机号');
+    expect(m.smsLogin).not.toHaveBeenCalled();
+  });
+
   it('rejects a mobile outside the login pattern before asking for a code', async () => {
     const { wrapper } = await open();
     await wrapper.findAll('input')[0].setValue('15412345678');
