@@ -104,7 +104,7 @@ describe('login screen', () => {
       loginType: 'ZurozeToken',
     });
     expect(m.queryUserOwnOrgan).toHaveBeenCalledWith({ username: '13800138000' });
-    expect(m.addUserUseOrgan).toHaveBeenCalledWith({ userOrganId: 2 });
+    expect(m.addUserUseOrgan).toHaveBeenCalledWith({ userOrganId: '2' });
     expect(vi.mocked(openChannel).mock.invocationCallOrder[0]).toBeGreaterThan(
       m.queryOwnTeacherOrAssistant.mock.invocationCallOrder[0],
     );
@@ -144,7 +144,7 @@ describe('login screen', () => {
     expect(m.smsLogin).toHaveBeenCalledWith(
       expect.objectContaining({ loginType: 'WebZurozeToken', qrcodeId: 'q9' }),
     );
-    expect(m.addUserUseOrgan).toHaveBeenCalledWith({ userOrganId: 3 });
+    expect(m.addUserUseOrgan).toHaveBeenCalledWith({ userOrganId: '3' });
   });
 
   it('without a name leads to the profile; after a quick application to the classes tab', async () => {
