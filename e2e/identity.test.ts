@@ -248,7 +248,8 @@ describe('teacher identity', () => {
     await page.waitForURL(/#\/login\?applyfrom=true/);
     expect(await field('请输入手机号').inputValue()).toBe(mobile);
     await tap('登 录');
-    await page.waitForURL(/#\/(home\?comefrom=classes|userdata)/);
+    await page.waitForURL(/#\/home\?comefrom=classes/);
+    expect(await stored('zu_roze_organId')).toBe(String(seededOrgans.platform));
     expect(await stored('zu_roze_Authorization')).toBeTruthy();
   });
 
