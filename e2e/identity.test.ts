@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { demoAccounts, seededOrgans } from '../simulator/db/seed';
-import { openBrowser, startService, type PhoneBrowser, type Service } from './harness';
+import { openBrowser, signIn, startService, type PhoneBrowser, type Service } from './harness';
 
 // A 1x1 PNG, enough for the upload endpoint to store and hand back.
 const PIXEL = Buffer.from(
@@ -13,6 +13,9 @@ const PIXEL = Buffer.from(
 let service: Service;
 let phone: PhoneBrowser;
 let page: Page;
+/** Everything the page wrote to its console, and the secrets that must never be among it. */
+let logged: string[];
+let secrets: string[];
 
 beforeAll(async () => {
   service = await startService();
@@ -20,13 +23,24 @@ beforeAll(async () => {
 afterAll(async () => {
   await service?.close();
 });
+async function open(route: string, session?: Record<string, unknown>) {
+  await phone?.close();
+  phone = await openBrowser(`${service.url}#${route}`, { session });
+  page = phone.page;
+  page.on('console', (message) => logged.push(message.text()));
+}
+
 beforeEach(async () => {
   await service.reset();
-  phone = await openBrowser(`${service.url}#/login`);
-  page = phone.page;
+  logged = [];
+  secrets = [];
+  await open('/login');
 });
 afterEach(async () => {
+  const token = await stored('zu_roze_Authorization').catch(() => undefined);
+  if (typeof token === 'string' && token !== '') secrets.push(token);
   await phone?.close();
+  for (const secret of secrets) expect(logged.join('\n')).not.toContain(secret);
 });
 
 const go = async (route: string) => {
@@ -44,7 +58,11 @@ const stored = (key: string) =>
 async function codeFor(to: string, kind: 'sms' | 'email' = 'sms', after = 0): Promise<string> {
   for (let i = 0; i < 50; i += 1) {
     const entries = (await service.outbox()).filter((e) => e.kind === kind && e.to === to && e.code);
-    if (entries.length > after) return entries[entries.length - 1].code!;
+    if (entries.length > after) {
+      const code = entries[entries.length - 1].code!;
+      secrets.push(code);
+      return code;
+    }
     await new Promise((r) => setTimeout(r, 100));
   }
   throw new Error(`no ${kind} code for ${to}`);
@@ -56,9 +74,20 @@ const field = (placeholder: string) =>
   page.locator(`input[placeholder="${placeholder}"], textarea[placeholder="${placeholder}"]`);
 const tap = (text: string) => page.getByText(text, { exact: true }).first().click();
 const closeAlert = () => page.locator('.van-dialog__confirm').click();
+const toastText = () => page.locator('.van-toast').textContent();
+/** The body of the next request to the path, as a record. */
+const nextBody = (path: string) =>
+  page
+    .waitForRequest((r) => r.url().endsWith(path))
+    .then((r) => {
+      const raw = r.postData() ?? '';
+      return raw.startsWith('{')
+        ? (JSON.parse(raw) as Record<string, unknown>)
+        : Object.fromEntries(new URLSearchParams(raw));
+    });
 
-async function smsLogin(mobile: string) {
-  await go('/login');
+async function smsLogin(mobile: string, route = '/login') {
+  await go(route);
   await field('请输入手机号').fill(mobile);
   const before = await codesSent(mobile);
   await tap('获取验证码');
@@ -67,6 +96,7 @@ async function smsLogin(mobile: string) {
 }
 
 async function passwordLogin(mobile: string, password: string) {
+  secrets.push(password);
   await go('/login');
   await tap('密码登录');
   await field('请输入手机号').fill(mobile);
@@ -106,20 +136,54 @@ describe('login', () => {
     expect(await stored('zu_roze_Authorization')).toBeTruthy();
     expect(await stored('zu_roze_userOrgan')).toHaveLength(3);
 
-    // Switch institution from the signed-in session: the list marks the current one.
+    // Use another institution, then sign out and in again: the login prefers the one used last.
     await go('/login?change=change');
-    await expect
-      .poll(() => page.locator('.login__school--marked').textContent())
-      .toContain('启明教育培训中心');
-    await expect.poll(() => page.getByText('注销').isVisible()).toBe(true);
     await tap('星河实验学校');
     await atHome();
-    expect(await stored('zu_roze_organId')).toBe(String(seededOrgans.starRiver));
-
     await logout();
     await smsLogin(mobile);
     await atHome();
     expect(await stored('zu_roze_organId')).toBe(String(seededOrgans.starRiver));
+  });
+
+  it('switches institution from a signed-in session; a refusing one keeps the list', async () => {
+    await open('/home', { ...(await signIn(service, demoAccounts.teacher.mobile)) });
+    await atHome();
+    await go('/login?change=change');
+    // The list marks the institution in use and offers "注销" instead of the mode switch.
+    await expect
+      .poll(() => page.locator('.login__school--marked').textContent())
+      .toContain('启明教育培训中心');
+    expect(await page.getByText('注销').isVisible()).toBe(true);
+
+    // Where the service says the user is no teacher, the list stays with its toast.
+    await page.route('**/queryOwnTeacherOrAssistant', async (route) => {
+      const answer = await route.fetch();
+      const envelope = (await answer.json()) as { data: Record<string, unknown> };
+      await route.fulfill({
+        response: answer,
+        json: { ...envelope, data: { ...envelope.data, isTeacherOrAssistant: 1 } },
+      });
+    });
+    await tap('育才中学');
+    await expect.poll(toastText).toContain('当前用户在当前机构不是老师或者助教身份，请选择其他机构~');
+    expect(page.url()).toMatch(/#\/login/);
+    await page.unroute('**/queryOwnTeacherOrAssistant');
+
+    await tap('星河实验学校');
+    await atHome();
+    expect(await stored('zu_roze_organId')).toBe(String(seededOrgans.starRiver));
+    expect(await stored('zu_roze_Authorization')).toBeTruthy();
+  });
+
+  it('opened from a QR link, sends its id and lands in its institution, as a web page', async () => {
+    const route = `/login?qrcodeId=QR-77&qrcodeOrganId=${seededOrgans.yucai}`;
+    await open(route);
+    const sent = nextBody('/smsLogin');
+    await smsLogin(demoAccounts.teacher.mobile, route);
+    expect(await sent).toMatchObject({ qrcodeId: 'QR-77', loginType: 'WebZurozeToken', appId: 'zuroze' });
+    await atHome();
+    expect(await stored('zu_roze_organId')).toBe(String(seededOrgans.yucai));
   });
 
   it('signs in with the password, as a web page', async () => {
@@ -136,7 +200,7 @@ describe('login', () => {
   it('refuses a user without teacher identity in the only institution and empties the form', async () => {
     await smsLogin(demoAccounts.applicant.mobile);
     await expect
-      .poll(() => page.locator('.van-toast').textContent())
+      .poll(toastText)
       .toContain('当前用户在当前机构不是老师或者助教身份，无法登录，请申请获得身份~');
     expect(await field('请输入手机号').inputValue()).toBe('');
     expect(page.url()).toMatch(/#\/login/);
@@ -152,17 +216,23 @@ describe('login', () => {
     await page.locator('.login__agree .van-icon').click();
     // The button is disabled (no code typed); the tap must still reach the agreement test.
     await page.locator('.login__actions').click();
-    await expect
-      .poll(() => page.locator('.van-toast').textContent())
-      .toContain('同意并勾选下方协议才可继续登录');
+    await expect.poll(toastText).toContain('同意并勾选下方协议才可继续登录');
   });
 });
 
 describe('teacher identity', () => {
   it('applies quickly and signs in with the handed-over code', async () => {
     const { mobile } = demoAccounts.newcomer;
-    await go('/auth');
-    await field('输入手机号').fill(mobile);
+    // The login cannot send a code to an unknown number; the identity check starts with it.
+    await field('请输入手机号').fill(mobile);
+    await tap('获取验证码');
+    await expect
+      .poll(() => page.getByText('您还没有获得本软件的老师用户身份', { exact: false }).isVisible())
+      .toBe(true);
+    await closeAlert();
+    await tap('申请获得老师身份');
+    await page.waitForURL(/#\/auth$/);
+    expect(await field('输入手机号').inputValue()).toBe(mobile);
     await tap('验证');
     await page.waitForURL(/#\/auth_apply\?selection=true/);
     expect(await field('输入手机号').inputValue()).toBe(mobile);
@@ -170,11 +240,16 @@ describe('teacher identity', () => {
     await tap('提交申请');
     await expect.poll(() => page.getByText('手机验证').isVisible()).toBe(true);
     await field('输入验证码').fill(await codeFor(mobile));
+    const sent = nextBody('/addTeacherApply');
     await tap('确定');
+    const body = await sent;
+    expect(body).toMatchObject({ name: '周新', mobile, applyType: 2, sex: 1, age: null, idCardUrl: null });
+    expect(body).not.toHaveProperty('status');
     await page.waitForURL(/#\/login\?applyfrom=true/);
     expect(await field('请输入手机号').inputValue()).toBe(mobile);
     await tap('登 录');
-    await page.waitForURL(/#\/(home\?comefrom=classes|userdata)/);
+    await page.waitForURL(/#\/home\?comefrom=classes/);
+    expect(await stored('zu_roze_organId')).toBe(String(seededOrgans.platform));
     expect(await stored('zu_roze_Authorization')).toBeTruthy();
   });
 
@@ -191,6 +266,15 @@ describe('teacher identity', () => {
 
     const [photo, card] = await page.locator('input[type="file"]').all();
     expect(await photo.getAttribute('accept')).toBe('image/gif,image/jpeg,image/jpg,image/png,image/svg');
+    // A picture the service refuses leaves the default picture.
+    await service.faults({
+      path: '/zuul/osmdb/fileRest/outUploadPic',
+      envelope: { errMsg: '图片格式不支持' },
+    });
+    await photo.setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: PIXEL });
+    await expect.poll(() => page.getByText('图片格式不支持').isVisible()).toBe(true);
+    await closeAlert();
+    expect(await page.locator('img[alt="个人真实照片"]').getAttribute('src')).not.toMatch(/^https?:/);
     await photo.setInputFiles({ name: 'me.png', mimeType: 'image/png', buffer: PIXEL });
     await expect.poll(() => page.locator('img[alt="个人真实照片"]').getAttribute('src')).toMatch(/^https?:/);
     await card.setInputFiles({ name: 'card.png', mimeType: 'image/png', buffer: PIXEL });
@@ -201,7 +285,9 @@ describe('teacher identity', () => {
     await tap('提交申请');
     await expect.poll(() => page.getByText('手机验证').isVisible()).toBe(true);
     await field('输入验证码').fill(await codeFor(mobile));
+    const sent = nextBody('/addTeacherApply');
     await tap('确定');
+    expect(await sent).toMatchObject({ status: 1, age: '32', standbyMobile: null, applyType: 2 });
     await page.waitForURL(/#\/auth_ongoing/);
     await expect.poll(() => page.getByText('审核中...').isVisible()).toBe(true);
   });
@@ -229,6 +315,7 @@ describe('account security', () => {
 
   it('sets a first password, changes it, and the service accepts the new one', async () => {
     const { mobile } = demoAccounts.singleTeacher;
+    secrets.push('First123', 'Second456');
     await smsLogin(mobile);
     await atHome();
     await go('/accSafety');

@@ -73,14 +73,17 @@ describe('identity check', () => {
     [2, '/auth_fail?auditReason=%E8%B5%84%E6%96%99%E4%B8%8D%E5%85%A8'],
     [3, '/auth_not_auth'],
     [4, '/auth_apply?selection=true'],
+    ['1', '/auth_ongoing'],
     [6, '/auth'],
+    [null, '/auth'],
+    ['', '/auth'],
   ])('state %s opens %s', async (status, path) => {
     answer({ data: { status, auditReason: '资料不全' } });
     const { router, verify, store } = await open();
     await verify('13812345678');
     expect(lookup).toHaveBeenCalledWith({ mobile: '13812345678', organId: store.vexolId, applyType: 2 });
     expect(router.currentRoute.value.fullPath).toBe(path);
-    expect(store.applyMobile).toBe([2, 4].includes(status) ? '13812345678' : null);
+    expect(store.applyMobile).toBe(status === 2 || status === 4 ? '13812345678' : null);
   });
 
   it('state 5 offers the sheet; "直接登录" drops the token and hands the number to the login', async () => {

@@ -88,6 +88,15 @@ describe('e-mail binding', () => {
     expect(router.currentRoute.value.path).toBe('/preview');
   });
 
+  it('alerts an empty address and sends nothing', async () => {
+    const { code, wrapper } = await open('/bindEmail');
+    await code.setValue('123456');
+    await wrapper.get('.bind__actions button').trigger('click');
+    await flushPromises();
+    expect(alert).toHaveBeenCalledWith('请输入邮箱');
+    expect(initOwnOemEmail).not.toHaveBeenCalled();
+  });
+
   it('does nothing while the code is shorter than six characters', async () => {
     const { email, code, wrapper } = await open('/bindEmail');
     await email.setValue('liming@school.cn');

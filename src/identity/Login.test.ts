@@ -104,7 +104,7 @@ describe('login screen', () => {
       loginType: 'ZurozeToken',
     });
     expect(m.queryUserOwnOrgan).toHaveBeenCalledWith({ username: '13800138000' });
-    expect(m.addUserUseOrgan).toHaveBeenCalledWith({ userOrganId: 2 });
+    expect(m.addUserUseOrgan).toHaveBeenCalledWith({ userOrganId: '2' });
     expect(vi.mocked(openChannel).mock.invocationCallOrder[0]).toBeGreaterThan(
       m.queryOwnTeacherOrAssistant.mock.invocationCallOrder[0],
     );
@@ -144,7 +144,7 @@ describe('login screen', () => {
     expect(m.smsLogin).toHaveBeenCalledWith(
       expect.objectContaining({ loginType: 'WebZurozeToken', qrcodeId: 'q9' }),
     );
-    expect(m.addUserUseOrgan).toHaveBeenCalledWith({ userOrganId: 3 });
+    expect(m.addUserUseOrgan).toHaveBeenCalledWith({ userOrganId: '3' });
   });
 
   it('without a name leads to the profile; after a quick application to the classes tab', async () => {
@@ -188,15 +188,18 @@ describe('login screen', () => {
     expect(getKey('zu_roze_loginSate')).toBe(false);
   });
 
-  it('keeps a user without any institution on the form, with a message', async () => {
-    answer({ list: [] });
-    const { wrapper } = await open();
-    await fillSms(wrapper);
-    await tapLogin(wrapper);
-    expect(alert).toHaveBeenCalledWith(expect.stringContaining('还没有加入任何机构'));
-    expect(wrapper.find('.login__form').exists()).toBe(true);
-    expect(getKey('zu_roze_Authorization')).toBe('tok-1');
-  });
+  it.each([[[]], [{}]])(
+    'keeps a user without any institution (%j) on the form, with a message',
+    async (list) => {
+      answer({ list: list as unknown[] });
+      const { wrapper } = await open();
+      await fillSms(wrapper);
+      await tapLogin(wrapper);
+      expect(alert).toHaveBeenCalledWith(expect.stringContaining('还没有加入任何机构'));
+      expect(wrapper.find('.login__form').exists()).toBe(true);
+      expect(getKey('zu_roze_Authorization')).toBe('tok-1');
+    },
+  );
 
   it('in switch mode lists the institutions of the stored number at once', async () => {
     setKey('zu_roze_mobile', '13800138000');
@@ -205,8 +208,17 @@ describe('login screen', () => {
     expect(m.queryUserOwnOrgan).toHaveBeenCalledWith({ username: '13800138000' });
     expect(wrapper.get('.login__school--marked').text()).toBe('育才中学');
     expect(getKey('zu_roze_loginSate')).toBeUndefined();
-    await wrapper.findAll('.van-cell')[0].trigger('click');
+    // A double tap on the row settles the choice once.
+    let release = () => {};
+    m.addUserUseOrgan.mockImplementationOnce(
+      () => new Promise((resolve) => (release = () => resolve(ok() as never))) as never,
+    );
+    const row = wrapper.findAll('.van-cell')[0];
+    await row.trigger('click');
+    await row.trigger('click');
+    release();
     await flushPromises();
+    expect(m.addUserUseOrgan).toHaveBeenCalledTimes(1);
     expect(m.querySignInUserOrgan).toHaveBeenCalledWith({ organId: '1', username: '' });
   });
 
@@ -242,6 +254,14 @@ describe('login screen', () => {
     expect(sent.username).toBe('13800138000');
     expect(sent.password).not.toContain('secret1');
     expect(sent.password).toMatch(/^[A-Za-z0-9+/]+=*$/);
+  });
+
+  it('alerts an empty mobile before sending anything', async () => {
+    const { wrapper } = await open();
+    await wrapper.findAll('input')[1].setValue('123456');
+    await tapLogin(wrapper);
+    expect(alert).toHaveBeenCalledWith('请输入手机号');
+    expect(m.smsLogin).not.toHaveBeenCalled();
   });
 
   it('rejects a mobile outside the login pattern before asking for a code', async () => {
