@@ -60,7 +60,7 @@ vi.mock('@/core/api/addresses', () => ({ channelAddress: () => 'ws://svc.example
 import { getToken, setToken } from '@/core/session';
 import { setNavigator } from '@/core/navigation';
 import { useAppStore } from '@/core/store';
-import { channelMessage, closeChannel, openChannel, sendChannel } from './channel';
+import { channelMessage, closeChannel, onChannelMessage, openChannel, sendChannel } from './channel';
 
 const push = vi.fn();
 const last = () => sockets[sockets.length - 1];
@@ -180,6 +180,23 @@ describe('receiving', () => {
     const store = useAppStore();
     expect(store.count).toBe(2);
     expect(store.noticeData).toEqual([{ status: '0', method: 'clientNewMessage', value: undefined }]);
+  });
+
+  it('hands every observer each message of a burst, in order', () => {
+    const socket = openedChannel();
+    const seen: string[][] = [[], []];
+    const stops = seen.map((log) => onChannelMessage((m) => log.push(`${m.method}:${String(m.status)}`)));
+    socket.receive({ status: 0, method: 'clientNewMessage' });
+    socket.receive('not json');
+    socket.receive({ status: 1, method: 'clientQueryWsOwnOneMgroupMessage', data: [] });
+    stops[0]();
+    socket.receive({ status: 0, method: 'clientSendHeartbeat' });
+    expect(seen[0]).toEqual(['clientNewMessage:0', 'clientQueryWsOwnOneMgroupMessage:1']);
+    expect(seen[1]).toEqual([
+      'clientNewMessage:0',
+      'clientQueryWsOwnOneMgroupMessage:1',
+      'clientSendHeartbeat:0',
+    ]);
   });
 
   it('stores a renewed token and uses it from the next message and address on', () => {

@@ -1,6 +1,7 @@
 // The notification channel: one WebSocket to the service while a teacher is signed in. It keeps
 // itself alive with a heartbeat, reconnects while a token is stored, and publishes every message
 // to the screens through the app store (`count`, `noticeData`).
+import { watch, type WatchStopHandle } from 'vue';
 import { openSocket, SOCKET_OPEN, type SocketLike } from '@/platform/socket';
 import { alert } from '@/platform/kit';
 import { channelAddress } from '@/core/api/addresses';
@@ -220,4 +221,21 @@ export function sendChannel(record: ChannelRecord): void {
     const token = getToken();
     if (token !== '') sendChannel({ ...record, wsToken: token });
   }, SEND_RETRY_MS);
+}
+
+/**
+ * Observes the channel: the handler gets every published message, in the order of arrival and
+ * before the next one is handled (a plain watcher would see only the last of a burst). Called
+ * in a screen's setup, it ends with the screen; otherwise call the returned stop.
+ */
+export function onChannelMessage(handler: (message: NoticeMessage) => void): WatchStopHandle {
+  const store = useAppStore();
+  return watch(
+    () => store.count,
+    () => {
+      const message = store.noticeData[0];
+      if (message) handler(message);
+    },
+    { flush: 'sync' },
+  );
 }
