@@ -307,6 +307,9 @@ export async function openBrowser(
   });
   page.on('pageerror', (error) => errors.push(String(error)));
   await page.goto(url);
+  // The router hears address changes only once its first navigation is done: a test that
+  // changes the route earlier would be undone by it.
+  await page.waitForFunction(() => (document.getElementById('app')?.children.length ?? 0) > 0);
   return {
     browser,
     context,

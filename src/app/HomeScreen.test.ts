@@ -99,12 +99,22 @@ describe('home screen', () => {
     expect(requestDownloadUrl).not.toHaveBeenCalled();
   });
 
-  it('keeps the banner when the address request fails', async () => {
+  it('keeps the banner when the address request fails, and asks again on a tap', async () => {
     vi.mocked(requestDownloadUrl).mockResolvedValue({ kind: 'failed' });
     const { wrapper } = await open('/home');
     expect(banner(wrapper).exists()).toBe(true);
     await wrapper.get('.home__banner-button').trigger('click');
+    await flushPromises();
     expect(leaveFor).not.toHaveBeenCalled();
+
+    vi.mocked(requestDownloadUrl).mockResolvedValue({
+      kind: 'delivered',
+      envelope: { status: 0, data: { downloadUrl: DOWNLOAD } },
+    });
+    await wrapper.get('.home__banner-button').trigger('click');
+    await flushPromises();
+    expect(requestDownloadUrl).toHaveBeenCalledTimes(3);
+    expect(leaveFor).toHaveBeenCalledWith(DOWNLOAD);
   });
 
   it('leaves for the download address, or inside WeChat shows how to open it in a browser', async () => {

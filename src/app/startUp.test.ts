@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { removeKey, setToken } from '@/core/session';
 import { checkVersion, checkVersionAtStart } from '@/core/version';
-import { openChannel } from '@/messaging/channel';
+import { websocket_init } from '@/messaging/channel';
 import { getBridge, type PhoneBridge } from '@/platform/bridge';
 import { alert } from '@/platform/kit';
 import { startUp } from './startUp';
@@ -10,7 +10,7 @@ vi.mock('@/core/version', () => ({
   checkVersion: vi.fn(async () => undefined),
   checkVersionAtStart: vi.fn(),
 }));
-vi.mock('@/messaging/channel', () => ({ openChannel: vi.fn() }));
+vi.mock('@/messaging/channel', () => ({ websocket_init: vi.fn() }));
 vi.mock('@/platform/kit', () => ({ alert: vi.fn(async () => undefined) }));
 vi.mock('@/platform/bridge', () => ({ getBridge: vi.fn() }));
 
@@ -51,6 +51,6 @@ describe('start-up', () => {
     setToken(token);
     bridgeReadyLater(true);
     startUp();
-    expect(openChannel).toHaveBeenCalledTimes(opened);
+    expect(websocket_init).toHaveBeenCalledTimes(opened);
   });
 });

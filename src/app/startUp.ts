@@ -2,7 +2,7 @@
 // when signed in, and — once the phone bridge is ready — the throttled version check.
 import { hasToken } from '@/core/session';
 import { checkVersion, checkVersionAtStart } from '@/core/version';
-import { openChannel } from '@/messaging/channel';
+import { websocket_init } from '@/messaging/channel';
 import { getBridge } from '@/platform/bridge';
 import { alert } from '@/platform/kit';
 
@@ -13,7 +13,7 @@ function updateSerivces(): void {
 
 export function startUp(): void {
   updateSerivces();
-  if (hasToken()) openChannel();
+  if (hasToken()) websocket_init();
   const bridge = getBridge();
   checkVersionAtStart(bridge);
   bridge.onReady(() => {

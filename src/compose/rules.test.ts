@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 vi.mock('@/core/api/addresses', () => ({ apiBase: () => 'https://svc.example/oew/api' }));
 
-import { decipher } from '@/core/cipher';
+import { encipher } from '@/core/cipher';
 import { atBottom } from './bottom';
 import { errorTypeText, questionText, questionTitle, stars } from './display';
 import { paperDownloadAddress } from './paperAddress';
@@ -38,7 +38,7 @@ describe('paper download address', () => {
     const url = paperDownloadAddress('group1/a.docx', name);
     const cipher = /newFileName=([^&]*)\.docx/.exec(url)![1];
     expect(cipher).not.toContain('+');
-    expect(decipher(cipher.replace(/%2B/g, '+'))).toBe(`/${name}`);
+    expect(cipher).toBe(encipher(`/${name}`).replaceAll('+', '%2B'));
     expect(url.endsWith(`&showName=/${encodeURIComponent(name)}.docx`)).toBe(true);
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decipher, encipher } from './cipher';
+import { encipher } from './cipher';
 
 // Reference cipher texts made with the default key by an independent AES implementation.
 describe('encipher', () => {
@@ -10,6 +10,5 @@ describe('encipher', () => {
     ['密码123', 'zrrn0xZFclKWRRVgy4rmPQ=='],
   ])('%s', (plain, base64) => {
     expect(encipher(plain)).toBe(base64);
-    expect(decipher(base64)).toBe(plain);
   });
 });

@@ -1,12 +1,9 @@
 // The password cipher: AES-128-ECB with PKCS#7 over the UTF-8 bytes, Base64 out, with the key
 // shared with the service. Its output may hold "+", which callers escape where it enters an address.
+// Only the service deciphers: the client has no way back.
 import { config } from '@/config';
-import { aesEcbDecrypt, aesEcbEncrypt } from '@/platform/aes';
+import { aesEcbEncrypt } from '@/platform/aes';
 
 export function encipher(text: string): string {
   return aesEcbEncrypt(config.cipherKey, text);
-}
-
-export function decipher(base64: string): string {
-  return aesEcbDecrypt(config.cipherKey, base64);
 }

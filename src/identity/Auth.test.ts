@@ -5,7 +5,7 @@ import { createMemoryHistory, createRouter } from 'vue-router';
 import { queryTeacherApplyByMobile } from '@/core/api';
 import { getKey, setToken } from '@/core/session';
 import { useAppStore } from '@/core/store';
-import { closeChannel } from '@/messaging/channel';
+import { websocket_close } from '@/messaging/channel';
 import { alert } from '@/platform/kit';
 import Auth from './Auth.vue';
 
@@ -14,7 +14,7 @@ vi.mock('@/core/api', async (original) => ({
   queryTeacherApplyByMobile: vi.fn(),
   queryOutOrgans: vi.fn(),
 }));
-vi.mock('@/messaging/channel', () => ({ openChannel: vi.fn(), closeChannel: vi.fn() }));
+vi.mock('@/messaging/channel', () => ({ websocket_init: vi.fn(), websocket_close: vi.fn() }));
 vi.mock('@/platform/kit', () => ({ alert: vi.fn(async () => {}), toast: vi.fn() }));
 
 const lookup = vi.mocked(queryTeacherApplyByMobile);
@@ -97,7 +97,7 @@ describe('identity check', () => {
     await flushPromises();
     expect(router.currentRoute.value.fullPath).toBe('/login?authfrom=true');
     expect(getKey('zu_roze_Authorization')).toBeUndefined();
-    expect(closeChannel).toHaveBeenCalled();
+    expect(websocket_close).toHaveBeenCalled();
   });
 
   it('alerts the message of a lookup without a record', async () => {

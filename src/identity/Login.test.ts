@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import * as api from '@/core/api';
 import { getKey, removeKey, setKey } from '@/core/session';
-import { openChannel } from '@/messaging/channel';
+import { websocket_init } from '@/messaging/channel';
 import { alert, toast } from '@/platform/kit';
 import Login from './Login.vue';
 
@@ -23,7 +23,7 @@ vi.mock('@/core/api', async (original) => {
   ];
   return { ...real, ...Object.fromEntries(names.map((n) => [n, vi.fn()])) };
 });
-vi.mock('@/messaging/channel', () => ({ openChannel: vi.fn(), closeChannel: vi.fn() }));
+vi.mock('@/messaging/channel', () => ({ websocket_init: vi.fn(), websocket_close: vi.fn() }));
 vi.mock('@/platform/kit', () => ({ alert: vi.fn(async () => {}), toast: vi.fn() }));
 
 const ok = (data?: unknown) => Promise.resolve({ kind: 'delivered', envelope: { status: 0, data } }) as never;
@@ -105,7 +105,7 @@ describe('login screen', () => {
     });
     expect(m.queryUserOwnOrgan).toHaveBeenCalledWith({ username: '13800138000' });
     expect(m.addUserUseOrgan).toHaveBeenCalledWith({ userOrganId: '2' });
-    expect(vi.mocked(openChannel).mock.invocationCallOrder[0]).toBeGreaterThan(
+    expect(vi.mocked(websocket_init).mock.invocationCallOrder[0]).toBeGreaterThan(
       m.queryOwnTeacherOrAssistant.mock.invocationCallOrder[0],
     );
     expect(m.querySignInUserOrgan).toHaveBeenCalledWith({ organId: '2', username: '13800138000' });
@@ -175,7 +175,7 @@ describe('login screen', () => {
     ]);
     expect(wrapper.get('.login__school--marked').text()).toBe('启明教育培训中心');
     expect(wrapper.get('.login__switch').text()).toBe('注销');
-    expect(openChannel).not.toHaveBeenCalled();
+    expect(websocket_init).not.toHaveBeenCalled();
   });
 
   it('empties the form when refused in the only institution', async () => {

@@ -60,13 +60,13 @@ vi.mock('@/core/api/addresses', () => ({ channelAddress: () => 'ws://svc.example
 import { getToken, setToken } from '@/core/session';
 import { setNavigator } from '@/core/navigation';
 import { useAppStore } from '@/core/store';
-import { channelMessage, closeChannel, openChannel, sendChannel } from './channel';
+import { channelMessage, websocket_close, onChannelMessage, websocket_init, websocket_send } from './channel';
 
 const push = vi.fn();
 const last = () => sockets[sockets.length - 1];
 
 function openedChannel(): FakeSocket {
-  openChannel();
+  websocket_init();
   last().opened();
   return last();
 }
@@ -146,7 +146,7 @@ describe('closing and reconnecting', () => {
   });
 
   it('retries every 10 s while the connection cannot be made', () => {
-    openChannel();
+    websocket_init();
     for (let attempt = 2; attempt <= 4; attempt++) {
       last().on.error();
       last().dropped();
@@ -162,7 +162,7 @@ describe('closing and reconnecting', () => {
     const socket = openedChannel();
     if (droppedFirst) socket.dropped();
     stored.delete('zu_roze_Authorization');
-    closeChannel();
+    websocket_close();
     expect(vi.getTimerCount()).toBe(0);
     vi.advanceTimersByTime(120000);
     expect(sockets).toHaveLength(1);
@@ -182,12 +182,29 @@ describe('receiving', () => {
     expect(store.noticeData).toEqual([{ status: '0', method: 'clientNewMessage', value: undefined }]);
   });
 
+  it('hands every observer each message of a burst, in order', () => {
+    const socket = openedChannel();
+    const seen: string[][] = [[], []];
+    const stops = seen.map((log) => onChannelMessage((m) => log.push(`${m.method}:${String(m.status)}`)));
+    socket.receive({ status: 0, method: 'clientNewMessage' });
+    socket.receive('not json');
+    socket.receive({ status: 1, method: 'clientQueryWsOwnOneMgroupMessage', data: [] });
+    stops[0]();
+    socket.receive({ status: 0, method: 'clientSendHeartbeat' });
+    expect(seen[0]).toEqual(['clientNewMessage:0', 'clientQueryWsOwnOneMgroupMessage:1']);
+    expect(seen[1]).toEqual([
+      'clientNewMessage:0',
+      'clientQueryWsOwnOneMgroupMessage:1',
+      'clientSendHeartbeat:0',
+    ]);
+  });
+
   it('stores a renewed token and uses it from the next message and address on', () => {
     const socket = openedChannel();
     socket.receive({ status: 0, method: 'clientRefreshWsToken', data: { wsToken: 'tok-2' } });
     socket.receive({ status: 0, method: 'clientRefreshWsToken', data: {} });
     expect(getToken()).toBe('tok-2');
-    sendChannel(channelMessage('serverQueryWsOwnOneMgroupMessage', { mgroupId: 'g1' }));
+    websocket_send(channelMessage('serverQueryWsOwnOneMgroupMessage', { mgroupId: 'g1' }));
     expect(socket.sent.at(-1)).toMatchObject({ wsToken: 'tok-2' });
     socket.dropped();
     vi.advanceTimersByTime(10000);
@@ -230,7 +247,7 @@ describe('receiving', () => {
 describe('sending', () => {
   it('sends on an open connection', () => {
     const socket = openedChannel();
-    sendChannel(channelMessage('serverUpdateOwnGroupsMessageToRead', { mgroupIds: ['g1'] }));
+    websocket_send(channelMessage('serverUpdateOwnGroupsMessageToRead', { mgroupIds: ['g1'] }));
     expect(socket.sent.at(-1)).toEqual({
       serverUpdateOwnGroupsMessageToRead: { mgroupIds: ['g1'] },
       wsToken: 'tok-1',
@@ -241,7 +258,7 @@ describe('sending', () => {
   it('without a token signs out and sends nothing', () => {
     const socket = openedChannel();
     stored.delete('zu_roze_Authorization');
-    sendChannel(channelMessage('serverQueryWsOwnSystemMgroups', {}));
+    websocket_send(channelMessage('serverQueryWsOwnSystemMgroups', {}));
     expect(socket.sent).toHaveLength(2);
     expect(push).toHaveBeenCalledWith('/login', undefined);
     expect(stored.has('zu_roze_Authorization')).toBe(false);
@@ -251,7 +268,7 @@ describe('sending', () => {
   it('with the connection down opens one and retries every 5 s until it is open', () => {
     const socket = openedChannel();
     socket.dropped();
-    sendChannel(channelMessage('serverQueryWsOwnOneMgroupMessage', { mgroupId: 'g1' }));
+    websocket_send(channelMessage('serverQueryWsOwnOneMgroupMessage', { mgroupId: 'g1' }));
     expect(sockets).toHaveLength(2);
     vi.advanceTimersByTime(5000);
     // Still connecting: given its time rather than replaced.
@@ -268,8 +285,8 @@ describe('sending', () => {
   });
 
   it('stops retrying once the token is gone', () => {
-    openChannel();
-    sendChannel(channelMessage('serverQueryWsOwnOneMgroupMessage', { mgroupId: 'g1' }));
+    websocket_init();
+    websocket_send(channelMessage('serverQueryWsOwnOneMgroupMessage', { mgroupId: 'g1' }));
     stored.delete('zu_roze_Authorization');
     vi.advanceTimersByTime(5000);
     last().opened();
@@ -280,7 +297,7 @@ describe('sending', () => {
   it('an open caused by a send still lets the answer wait reconnect later', () => {
     const socket = openedChannel();
     socket.dropped();
-    sendChannel(channelMessage('serverQueryWsOwnSystemMgroups', {}));
+    websocket_send(channelMessage('serverQueryWsOwnSystemMgroups', {}));
     last().opened();
     vi.advanceTimersByTime(40000);
     expect(sockets).toHaveLength(3);

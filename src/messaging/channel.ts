@@ -1,6 +1,7 @@
 // The notification channel: one WebSocket to the service while a teacher is signed in. It keeps
 // itself alive with a heartbeat, reconnects while a token is stored, and publishes every message
 // to the screens through the app store (`count`, `noticeData`).
+import { watch, type WatchStopHandle } from 'vue';
 import { openSocket, SOCKET_OPEN, type SocketLike } from '@/platform/socket';
 import { alert } from '@/platform/kit';
 import { channelAddress } from '@/core/api/addresses';
@@ -72,7 +73,7 @@ function transmit(record: ChannelRecord): void {
 }
 
 function startAnswerWait(): void {
-  start('serverTimeoutObj', ANSWER_WAIT_MS, reconnect);
+  start('serverTimeoutObj', ANSWER_WAIT_MS, websocket_toconnect);
 }
 
 function heartbeat(): void {
@@ -81,16 +82,16 @@ function heartbeat(): void {
 }
 
 /** Guarded reconnect: at most one pending; a newer one replaces the timer of the older. */
-function reconnect(): void {
+function websocket_toconnect(): void {
   if (useAppStore().lockReconnect) return;
   put('lockReconnect', true);
-  start('reconnectData', RECONNECT_MS, openChannel);
+  start('reconnectData', RECONNECT_MS, websocket_init);
 }
 
 function afterClose(): void {
   if (hasToken()) {
     put('lockReconnect', false);
-    reconnect();
+    websocket_toconnect();
   } else {
     // Signed out: the channel stays closed.
     put('lockReconnect', true);
@@ -117,7 +118,7 @@ function parse(text: string): Record<string, unknown> | null {
 
 async function loggedOut(message: unknown): Promise<void> {
   removeKey('zu_roze_Authorization');
-  closeChannel();
+  websocket_close();
   await alert(typeof message === 'string' ? message : '');
   forceSignOut('remove');
 }
@@ -138,7 +139,7 @@ function receive(text: string): void {
 
   if (method === 'clientOverdueWsToken') {
     forceSignOut('remove');
-    closeChannel();
+    websocket_close();
     return;
   }
   if (!isZero(message.status)) return;
@@ -152,7 +153,7 @@ function receive(text: string): void {
 }
 
 /** Opens a new connection (replacing the one held); without a token there is nothing to open. */
-export function openChannel(): void {
+export function websocket_init(): void {
   cancel('reconnectData');
   cancel('timeoutObj');
   cancel('serverTimeoutObj');
@@ -178,7 +179,7 @@ export function openChannel(): void {
       if (current() === socket) afterClose();
     },
     error: () => {
-      if (current() === socket) reconnect();
+      if (current() === socket) websocket_toconnect();
     },
   });
   put('websock', socket);
@@ -187,7 +188,7 @@ export function openChannel(): void {
 
 /** Closes the connection held; with a token stored a reconnect follows 10 s later, without one the
  *  channel stays closed and none of its timers runs. */
-export function closeChannel(): void {
+export function websocket_close(): void {
   const socket = current();
   if (socket === null) {
     if (!hasToken()) afterClose();
@@ -202,10 +203,10 @@ export function closeChannel(): void {
 
 /** Sends a message; without a token in it the session ends, with the connection down it opens one
  *  and tries again every 5 s while a token is stored. */
-export function sendChannel(record: ChannelRecord): void {
+export function websocket_send(record: ChannelRecord): void {
   if (!record.wsToken) {
     forceSignOut('remove');
-    closeChannel();
+    websocket_close();
     return;
   }
   const socket = current();
@@ -214,10 +215,27 @@ export function sendChannel(record: ChannelRecord): void {
     return;
   }
   // A connection still being set up is given its time; a new one would only replace it.
-  if (socket === null || socket.readyState !== 0) openChannel();
+  if (socket === null || socket.readyState !== 0) websocket_init();
   setTimeout(() => {
     // A token renewed meanwhile goes with the message: the one it was built with may be stale.
     const token = getToken();
-    if (token !== '') sendChannel({ ...record, wsToken: token });
+    if (token !== '') websocket_send({ ...record, wsToken: token });
   }, SEND_RETRY_MS);
+}
+
+/**
+ * Observes the channel: the handler gets every published message, in the order of arrival and
+ * before the next one is handled (a plain watcher would see only the last of a burst). Called
+ * in a screen's setup, it ends with the screen; otherwise call the returned stop.
+ */
+export function onChannelMessage(handler: (message: NoticeMessage) => void): WatchStopHandle {
+  const store = useAppStore();
+  return watch(
+    () => store.count,
+    () => {
+      const message = store.noticeData[0];
+      if (message) handler(message);
+    },
+    { flush: 'sync' },
+  );
 }

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { aesEcbDecrypt, aesEcbEncrypt, base64ToBytes, bytesToBase64 } from './aes';
+import { ecb } from '@noble/ciphers/aes.js';
+import { aesEcbEncrypt, bytesToBase64 } from './aes';
 
 const KEY = 'kOrV4n1Z3r0k3y16';
+
+const fromBase64 = (base64: string) => Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+// Only the service deciphers; the tests do it with the cipher library directly.
+const decipher = (base64: string) =>
+  new TextDecoder().decode(ecb(new TextEncoder().encode(KEY)).decrypt(fromBase64(base64)));
 
 describe('AES-128-ECB with PKCS#7', () => {
   // Reference values from an independent AES implementation.
@@ -12,26 +18,21 @@ describe('AES-128-ECB with PKCS#7', () => {
     ['0123456789abcdef', '08EPzzWWlNbDOLjdXv9ZgXAOEewoSl5uLGUMrN+BAls='],
   ])('enciphers %j like the reference', (plain, expected) => {
     expect(aesEcbEncrypt(KEY, plain)).toBe(expected);
-    expect(aesEcbDecrypt(KEY, expected)).toBe(plain);
   });
 
   it.each(['', 'a', '老师 Korvani 🙂 +/=', 'x'.repeat(1000)])('round-trips %j', (plain) => {
-    expect(aesEcbDecrypt(KEY, aesEcbEncrypt(KEY, plain))).toBe(plain);
+    expect(decipher(aesEcbEncrypt(KEY, plain))).toBe(plain);
   });
 
   it('refuses a key that is not 16 bytes', () => {
     expect(() => aesEcbEncrypt('short', 'x')).toThrow();
     expect(() => aesEcbEncrypt('密钥密钥密钥密钥密钥密钥密钥密钥', 'x')).toThrow();
   });
-
-  it('fails on cipher text made with another key', () => {
-    expect(() => aesEcbDecrypt('another-key-1234', aesEcbEncrypt(KEY, 'secret'))).toThrow();
-  });
 });
 
 describe('Base64', () => {
   it('round-trips every byte value, also beyond one slice', () => {
     const bytes = Uint8Array.from({ length: 33000 }, (_, i) => i % 256);
-    expect(base64ToBytes(bytesToBase64(bytes))).toEqual(bytes);
+    expect(fromBase64(bytesToBase64(bytes))).toEqual(bytes);
   });
 });

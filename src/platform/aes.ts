@@ -2,7 +2,6 @@
 import { ecb } from '@noble/ciphers/aes.js';
 
 const encoder = new TextEncoder();
-const decoder = new TextDecoder('utf-8', { fatal: true });
 
 function keyBytes(key16: string): Uint8Array {
   const key = encoder.encode(key16);
@@ -20,19 +19,7 @@ export function bytesToBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-export function base64ToBytes(base64: string): Uint8Array {
-  const binary = atob(base64);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
-
 /** Enciphers the UTF-8 bytes of the text; the result is Base64. */
 export function aesEcbEncrypt(key16: string, plain: string): string {
   return bytesToBase64(ecb(keyBytes(key16)).encrypt(encoder.encode(plain)));
-}
-
-/** Deciphers Base64 cipher text back to text; throws on a wrong key, bad padding or bad UTF-8. */
-export function aesEcbDecrypt(key16: string, base64: string): string {
-  return decoder.decode(ecb(keyBytes(key16)).decrypt(base64ToBytes(base64)));
 }

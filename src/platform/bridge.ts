@@ -3,6 +3,8 @@
  *
  * Host contract. The hosting app injects `window.KorvaniHost` into the web view before the
  * page's scripts run (document start). Every function may return a value or a promise of it.
+ * The host keeps the web view in portrait orientation (the page's own lock works only in full
+ * screen).
  *
  *   interface KorvaniHost {
  *     ready?: boolean;              // true once the functions below are usable; until then the

@@ -41,11 +41,11 @@ describe('the address rule', () => {
       'ws://svc.example:9443/websocket/messageWs',
     ],
     [
-      'another host over HTTPS with a port: the origin, for both',
+      'another host over HTTPS with a port: REST keeps the port, the channel does not',
       'https://school.example:8443/teacher/index.html#/home?comefrom=mine',
       true,
       'https://school.example:8443/oew/api',
-      'wss://school.example:8443/websocket/messageWs',
+      'wss://school.example/websocket/messageWs',
     ],
     [
       'another host over plain HTTP: ws://',

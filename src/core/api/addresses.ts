@@ -55,12 +55,15 @@ function defaults(page: PageLocation): ServiceAddresses {
 /** The address rule: a page served from a host other than localhost talks to the service it came from. */
 function resolve(): ServiceAddresses {
   const page = pageLocation();
+  // "@origin" (the local platform service) answers REST and channel on the page's own port.
+  if (config.serviceHost === '@origin') return defaults(page);
   if (page.hostname === 'localhost' || page.protocol === 'file:' || page.origin === null)
     return defaults(page);
-  // The channel keeps the origin's port, like the REST base: one service answers both on one port.
+  // REST goes to the page's origin, port included; the channel is reached on the host's
+  // standard port.
   return {
     apiBase: page.origin + API_PATH,
-    channel: `${page.protocol === 'https:' ? 'wss' : 'ws'}://${page.host}${CHANNEL_PATH}`,
+    channel: `${page.protocol === 'https:' ? 'wss' : 'ws'}://${page.hostname}${CHANNEL_PATH}`,
   };
 }
 

@@ -24,7 +24,7 @@ import { httpPost } from '@/platform/http';
 import { alert, confirmDialog, hideLoading, showLoading } from '@/platform/kit';
 import { isOnline } from '@/platform/device';
 import { getToken, setToken } from '@/core/session';
-import { decipher } from '@/core/cipher';
+import { encipher } from '@/core/cipher';
 import { setNavigator } from '@/core/navigation';
 import { onSignOut } from '@/core/signout';
 import {
@@ -364,7 +364,7 @@ describe('bodies on the wire', () => {
     const text = (body as Extract<HttpBody, { kind: 'json' }>).text;
     expect(body.kind).toBe('json');
     expect(text).toMatch(/^[A-Za-z0-9+/]+=*$/);
-    expect(decipher(text)).toBe(JSON.stringify(record));
+    expect(text).toBe(encipher(JSON.stringify(record)));
     expect(headers['Content-Type']).toBe('application/json');
   });
 
