@@ -16,7 +16,7 @@ vi.mock('@/core/api', async (original) => ({
   queryTeacherApplyByMobile: vi.fn(),
   queryOutOrgans: vi.fn(),
 }));
-vi.mock('@/messaging/channel', () => ({ openChannel: vi.fn(), closeChannel: vi.fn() }));
+vi.mock('@/messaging/channel', () => ({ websocket_init: vi.fn(), websocket_close: vi.fn() }));
 vi.mock('@/platform/kit', () => ({ alert: vi.fn(async () => {}), toast: vi.fn() }));
 
 const delivered = (data?: unknown, status = 0) =>
