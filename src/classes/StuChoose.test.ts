@@ -126,6 +126,7 @@ describe('student chooser', () => {
       .trigger('click');
     expect(state.stored).toEqual([]);
     expect(wrapper.text()).toContain('请选择班级');
+    expect(wrapper.find('.stu-button').classes()).not.toContain('chosen');
     await wrapper.find('.close').trigger('click');
     expect(wrapper.emitted('toStuChosen')).toEqual([[[]]]);
     wrapper.unmount();
