@@ -24,6 +24,8 @@ export interface PickListOptions<Q> {
   removalKey?: 'questionBankDetailId' | 'sfsId';
   /** Rows that cannot be ticked (a record whose question was deleted). */
   tickable?: (q: Q) => boolean;
+  /** A page-at-a-time list (answer checking): each page replaces the one shown. */
+  replacePages?: boolean;
   /** After every successful change of the basket. */
   onBasketChange?: () => void;
   /** Query of the way on to /regroup. */
@@ -83,13 +85,16 @@ export function usePickList<Q extends Pickable>(options: PickListOptions<Q>) {
       if (!answer) return false;
       if (answer.total !== undefined) total.value = answer.total;
       loaded.value = true;
-      if (answer.rows.length === 0) return true;
+      if (answer.rows.length === 0) {
+        if (options.replacePages) pages.value = [];
+        return true;
+      }
       const rows = answer.rows.map((q) => reactive(q) as Q);
       for (const q of rows) {
         q.checked = tickable(q) && inBasket(q);
         if (q.checked && !held(options.entryOf(q))) selection.value.push(options.entryOf(q));
       }
-      pages.value = [...pages.value, rows];
+      pages.value = options.replacePages ? [rows] : [...pages.value, rows];
       return true;
     } finally {
       if (pageTicket.isLatest(ticket)) loading.value = false;
