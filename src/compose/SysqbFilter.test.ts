@@ -145,6 +145,30 @@ describe('filter panel lookups', () => {
     expect(wrapper.find('.tree').findAll('li')).toHaveLength(0);
   });
 
+  it('sets aside the section tree of a grade that was left while the tree was on its way', async () => {
+    const wrapper = await opened();
+    answer('queryGradeDetails', grades(1));
+    answer('querySubjectDetails', subjects);
+    await flushPromises();
+    answer('queryEditionDetailsBySGid', [{ id: 7, name: '人教版' }]);
+    await flushPromises();
+    await wrapper
+      .findAll('.chip')
+      .find((c) => c.text() === 'G1b')!
+      .trigger('click');
+    answer('querySectionTree', [{ id: 100, name: 'G1a 第一章' }]);
+    await flushPromises();
+    expect(wrapper.findAll('.node-name')).toHaveLength(0);
+    expect(answer('queryEditionDetailsBySGid', [{ id: 7, name: '人教版' }])).toEqual({
+      gradeId: 12,
+      subjectId: 5,
+    });
+    await flushPromises();
+    answer('querySectionTree', [{ id: 200, name: 'G1b 第一章' }]);
+    await flushPromises();
+    expect(wrapper.findAll('.node-name').map((n) => n.text())).toEqual(['G1b 第一章']);
+  });
+
   it('asks for the knowledge tree even without a subject', async () => {
     useAppStore().params_set({ key: 'filterTemp', value: { titleKlpFlag: true, pharseId: 2 } });
     await opened();
