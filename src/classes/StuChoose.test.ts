@@ -9,6 +9,8 @@ const state = vi.hoisted(() => ({
   query: {} as Record<string, string>,
   pupils: [] as { classId: unknown; resolve: (a: Answer) => void }[],
   classes: [] as unknown[],
+  /** When set, class lists wait here for the test to answer them. */
+  heldClasses: null as ((a: Answer) => void)[] | null,
 }));
 vi.mock('@/core/session', () => ({
   getKey: () => state.stored,
@@ -17,7 +19,10 @@ vi.mock('@/core/session', () => ({
 vi.mock('vue-router', () => ({ useRoute: () => ({ query: state.query }) }));
 vi.mock('@/core/api', () => ({
   succeeded: (o: Answer) => o.kind === 'delivered' && o.envelope.status === 0,
-  queryOwnTeacherCtchClassDetails: async () => ok(state.classes),
+  queryOwnTeacherCtchClassDetails: () =>
+    state.heldClasses
+      ? new Promise<Answer>((resolve) => state.heldClasses!.push(resolve))
+      : Promise.resolve(ok(state.classes)),
   queryOneCtchClassStudents: ({ ctchClassId }: { ctchClassId: unknown }) =>
     new Promise<Answer>((resolve) => state.pupils.push({ classId: ctchClassId, resolve })),
 }));
@@ -46,6 +51,7 @@ beforeEach(() => {
   state.stored = undefined;
   state.query = {};
   state.pupils = [];
+  state.heldClasses = null;
   state.classes = [
     { id: 1, name: '一班' },
     { id: 2, name: '二班' },
@@ -84,6 +90,23 @@ describe('student chooser', () => {
     answerPupils(1, [pupil(1, 1, '甲'), pupil(2, 1, '乙')]);
     await flushPromises();
     expect(cells(wrapper)).toEqual(['全班', '戊']);
+    wrapper.unmount();
+  });
+
+  it('sets aside the class list asked for by an earlier opening of the panel', async () => {
+    state.heldClasses = [];
+    state.stored = [group(1, '一班', [pupil(1, 1, '甲')])];
+    const wrapper = mount(StuChoose, { attachTo: document.body });
+    await wrapper.find('.stu-button').trigger('click');
+    await wrapper.find('.close').trigger('click');
+    await wrapper.find('.stu-button').trigger('click');
+    const [first, second] = state.heldClasses;
+    first(ok(state.classes));
+    await flushPromises();
+    expect(state.pupils).toHaveLength(0);
+    second(ok(state.classes));
+    await flushPromises();
+    expect(state.pupils.map((p) => p.classId)).toEqual([1]);
     wrapper.unmount();
   });
 
@@ -126,6 +149,7 @@ describe('student chooser', () => {
       .trigger('click');
     expect(state.stored).toEqual([]);
     expect(wrapper.text()).toContain('请选择班级');
+    expect(wrapper.find('.stu-button').classes()).not.toContain('chosen');
     await wrapper.find('.close').trigger('click');
     expect(wrapper.emitted('toStuChosen')).toEqual([[[]]]);
     wrapper.unmount();

@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { flushPromises, mount } from '@vue/test-utils';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 
 type Answer = { kind: 'delivered'; envelope: { status: number; data: unknown } };
@@ -37,6 +37,8 @@ const grades = (p: number) => [
 ];
 const subjects = [{ id: 5, name: '数学' }];
 
+enableAutoUnmount(afterEach);
+
 beforeEach(() => {
   pending.length = 0;
   for (const name of [...names, 'queryKnowledgeTree']) api[name] = call(name);
@@ -49,6 +51,41 @@ async function opened() {
   await flushPromises();
   return wrapper;
 }
+
+/** Opens in chapter mode and answers the chain up to the section tree. */
+async function chapterTree(tree: unknown, editions: unknown = [{ id: 7, name: '人教版' }]) {
+  const wrapper = await opened();
+  answer('queryGradeDetails', grades(1));
+  answer('querySubjectDetails', subjects);
+  await flushPromises();
+  answer('queryEditionDetailsBySGid', editions);
+  await flushPromises();
+  answer('querySectionTree', tree);
+  await flushPromises();
+  return wrapper;
+}
+
+/** Picks an option of the n-th drop-down of the panel. */
+async function pickOption(wrapper: Awaited<ReturnType<typeof opened>>, n: number, label: string) {
+  await wrapper.findAll('.select-box')[n].trigger('click');
+  const option = [...document.querySelectorAll('.select-list li')].find(
+    (li) => li.textContent?.trim() === label,
+  );
+  (option as HTMLElement).click();
+  await flushPromises();
+}
+
+const chapters = [
+  {
+    id: 1,
+    name: '第一单元 数与代数',
+    children: [
+      { id: 11, name: '认识数', children: [{ id: 111, name: '数的加法' }] },
+      { id: 12, name: '比较大小' },
+    ],
+  },
+  { id: 2, name: '第二单元 图形', children: [{ id: 21, name: '长方形的面积' }] },
+];
 
 describe('filter panel lookups', () => {
   it('runs grades and subjects together, then editions, then the section tree', async () => {
@@ -94,15 +131,68 @@ describe('filter panel lookups', () => {
     expect(wrapper.text()).not.toContain('G1a');
   });
 
-  it('leaves the section tree empty without a request when there is no edition', async () => {
+  it.each([
+    ['no edition', grades(1), [], { gradeId: 11, subjectId: 5 }],
+    ['no grade', [], [{ id: 7, name: '人教版' }], { gradeId: null, subjectId: 5 }],
+  ])('with %s the section tree stays empty without a request', async (_name, gradeList, editions, asked) => {
+    const wrapper = await opened();
+    answer('queryGradeDetails', gradeList);
+    answer('querySubjectDetails', subjects);
+    await flushPromises();
+    expect(answer('queryEditionDetailsBySGid', editions)).toEqual(asked);
+    await flushPromises();
+    expect(sent()).toEqual([]);
+    expect(wrapper.find('.tree').findAll('li')).toHaveLength(0);
+  });
+
+  it('sets aside the section tree of a grade that was left while the tree was on its way', async () => {
     const wrapper = await opened();
     answer('queryGradeDetails', grades(1));
     answer('querySubjectDetails', subjects);
     await flushPromises();
-    answer('queryEditionDetailsBySGid', []);
+    answer('queryEditionDetailsBySGid', [{ id: 7, name: '人教版' }]);
     await flushPromises();
-    expect(sent()).toEqual([]);
-    expect(wrapper.find('.tree').findAll('li')).toHaveLength(0);
+    await wrapper
+      .findAll('.chip')
+      .find((c) => c.text() === 'G1b')!
+      .trigger('click');
+    answer('querySectionTree', [{ id: 100, name: 'G1a 第一章' }]);
+    await flushPromises();
+    expect(wrapper.findAll('.node-name')).toHaveLength(0);
+    expect(answer('queryEditionDetailsBySGid', [{ id: 7, name: '人教版' }])).toEqual({
+      gradeId: 12,
+      subjectId: 5,
+    });
+    await flushPromises();
+    answer('querySectionTree', [{ id: 200, name: 'G1b 第一章' }]);
+    await flushPromises();
+    expect(wrapper.findAll('.node-name').map((n) => n.text())).toEqual(['G1b 第一章']);
+  });
+
+  it('asks for the knowledge tree even without a subject', async () => {
+    useAppStore().params_set({ key: 'filterTemp', value: { titleKlpFlag: true, pharseId: 2 } });
+    await opened();
+    answer('querySubjectDetails', []);
+    await flushPromises();
+    expect(answer('queryKnowledgeTree', [])).toEqual({ pharseId: 2, subjectId: null });
+  });
+
+  it('shows the section tree of the newest edition when an older tree answers last', async () => {
+    const wrapper = await chapterTree(
+      [{ id: 100, name: '第一章' }],
+      [
+        { id: 7, name: '人教版' },
+        { id: 8, name: '北师大版' },
+      ],
+    );
+    await pickOption(wrapper, 1, '北师大版');
+    await pickOption(wrapper, 1, '人教版');
+    expect(pending.map((p) => p.body.editionId)).toEqual([8, 7]);
+    answer('querySectionTree', [{ id: 300, name: '人教第一单元' }], 'last');
+    await flushPromises();
+    answer('querySectionTree', [{ id: 200, name: '北师第一单元' }]);
+    await flushPromises();
+    expect(wrapper.findAll('.node-name').map((n) => n.text())).toEqual(['人教第一单元']);
   });
 
   it('submits the current choices when the mask is tapped', async () => {
@@ -144,5 +234,93 @@ describe('filter panel lookups', () => {
     await wrapper.findAll('.mode-tabs button')[0].trigger('click');
     await wrapper.find('.filter-close').trigger('click');
     expect(useAppStore().filterTemp).toMatchObject({ titleKlpFlag: false, klpId: null });
+  });
+});
+
+describe('filter panel controls', () => {
+  it('opens on a stored chapter with its ancestors expanded and the chapter current', async () => {
+    useAppStore().params_set({
+      key: 'filterTemp',
+      value: { titleKlpFlag: false, pharseId: 1, gradeId: 11, subjectId: 5, editionId: 7, klpId: 111 },
+    });
+    const wrapper = await chapterTree(chapters);
+    expect(wrapper.findAll('.node-name').map((n) => n.text())).toEqual([
+      '第一单元 数与代数',
+      '认识数',
+      '数的加法',
+      '比较大小',
+      '第二单元 图形',
+    ]);
+    expect(wrapper.find('.node.current').text()).toBe('数的加法');
+  });
+
+  it('narrows the tree to the nodes that hold the text and their ancestors, expanded', async () => {
+    const wrapper = await chapterTree(chapters);
+    expect(wrapper.findAll('.node-name')).toHaveLength(2);
+    await wrapper.find('.tree-filter input').setValue('面积');
+    expect(wrapper.findAll('.node-name').map((n) => n.text())).toEqual(['第二单元 图形', '长方形的面积']);
+    await wrapper.find('.tree-filter button').trigger('click');
+    expect(wrapper.findAll('.node-name')).toHaveLength(2);
+  });
+
+  it('rates the difficulty with its text, clears it, and marks the time chosen', async () => {
+    const wrapper = await chapterTree(chapters);
+    await wrapper.findAll('.star')[2].trigger('click');
+    expect(wrapper.find('.hint').text()).toBe('中等');
+    expect(wrapper.findAll('.star.on')).toHaveLength(3);
+    await wrapper.find('.clear-star').trigger('click');
+    expect(wrapper.find('.hint').text()).toBe('选择题目难度');
+    await wrapper
+      .findAll('.chip')
+      .find((c) => c.text() === '近5年')!
+      .trigger('click');
+    expect(wrapper.findAll('.chip.on').map((c) => c.text())).toEqual(['小学', 'G1a', '近5年']);
+    await wrapper.find('.filter-close').trigger('click');
+    expect(useAppStore().filterTemp).toMatchObject({
+      difficultyDegree: null,
+      previousYears: new Date().getFullYear() - 5,
+    });
+  });
+
+  it('resets to phase 1 and "全部" in the same mode, reloading the lookups, without submitting', async () => {
+    useAppStore().params_set({
+      key: 'filterTemp',
+      value: {
+        titleKlpFlag: true,
+        pharseId: 2,
+        subjectId: 6,
+        klpId: 9,
+        difficultyDegree: 4,
+        previousYears: 2000,
+      },
+    });
+    const wrapper = await opened();
+    answer('querySubjectDetails', [{ id: 6, name: '英语' }]);
+    await flushPromises();
+    answer('queryKnowledgeTree', [{ id: 9, name: '语法' }]);
+    await flushPromises();
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '重置')!
+      .trigger('click');
+    expect(answer('querySubjectDetails', subjects)).toEqual({ pharseId: 1, useTypes: 'quilvora' });
+    await flushPromises();
+    expect(answer('queryKnowledgeTree', [])).toEqual({ pharseId: 1, subjectId: 5 });
+    await flushPromises();
+    expect(wrapper.findAll('.chip.on').map((c) => c.text())).toEqual(['小学', '全部']);
+    expect(wrapper.find('.mode-tabs .on').text()).toBe('知识点选题');
+    expect(wrapper.emitted('submit')).toBeUndefined();
+    await wrapper.find('.filter-close').trigger('click');
+    expect(useAppStore().filterTemp).toEqual({
+      titleKlpFlag: true,
+      pharseId: 1,
+      subjectId: 5,
+      qbTypeId: null,
+      difficultyDegree: null,
+      paperTpye: null,
+      previousYears: null,
+      klpId: null,
+      isKlp: null,
+    });
   });
 });

@@ -112,3 +112,13 @@ export function visibleIds(nodes: TreeNode[], text: string): Set<string> | null 
   nodes.forEach(walk);
   return visible;
 }
+
+/** Ids of the ancestors of the node `id`, outermost first; null when the tree lacks the node. */
+export function ancestorIds(nodes: TreeNode[], id: Id): string[] | null {
+  for (const node of nodes) {
+    if (sameId(node.id, id)) return [];
+    const below = ancestorIds(node.children ?? [], id);
+    if (below !== null) return [String(node.id), ...below];
+  }
+  return null;
+}

@@ -63,6 +63,25 @@ describe('loading a page', () => {
     expect(pick.questions.value[0].checked).toBe(false);
   });
 
+  it('shows one page at a time when pages replace each other; the selection grows across them', async () => {
+    api.queryRedisQBD.mockResolvedValue(delivered(basketOf(2, [1, 3])));
+    const pick = usePickList<BankQuestion>({
+      entryOf: bankEntry,
+      detailIdOf: (q) => q.id,
+      fetchPage: async (n) => ({ rows: n === 1 ? [question(1), question(2)] : n === 2 ? [question(3)] : [] }),
+      replacePages: true,
+      next: { qrType: 1, comefrom: 'teachbook' },
+    });
+    await pick.loadPage();
+    pick.pageNumber.value = 2;
+    await pick.loadPage();
+    expect(pick.questions.value.map((q) => [q.id, q.checked])).toEqual([[3, true]]);
+    expect(pick.selection.value.map((e) => e.questionBankDetailId)).toEqual([1, 3]);
+    pick.pageNumber.value = 3;
+    await pick.loadPage();
+    expect(pick.questions.value).toEqual([]);
+  });
+
   it('sets aside a page asked for before a restart', async () => {
     api.queryRedisQBD.mockResolvedValue(delivered([]));
     let release: (a: PageAnswer<BankQuestion>) => void = () => undefined;

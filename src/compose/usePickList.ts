@@ -24,6 +24,8 @@ export interface PickListOptions<Q> {
   removalKey?: 'questionBankDetailId' | 'sfsId';
   /** Rows that cannot be ticked (a record whose question was deleted). */
   tickable?: (q: Q) => boolean;
+  /** A page-at-a-time list (answer checking): each page replaces the one shown. */
+  replacePages?: boolean;
   /** After every successful change of the basket. */
   onBasketChange?: () => void;
   /** Query of the way on to /regroup. */
@@ -69,43 +71,50 @@ export function usePickList<Q extends Pickable>(options: PickListOptions<Q>) {
   const held = (entry: BasketEntry) =>
     selection.value.some((e) => sameId(e.questionBankDetailId, entry.questionBankDetailId));
 
-  /** Rule 1: read the basket, then the page; mark the page by the listing. */
-  async function loadPage(): Promise<void> {
+  /** Rule 1: read the basket, then the page; mark the page by the listing. Resolves to false when
+   *  no page answer came back for the latest request (the page is still to be loaded). */
+  async function loadPage(): Promise<boolean> {
     const ticket = pageTicket.take();
     const number = pageNumber.value;
     loading.value = true;
     try {
       await recount();
-      if (!pageTicket.isLatest(ticket)) return;
+      if (!pageTicket.isLatest(ticket)) return true;
       const answer = await options.fetchPage(number);
-      if (!pageTicket.isLatest(ticket) || !answer) return;
+      if (!pageTicket.isLatest(ticket)) return true;
+      if (!answer) return false;
       if (answer.total !== undefined) total.value = answer.total;
       loaded.value = true;
-      if (answer.rows.length === 0) return;
+      if (answer.rows.length === 0) {
+        if (options.replacePages) pages.value = [];
+        return true;
+      }
       const rows = answer.rows.map((q) => reactive(q) as Q);
       for (const q of rows) {
         q.checked = tickable(q) && inBasket(q);
         if (q.checked && !held(options.entryOf(q))) selection.value.push(options.entryOf(q));
       }
-      pages.value = [...pages.value, rows];
+      pages.value = options.replacePages ? [rows] : [...pages.value, rows];
+      return true;
     } finally {
       if (pageTicket.isLatest(ticket)) loading.value = false;
     }
   }
 
   /** Page 1 with an empty list; answers to earlier page requests are set aside. */
-  function restart(): Promise<void> {
+  async function restart(): Promise<void> {
     pages.value = [];
     pageNumber.value = 1;
     total.value = undefined;
     loaded.value = false;
-    return loadPage();
+    await loadPage();
   }
 
-  function nextPage(): Promise<void> | undefined {
-    if (loading.value) return undefined;
+  /** The next page; when it does not come back, the same page is asked for at the next end. */
+  async function nextPage(): Promise<void> {
+    if (loading.value) return;
     pageNumber.value += 1;
-    return loadPage();
+    if (!(await loadPage())) pageNumber.value -= 1;
   }
 
   const changed = () => options.onBasketChange?.();
@@ -159,10 +168,12 @@ export function usePickList<Q extends Pickable>(options: PickListOptions<Q>) {
   /** Rule 5: questions in the basket that this list never showed stay there. */
   async function clear(): Promise<void> {
     const entries = [...selection.value];
+    const same = (a: BasketEntry, b: BasketEntry) =>
+      sameId(a.questionBankDetailId, b.questionBankDetailId) && String(a.sfsId) === String(b.sfsId);
     for (const q of questions.value) {
       if (!q.checked) continue;
       const entry = options.entryOf(q);
-      if (!entries.some((e) => sameId(e[removalKey], entry[removalKey]))) entries.push(entry);
+      if (!entries.some((e) => same(e, entry))) entries.push(entry);
     }
     if (entries.length === 0) return;
     const outcome = await deleteRedisQBD({ qbdRedisDomains: entries });

@@ -183,13 +183,13 @@ export interface CheckAnswerPageRequest {
 }
 
 export interface EditionRequest {
-  gradeId: Id;
-  subjectId: Id;
+  gradeId: Id | null;
+  subjectId: Id | null;
 }
 
 export interface KnowledgeTreeRequest {
   pharseId: Id;
-  subjectId: Id;
+  subjectId: Id | null;
 }
 
 export interface SectionTreeRequest {

@@ -1,0 +1,94 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
+
+const state = vi.hoisted(() => ({ basket: 0, created: 0 }));
+vi.mock('@/core/api', () => ({
+  queryRedisQBD: async () => ({
+    kind: 'delivered',
+    envelope: { status: 0, data: Array.from({ length: state.basket }, (_, id) => ({ id })) },
+  }),
+}));
+vi.mock('@/core/session', () => ({ getToken: () => 'T', getKey: () => undefined, setKey: vi.fn() }));
+vi.mock('@/core/signout', () => ({ forceSignOut: vi.fn() }));
+vi.mock('@/core/share', () => ({ loadShareServices: async () => new Map(), openShareSheet: vi.fn() }));
+vi.mock('@/classes/StuChoose.vue', async () => {
+  const { h } = await import('vue');
+  return { __esModule: true, default: { render: () => h('div') } };
+});
+// The list and the panel stand in by what they tell the sub-view.
+vi.mock('./QbList.vue', async () => {
+  const { h } = await import('vue');
+  return {
+    __esModule: true,
+    default: {
+      props: ['filter'],
+      emits: ['basketChange'],
+      setup(props: { filter: unknown }, { emit }: { emit: (e: 'basketChange') => void }) {
+        state.created += 1;
+        return () =>
+          h('button', {
+            class: 'list',
+            'data-filter': JSON.stringify(props.filter),
+            onClick: () => emit('basketChange'),
+          });
+      },
+    },
+  };
+});
+vi.mock('./SysqbFilter.vue', async () => {
+  const { h } = await import('vue');
+  const { useAppStore } = await import('@/core/store');
+  return {
+    __esModule: true,
+    default: {
+      emits: ['submit'],
+      setup(_: unknown, { emit }: { emit: (e: 'submit') => void }) {
+        const store = useAppStore();
+        return () =>
+          h('button', {
+            class: 'panel',
+            onClick: () => {
+              store.params_set({ key: 'filterTemp', value: { pharseId: 2 } });
+              emit('submit');
+            },
+          });
+      },
+    },
+  };
+});
+
+import QbView from './QbView.vue';
+
+enableAutoUnmount(afterEach);
+beforeEach(() => {
+  state.basket = 3;
+  state.created = 0;
+  setActivePinia(createPinia());
+});
+
+describe('question-bank sub-view', () => {
+  it('replaces the list by the panel and builds a new list with the submitted filter', async () => {
+    const wrapper = mount(QbView);
+    await flushPromises();
+    expect(wrapper.find('.capacity').text()).toBe('注：可添加到预览中的题目数量为97题');
+    expect(wrapper.find('.list').attributes('data-filter')).toBe('{}');
+    await wrapper.find('.filter-button').trigger('click');
+    await flushPromises();
+    expect(wrapper.find('.list').exists()).toBe(false);
+    await wrapper.find('.panel').trigger('click');
+    await flushPromises();
+    expect(wrapper.find('.panel').exists()).toBe(false);
+    expect(wrapper.find('.list').attributes('data-filter')).toBe('{"pharseId":2}');
+    expect(state.created).toBe(2);
+  });
+
+  it('counts the basket again whenever the list reports a change', async () => {
+    const wrapper = mount(QbView);
+    await flushPromises();
+    state.basket = 4;
+    await wrapper.find('.list').trigger('click');
+    await flushPromises();
+    expect(wrapper.find('.capacity').text()).toBe('注：可添加到预览中的题目数量为96题');
+  });
+});

@@ -1,0 +1,78 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { reactive } from 'vue';
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
+
+const stub = vi.hoisted(() => async (name: string) => {
+  const { h } = await import('vue');
+  return { __esModule: true, default: { name, render: () => h('div', { class: name }) } };
+});
+const state = vi.hoisted(() => ({
+  token: 'T',
+  route: { path: '/home', query: {} as Record<string, string> },
+  replace: vi.fn(),
+  push: vi.fn(),
+  signOut: vi.fn(),
+}));
+vi.mock('vue-router', () => ({
+  useRoute: () => state.route,
+  useRouter: () => ({ replace: state.replace, push: state.push }),
+}));
+vi.mock('@/core/session', () => ({
+  getToken: () => state.token,
+  getKey: () => undefined,
+  setKey: vi.fn(),
+}));
+vi.mock('@/core/signout', () => ({ forceSignOut: state.signOut }));
+vi.mock('@/core/share', () => ({ loadShareServices: async () => new Map(), openShareSheet: vi.fn() }));
+vi.mock('@/core/api', () => ({}));
+vi.mock('./QbView.vue', () => stub('qb-view'));
+vi.mock('./AllRoll.vue', () => stub('all-roll'));
+vi.mock('./RollSet.vue', () => stub('roll-set'));
+vi.mock('@/classes/StuChoose.vue', () => stub('stu-choose'));
+
+import WrongList from './WrongList.vue';
+
+enableAutoUnmount(afterEach);
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  state.token = 'T';
+  state.route = reactive({ path: '/home', query: {} });
+});
+
+async function workspace(query: Record<string, string>) {
+  state.route.query = query;
+  const wrapper = mount(WrongList, { global: { stubs: { 'van-popup': true, 'van-empty': true } } });
+  await flushPromises();
+  return wrapper;
+}
+
+describe('composition workspace', () => {
+  it.each([
+    [{ comefrom: 'wronglist', comeLv2: 'allroll' }, '组卷记录', 3, 'all-roll'],
+    [{ comefrom: 'wronglist', comeLv2: 'qb', cache: '1' }, '题库组卷', 2, 'qb-view'],
+    [{}, '错题组卷', 0, 'sub-pending'],
+  ])('opened with %j marks "%s" as tab %i and shows its sub-view', async (query, label, index, view) => {
+    const wrapper = await workspace(query);
+    expect(wrapper.find('[aria-current="page"]').text()).toBe(label);
+    expect(wrapper.find('.sub-tabs').attributes('style')).toContain(`--marker: ${index}`);
+    expect(wrapper.find(`.${view}`).exists()).toBe(true);
+    expect(state.replace).toHaveBeenCalledWith({
+      path: '/home',
+      query: { comefrom: 'wronglist', comeLv2: ['wrong', 'book', 'qb', 'allroll'][index] },
+    });
+  });
+
+  it('opens a sub-tab through /home and signs out when the token has gone', async () => {
+    const wrapper = await workspace({ comefrom: 'wronglist', comeLv2: 'allroll' });
+    state.token = '';
+    await wrapper.findAll('.sub-tab')[0].trigger('click');
+    await flushPromises();
+    expect(state.push).toHaveBeenCalledWith({
+      path: '/home',
+      query: { comefrom: 'wronglist', comeLv2: 'wrong' },
+    });
+    expect(state.signOut).toHaveBeenCalledTimes(1);
+    expect(wrapper.find('.sub-pending').exists()).toBe(false);
+  });
+});
