@@ -114,7 +114,7 @@ describe('student chooser', () => {
     [{ comeLv2: 'qb' }, '', 'toStuChosen', undefined],
     [{}, 'qb_list', undefined, 'stored'],
     [{}, 'perfect', 'filterInit', 'stored'],
-    [{}, 'other', undefined, undefined],
+    [{}, undefined, undefined, 'stored'],
   ])('confirms in %j from "%s": event %s, selection %s', async (query, comefrom, event, stored) => {
     state.query = query;
     state.stored = [group(1, '一班', [pupil(1, 1, '甲')])];

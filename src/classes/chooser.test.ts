@@ -166,8 +166,9 @@ describe('confirm effect', () => {
     [undefined, 'wrong_list', 'store'],
     [undefined, 'qb_list', 'store'],
     [undefined, 'perfect', 'storeAndNotify'],
-    [undefined, 'other', 'none'],
-    ['classes', undefined, 'none'],
+    [undefined, 'other', 'store'],
+    [undefined, undefined, 'store'],
+    ['classes', undefined, 'store'],
   ])('comeLv2 %s, comefrom %s: %s', (comeLv2, comefrom, effect) => {
     expect(confirmEffect(comeLv2, comefrom)).toBe(effect);
   });

@@ -165,11 +165,14 @@ export type TabState = (typeof TAB_STATES)[number];
 export const isTabState = (value: unknown): value is TabState => TAB_STATES.includes(value as TabState);
 
 /** What a confirmation does, decided by where the chooser sits. */
-export type ConfirmEffect = 'emit' | 'store' | 'storeAndNotify' | 'none';
+export type ConfirmEffect = 'emit' | 'store' | 'storeAndNotify';
 
+/**
+ * Inside the workspace the tab stores the selection; elsewhere the chooser does. A screen reached
+ * without a known origin (a regroup screen opened from an outside link) stores it too, or the
+ * pupils just chosen would not be the ones a paper is sent to.
+ */
 export function confirmEffect(comeLv2: unknown, comefrom: unknown): ConfirmEffect {
   if (isTabState(comeLv2)) return 'emit';
-  if (comefrom === 'teachbook' || comefrom === 'wrong_list' || comefrom === 'qb_list') return 'store';
-  if (comefrom === 'perfect') return 'storeAndNotify';
-  return 'none';
+  return comefrom === 'perfect' ? 'storeAndNotify' : 'store';
 }
