@@ -1,5 +1,7 @@
 // Route changes for code outside the screens (pipeline, channel, sign-out). The shell hands the
 // router over at start; screens use the router themselves.
+import type { RouteLocationNormalized, Router } from 'vue-router';
+
 export type RouteQuery = Record<string, string | number | boolean>;
 
 export interface Navigator {
@@ -22,3 +24,22 @@ export function navigate(path: string, query?: RouteQuery): void {
   }
   navigator.push(path, query);
 }
+
+// The navigation under way, if any (a screen's chunk may still be loading).
+let pendingTarget: RouteLocationNormalized | null = null;
+
+/** Follows the router's navigations, so that a query rewrite can give way to one under way. */
+export function followNavigations(router: Router): void {
+  router.beforeEach((to) => {
+    pendingTarget = to;
+  });
+  router.afterEach((to) => {
+    if (to === pendingTarget) pendingTarget = null;
+  });
+  router.onError(() => {
+    pendingTarget = null;
+  });
+}
+
+/** Whether a navigation has started and not yet ended; a route rewrite now would cancel it. */
+export const navigationPending = (): boolean => pendingTarget !== null;
