@@ -5,17 +5,18 @@ import { followNavigations, navigationPending } from './navigation';
 
 const router = createRouter({ history: createMemoryHistory(), routes: [] });
 followNavigations(router);
+const page = defineComponent({ template: '<p />' });
 
 describe('pending navigation', () => {
   it('is reported while a screen loads, and not once it has opened', async () => {
-    router.addRoute({ path: '/quick', component: defineComponent({ template: '<p />' }) });
+    router.addRoute({ path: '/quick', component: page });
     await router.push('/quick');
     expect(navigationPending()).toBe(false);
     let finishLoading!: () => void;
     const loading = new Promise<void>((resolve) => (finishLoading = resolve));
     router.addRoute({
       path: '/slow',
-      component: () => loading.then(() => defineComponent({ template: '<p />' })),
+      component: () => loading.then(() => page),
     });
     const opened = router.push('/slow');
     await new Promise((resolve) => setTimeout(resolve, 0));
