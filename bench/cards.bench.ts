@@ -21,6 +21,8 @@ const RUNS = Math.max(Number(process.env.BENCH_MIN ?? 5), Number(process.env.BEN
 const LONG_LIST = 150;
 const TAPS = 3;
 const FRAME_MS = 1000 / 60;
+// Basket answers come after a phone's round trip, as on slow 4G.
+const ANSWER_DELAY_MS = 150;
 
 export async function buildPage(outDir: string): Promise<void> {
   await build({
@@ -52,8 +54,10 @@ export async function serve(pageDir: string): Promise<{ url: string; close(): Pr
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
     if (request.method === 'POST' && path.startsWith('/oew/api/')) {
       request.resume();
-      response.writeHead(200, { 'content-type': 'application/json' });
-      response.end(JSON.stringify({ status: 0, errCode: 0, errMsg: '', data: [] }));
+      setTimeout(() => {
+        response.writeHead(200, { 'content-type': 'application/json' });
+        response.end(JSON.stringify({ status: 0, errCode: 0, errMsg: '', data: [] }));
+      }, ANSWER_DELAY_MS);
       return;
     }
     const [dir, rest] = path.startsWith('/mathjax/')
@@ -114,20 +118,36 @@ async function openPage(
 
 const ms = (v: number): string => v.toFixed(1);
 
-interface FirstPage {
-  ms: number;
-  typesetMs: number;
+interface Sheets {
+  popupFirst: number;
+  popupAgain: number;
+  actionsFirst: number;
+  actionsAgain: number;
+}
+
+/** Opens each sheet twice: the first time builds it, the second shows it again. */
+async function sheets(call: Call): Promise<Sheets> {
+  const popupFirst = await call('open', 'popup');
+  const popupAgain = await call('open', 'popup');
+  const actionsFirst = await call('open', 'actions');
+  const actionsAgain = await call('open', 'actions');
+  return { popupFirst, popupAgain, actionsFirst, actionsAgain };
+}
+
+interface FirstPage extends PageTiming {
   formulas: number;
   elements: number;
   nodes: number;
+  sheets: Sheets | null;
 }
 
-async function firstPage(browser: Browser, url: string): Promise<FirstPage> {
+async function firstPage(browser: Browser, url: string, withSheets: boolean): Promise<FirstPage> {
   const { call, close } = await openPage(browser, url);
   try {
     const timing = await call('firstPage');
     const size = await call('domSize');
-    return { ...timing, ...size, formulas: await call('formulas') };
+    const formulas = await call('formulas');
+    return { ...timing, ...size, formulas, sheets: withSheets ? await sheets(call) : null };
   } finally {
     await close();
   }
@@ -136,8 +156,7 @@ async function firstPage(browser: Browser, url: string): Promise<FirstPage> {
 interface LongList {
   short: PageTiming;
   long: PageTiming;
-  popup: number;
-  actions: number;
+  sheets: Sheets;
   taps: TapTiming[];
 }
 
@@ -152,15 +171,10 @@ async function longList(browser: Browser, url: string, withTaps: boolean): Promi
     }
     await call('scrollToEnd');
     const long = await call('nextPage');
-    const popup = await call('open', 'popup');
-    const actions = await call('open', 'actions');
-    await page.reload();
+    const opened = await sheets(call);
     const taps: TapTiming[] = [];
     if (withTaps) {
-      // A fresh page of 150 cards, scrolled to the top, where the taps land.
-      await page.waitForFunction(() => 'bench' in window);
-      await call('firstPage');
-      while ((await call('cards')) < LONG_LIST) await call('nextPage');
+      // The taps land on the first cards, with the whole list loaded.
       await call('scrollToTop');
       await page.waitForTimeout(300);
       for (let i = 0; i < TAPS; i += 1) {
@@ -170,7 +184,7 @@ async function longList(browser: Browser, url: string, withTaps: boolean): Promi
         await page.waitForTimeout(400);
       }
     }
-    return { short, long, popup, actions, taps };
+    return { short, long, sheets: opened, taps };
   } finally {
     await close();
   }
@@ -193,7 +207,7 @@ export default async function cards(): Promise<void> {
     for (let run = 0; run < RUNS; run += 1) {
       const order = run % 2 === 0 ? ['katex', 'mathjax'] : ['mathjax', 'katex'];
       for (const tex of order) {
-        const result = await firstPage(browser, `${server.url}?tex=${tex}`);
+        const result = await firstPage(browser, `${server.url}?tex=${tex}`, tex === 'katex');
         (tex === 'katex' ? ours : mathJax).push(result);
       }
       const listOrder = run % 2 === 0 ? [false, true] : [true, false];
@@ -213,14 +227,17 @@ export default async function cards(): Promise<void> {
 
   console.log(
     `CPU 4x slower, ${RUNS} interleaved runs; a page of 15 cards with ${ours[0].formulas} formulas ` +
-      `(MathJax found ${mathJax[0].formulas}); times run from the page's answer to the first frame painted after typesetting`,
+      `(MathJax found ${mathJax[0].formulas}); times run from the page's answer to the first frame painted after typesetting: ` +
+      `rendering the cards (cleaned markup included), typesetting, then that frame (style, layout, paint)`,
   );
   const pageRatio = med(ours, (r) => r.ms) / med(mathJax, (r) => r.ms);
   console.table([
     {
       measure: 'page of 15 cards, ours (KaTeX)',
       'median ms': ms(med(ours, (r) => r.ms)),
+      'cards ms': ms(med(ours, (r) => r.mountMs)),
       'typeset ms': ms(med(ours, (r) => r.typesetMs)),
+      'frame ms': ms(med(ours, (r) => r.frameMs)),
       ratio: pageRatio.toFixed(2),
       goal: goal('at most 0.35 of MathJax', pageRatio <= 0.35),
       runs: runs(ours, (r) => r.ms),
@@ -228,7 +245,9 @@ export default async function cards(): Promise<void> {
     {
       measure: 'same page, MathJax 3 tex-chtml',
       'median ms': ms(med(mathJax, (r) => r.ms)),
+      'cards ms': ms(med(mathJax, (r) => r.mountMs)),
       'typeset ms': ms(med(mathJax, (r) => r.typesetMs)),
+      'frame ms': ms(med(mathJax, (r) => r.frameMs)),
       ratio: '1.00',
       goal: '',
       runs: runs(mathJax, (r) => r.ms),
@@ -261,17 +280,23 @@ export default async function cards(): Promise<void> {
   console.log(`\nAppending a page of 15 cards at the end of the list, scrolled to the end`);
   console.table([appendRow('ours', lists), appendRow('without content-visibility', plainLists)]);
 
-  const sheetRow = (name: string, pick: (r: LongList) => number) => ({
-    measure: name,
-    'median ms': ms(med(lists, pick)),
-    goal: goal('under 50 ms', med(lists, pick) < 50),
-    'without content-visibility ms': ms(med(plainLists, pick)),
-    runs: runs(lists, pick),
-  });
-  console.log(`\nOpening a sheet over ${LONG_LIST + 15} loaded cards: the work of the frame that shows it`);
+  const sheetRow = (name: string, pick: (r: Sheets) => number) => {
+    const long = med(lists, (r) => pick(r.sheets));
+    return {
+      measure: name,
+      [`${LONG_LIST + 15} loaded ms`]: ms(long),
+      goal: goal('under 50 ms', long < 50),
+      '15 loaded ms': ms(med(ours, (r) => pick(r.sheets!))),
+      'without content-visibility ms': ms(med(plainLists, (r) => pick(r.sheets))),
+      runs: runs(lists, (r) => pick(r.sheets)),
+    };
+  };
+  console.log(`\nOpening a sheet over the list: the work of the frame that shows it`);
   console.table([
-    sheetRow('bottom sheet (popup, 70%)', (r) => r.popup),
-    sheetRow('action sheet', (r) => r.actions),
+    sheetRow('bottom sheet (popup, 70%), first opening', (r) => r.popupFirst),
+    sheetRow('bottom sheet, opened again', (r) => r.popupAgain),
+    sheetRow('action sheet, first opening', (r) => r.actionsFirst),
+    sheetRow('action sheet, opened again', (r) => r.actionsAgain),
   ]);
 
   const taps = lists.flatMap((r) => r.taps);

@@ -9,7 +9,7 @@ type Make = (a: number, b: number) => { stem: string; options: string[]; parse: 
 
 const KINDS: Make[] = [
   (a, b) => ({
-    stem: `已知函数 $f(x)=\\frac{${a}x+1}{x-${b}}$，若 $f(m)=${a + b}$，且 $m \\neq ${b}$，则 $m$ 的值为（　　）`,
+    stem: `已知函数 $f(x)=\\frac{${a}x+1}{x-${b}}$，若 $f(m)=${a + b}$，且 $m \\neq ${b}$，则 $m$ 的值为（\u3000\u3000）`,
     options: [`$\\frac{${b}}{2}$`, `$${a}$`, `$-\\frac{1}{${b}}$`, `$${a + 1}$`],
     parse: `由 $\\frac{${a}m+1}{m-${b}}=${a + b}$ 得 $m=${a}$。`,
   }),
