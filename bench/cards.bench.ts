@@ -16,15 +16,15 @@ import { PHONE_USER_AGENT, ROOT, chromiumPath } from '../e2e/harness';
 import { goal, median } from './stats';
 import type { BenchApi, PageTiming, TapTiming } from './cards/api';
 
-// Five runs or more; BENCH_RUNS may ask for more.
-const RUNS = Math.max(Number(process.env.BENCH_MIN ?? 5), Number(process.env.BENCH_RUNS ?? 5));
+// Five runs or more (BENCH_RUNS asks for more).
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 const LONG_LIST = 150;
 const TAPS = 3;
 const FRAME_MS = 1000 / 60;
 // Basket answers come after a phone's round trip, as on slow 4G.
 const ANSWER_DELAY_MS = 150;
 
-export async function buildPage(outDir: string): Promise<void> {
+async function buildPage(outDir: string): Promise<void> {
   await build({
     configFile: false,
     root: join(ROOT, 'bench', 'cards'),
@@ -48,7 +48,7 @@ const TYPES: Record<string, string> = {
 };
 
 /** The built page, MathJax's files under /mathjax/, and an empty basket that accepts every change. */
-export async function serve(pageDir: string): Promise<{ url: string; close(): Promise<void> }> {
+async function serve(pageDir: string): Promise<{ url: string; close(): Promise<void> }> {
   const mathJaxDir = join(ROOT, 'node_modules', 'mathjax', 'es5');
   const server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
