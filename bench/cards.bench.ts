@@ -20,6 +20,8 @@ import type { BenchApi, PageTiming, TapTiming } from './cards/api';
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 const LONG_LIST = 150;
 const TAPS = 3;
+// Renders of the page of 15 in each page opened: more samples against a busy machine.
+const RENDERS = 3;
 const FRAME_MS = 1000 / 60;
 // Basket answers come after a phone's round trip, as on slow 4G.
 const ANSWER_DELAY_MS = 150;
@@ -134,7 +136,8 @@ async function sheets(call: Call): Promise<Sheets> {
   return { popupFirst, popupAgain, actionsFirst, actionsAgain };
 }
 
-interface FirstPage extends PageTiming {
+interface FirstPage {
+  renders: PageTiming[];
   formulas: number;
   elements: number;
   nodes: number;
@@ -144,10 +147,11 @@ interface FirstPage extends PageTiming {
 async function firstPage(browser: Browser, url: string, withSheets: boolean): Promise<FirstPage> {
   const { call, close } = await openPage(browser, url);
   try {
-    const timing = await call('firstPage');
+    const renders: PageTiming[] = [];
+    for (let i = 0; i < RENDERS; i += 1) renders.push(await call('firstPage'));
     const size = await call('domSize');
     const formulas = await call('formulas');
-    return { ...timing, ...size, formulas, sheets: withSheets ? await sheets(call) : null };
+    return { renders, ...size, formulas, sheets: withSheets ? await sheets(call) : null };
   } finally {
     await close();
   }
@@ -226,32 +230,34 @@ export default async function cards(): Promise<void> {
   const runs = <T>(list: T[], pick: (item: T) => number) => list.map((item) => ms(pick(item))).join(' ');
 
   console.log(
-    `CPU 4x slower, ${RUNS} interleaved runs; a page of 15 cards with ${ours[0].formulas} formulas ` +
+    `CPU 4x slower, ${RUNS} interleaved runs (${RENDERS} renders of the page in each); a page of 15 cards with ${ours[0].formulas} formulas ` +
       `(MathJax found ${mathJax[0].formulas}); times run from the page's answer to the first frame painted after typesetting: ` +
       `rendering the cards (cleaned markup included), typesetting, then that frame (style, layout, paint)`,
   );
-  const pageRatio = med(ours, (r) => r.ms) / med(mathJax, (r) => r.ms);
+  const pageRow = (name: string, pages: FirstPage[], ratio: number, goalText: string) => {
+    const renders = pages.flatMap((p) => p.renders);
+    return {
+      measure: name,
+      'median ms': ms(med(renders, (r) => r.ms)),
+      'cards ms': ms(med(renders, (r) => r.mountMs)),
+      'typeset ms': ms(med(renders, (r) => r.typesetMs)),
+      'frame ms': ms(med(renders, (r) => r.frameMs)),
+      ratio: ratio.toFixed(2),
+      goal: goalText,
+      // The median of each page opened, in run order.
+      runs: runs(pages, (p) => median(p.renders.map((r) => r.ms))),
+    };
+  };
+  const pageMs = (pages: FirstPage[]) => median(pages.flatMap((p) => p.renders.map((r) => r.ms)));
+  const pageRatio = pageMs(ours) / pageMs(mathJax);
   console.table([
-    {
-      measure: 'page of 15 cards, ours (KaTeX)',
-      'median ms': ms(med(ours, (r) => r.ms)),
-      'cards ms': ms(med(ours, (r) => r.mountMs)),
-      'typeset ms': ms(med(ours, (r) => r.typesetMs)),
-      'frame ms': ms(med(ours, (r) => r.frameMs)),
-      ratio: pageRatio.toFixed(2),
-      goal: goal('at most 0.35 of MathJax', pageRatio <= 0.35),
-      runs: runs(ours, (r) => r.ms),
-    },
-    {
-      measure: 'same page, MathJax 3 tex-chtml',
-      'median ms': ms(med(mathJax, (r) => r.ms)),
-      'cards ms': ms(med(mathJax, (r) => r.mountMs)),
-      'typeset ms': ms(med(mathJax, (r) => r.typesetMs)),
-      'frame ms': ms(med(mathJax, (r) => r.frameMs)),
-      ratio: '1.00',
-      goal: '',
-      runs: runs(mathJax, (r) => r.ms),
-    },
+    pageRow(
+      'page of 15 cards, ours (KaTeX)',
+      ours,
+      pageRatio,
+      goal('at most 0.35 of MathJax', pageRatio <= 0.35),
+    ),
+    pageRow('same page, MathJax 3 tex-chtml', mathJax, 1, ''),
   ]);
 
   const nodes = med(ours, (r) => r.nodes);
