@@ -1,11 +1,14 @@
-// Sizes of the build as a phone would fetch them (gzip): what the start page loads, the whole
-// build, the largest screen chunk, and whether any font sits inlined in the first screen's CSS.
+// Sizes of the build as a phone would fetch them (gzip): what the start page loads, all screens
+// together, the whole build, the largest screen chunk, and whether any font sits inlined in the
+// first screen's CSS.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { INLINE_FONT, ROOT, gzipSize, loadedAssets, openBrowser, serveDist } from '../e2e/harness';
+import { goal } from './stats';
 
 const kb = (bytes: number): string => (bytes / 1024).toFixed(1);
 const FIRST_SCREEN_JS_BUDGET = 90 * 1024;
+const ALL_SCREENS_JS_BUDGET = 365 * 1024;
 
 export default async function bundle(): Promise<void> {
   const assetsDir = join(ROOT, 'dist', 'assets');
@@ -36,12 +39,19 @@ export default async function bundle(): Promise<void> {
     .filter((item) => /^[A-Z]\w*-[\w-]+\.js$/.test(item.name))
     .sort((a, b) => b.gzip - a.gzip);
   const largest = [...built].sort((a, b) => b.gzip - a.gzip)[0];
+  // Every chunk, as a teacher who opens every screen once ends up fetching it.
+  const allJs = total(built.filter((item) => item.name.endsWith('.js')));
 
   console.table([
     {
       measure: 'start page JS (gzip KB)',
       value: kb(total(firstJs)),
-      note: `budget ${kb(FIRST_SCREEN_JS_BUDGET)}: ${total(firstJs) <= FIRST_SCREEN_JS_BUDGET ? 'within' : 'OVER'}`,
+      note: goal(`at most ${kb(FIRST_SCREEN_JS_BUDGET)}`, total(firstJs) <= FIRST_SCREEN_JS_BUDGET),
+    },
+    {
+      measure: 'all screens together JS (gzip KB)',
+      value: kb(allJs),
+      note: goal(`under ${kb(ALL_SCREENS_JS_BUDGET)}`, allJs < ALL_SCREENS_JS_BUDGET),
     },
     { measure: 'start page CSS (gzip KB)', value: kb(total(firstCss)), note: `${firstCss.length} file(s)` },
     {
@@ -49,7 +59,11 @@ export default async function bundle(): Promise<void> {
       value: String(first.length),
       note: first.map((a) => a.path.replace('assets/', '')).join(' '),
     },
-    { measure: 'font inlined in start page CSS', value: inlinedFont ? 'YES' : 'no', note: '' },
+    {
+      measure: 'font inlined in start page CSS',
+      value: inlinedFont ? 'YES' : 'no',
+      note: goal('no base64 font', !inlinedFont),
+    },
     { measure: 'whole build JS+CSS (gzip KB)', value: kb(total(built)), note: `${built.length} files` },
     {
       measure: 'largest screen chunk (gzip KB)',

@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { PHONE_USER_AGENT, ROOT, chromiumPath, serveDist, signIn, startService } from '../e2e/harness';
+import { median } from './stats';
 
 const RUNS = 5;
 const TEACHER = '13900139000';
@@ -71,12 +72,6 @@ async function measure(
     await context.close();
   }
 }
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 export default async function paint(): Promise<void> {
   // Served by the local platform service when it exists, so the home screen has its data;

@@ -49,9 +49,14 @@ const config: Config = {
   ALLOWED_URI_REGEXP: /^(?:https?:|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
 };
 
+// A sanitiser of our own with its settings read once: reading them again on every call costs
+// several times the cleaning itself, and a page of cards cleans some eighty texts.
+const purifier = DOMPurify(window);
+purifier.setConfig({ ...config, RETURN_TRUSTED_TYPE: false });
+
 /** Markup safe for v-html: pictures and plain formatting survive; scripts, handlers, style and
  *  javascript: addresses do not. */
 export function sanitizeHtml(html: string): string {
   if (!html) return '';
-  return DOMPurify.sanitize(html, { ...config, RETURN_TRUSTED_TYPE: false }) as string;
+  return purifier.sanitize(html) as string;
 }

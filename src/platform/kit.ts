@@ -41,11 +41,11 @@ export function showLoading(text: string): void {
     loading.message = text;
     return;
   }
-  // A light mask: it appears on many taps, and only has to take them, not hide the screen.
+  // A light mask: it appears on many taps, and only has to take them, not hide the screen. The
+  // mask alone takes them: the kit's own click lock restyles the whole page twice per request.
   loading = showLoadingToast({
     message: text,
     duration: 0,
-    forbidClick: true,
     overlay: true,
     overlayStyle: { background: 'rgba(0, 0, 0, 0.1)' },
   });

@@ -1,0 +1,323 @@
+// Question cards on a slow phone (CPU slowed 4 times): a page of 15 formula cards through the real
+// card and pick list against the same page typeset with MathJax 3; appending a page to a short and
+// to a long list; bottom sheets over a long list; the DOM size of a page; and how soon a tap's mark
+// follows the basket's answer. The page is a bench-only build of bench/cards/ served with basket
+// answers of its own. Runs are interleaved and the tables show medians; nothing fails on a time.
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { build } from 'vite';
+import vue from '@vitejs/plugin-vue';
+import Components from 'unplugin-vue-components/vite';
+import { VantResolver } from '@vant/auto-import-resolver';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { PHONE_USER_AGENT, ROOT, chromiumPath } from '../e2e/harness';
+import { goal, median } from './stats';
+import type { BenchApi, PageTiming, TapTiming } from './cards/api';
+
+// Five runs or more (BENCH_RUNS asks for more).
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
+const LONG_LIST = 150;
+const TAPS = 3;
+// Renders of the page of 15 in each page opened: more samples against a busy machine.
+const RENDERS = 3;
+const FRAME_MS = 1000 / 60;
+// Basket answers come after a phone's round trip, as on slow 4G.
+const ANSWER_DELAY_MS = 150;
+
+async function buildPage(outDir: string): Promise<void> {
+  await build({
+    configFile: false,
+    root: join(ROOT, 'bench', 'cards'),
+    base: '/',
+    mode: 'sim',
+    envDir: ROOT,
+    logLevel: 'warn',
+    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+    resolve: { alias: { '@': join(ROOT, 'src') } },
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  });
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+};
+
+/** The built page, MathJax's files under /mathjax/, and an empty basket that accepts every change. */
+async function serve(pageDir: string): Promise<{ url: string; close(): Promise<void> }> {
+  const mathJaxDir = join(ROOT, 'node_modules', 'mathjax', 'es5');
+  const server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    if (request.method === 'POST' && path.startsWith('/oew/api/')) {
+      request.resume();
+      setTimeout(() => {
+        response.writeHead(200, { 'content-type': 'application/json' });
+        response.end(JSON.stringify({ status: 0, errCode: 0, errMsg: '', data: [] }));
+      }, ANSWER_DELAY_MS);
+      return;
+    }
+    const [dir, rest] = path.startsWith('/mathjax/')
+      ? [mathJaxDir, path.slice('/mathjax'.length)]
+      : [pageDir, path === '/' ? '/index.html' : path];
+    const file = normalize(join(dir, rest));
+    if (!file.startsWith(dir) || !existsSync(file) || !statSync(file).isFile()) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    response.end(readFileSync(file));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : 0;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
+
+/** Calls a method of the page's window.bench and waits for its answer. */
+type Call = <M extends keyof BenchApi>(
+  method: M,
+  ...args: Parameters<BenchApi[M]>
+) => Promise<Awaited<ReturnType<BenchApi[M]>>>;
+
+async function openPage(
+  browser: Browser,
+  url: string,
+): Promise<{ page: Page; call: Call; close(): Promise<void> }> {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 740 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    userAgent: PHONE_USER_AGENT,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  page.on('pageerror', (error) => console.error('bench page:', error));
+  await page.goto(url);
+  await page.waitForFunction(() => 'bench' in window, null, { timeout: 60_000 });
+  const call: Call = (method, ...args) =>
+    page.evaluate(
+      ([name, values]) =>
+        (window as unknown as { bench: Record<string, (...a: unknown[]) => unknown> }).bench[name](...values),
+      [method, args] as const,
+    ) as never;
+  // Warm: the typesetter and its fonts are loaded, and the code has run once.
+  await call('firstPage');
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  return { page, call, close: () => context.close() };
+}
+
+const ms = (v: number): string => v.toFixed(1);
+
+interface Sheets {
+  popupFirst: number;
+  popupAgain: number;
+  actionsFirst: number;
+  actionsAgain: number;
+}
+
+/** Opens each sheet twice: the first time builds it, the second shows it again. */
+async function sheets(call: Call): Promise<Sheets> {
+  const popupFirst = await call('open', 'popup');
+  const popupAgain = await call('open', 'popup');
+  const actionsFirst = await call('open', 'actions');
+  const actionsAgain = await call('open', 'actions');
+  return { popupFirst, popupAgain, actionsFirst, actionsAgain };
+}
+
+interface FirstPage {
+  renders: PageTiming[];
+  formulas: number;
+  elements: number;
+  nodes: number;
+  sheets: Sheets | null;
+}
+
+async function firstPage(browser: Browser, url: string, withSheets: boolean): Promise<FirstPage> {
+  const { call, close } = await openPage(browser, url);
+  try {
+    const renders: PageTiming[] = [];
+    for (let i = 0; i < RENDERS; i += 1) renders.push(await call('firstPage'));
+    const size = await call('domSize');
+    const formulas = await call('formulas');
+    return { renders, ...size, formulas, sheets: withSheets ? await sheets(call) : null };
+  } finally {
+    await close();
+  }
+}
+
+interface LongList {
+  short: PageTiming;
+  long: PageTiming;
+  sheets: Sheets;
+  taps: TapTiming[];
+}
+
+async function longList(browser: Browser, url: string, withTaps: boolean): Promise<LongList> {
+  const { page, call, close } = await openPage(browser, url);
+  try {
+    await call('scrollToEnd');
+    const short = await call('nextPage');
+    while ((await call('cards')) < LONG_LIST) {
+      await call('scrollToEnd');
+      await call('nextPage');
+    }
+    await call('scrollToEnd');
+    const long = await call('nextPage');
+    const opened = await sheets(call);
+    const taps: TapTiming[] = [];
+    if (withTaps) {
+      // The taps land on the first cards, with the whole list loaded.
+      await call('scrollToTop');
+      await page.waitForTimeout(300);
+      for (let i = 0; i < TAPS; i += 1) {
+        const tap = call('watchTap', i);
+        await page.locator('.qcard .qpick').nth(i).click();
+        taps.push(await tap);
+        await page.waitForTimeout(400);
+      }
+    }
+    return { short, long, sheets: opened, taps };
+  } finally {
+    await close();
+  }
+}
+
+export default async function cards(): Promise<void> {
+  const pageDir = mkdtempSync(join(tmpdir(), 'korvani-cards-'));
+  await buildPage(pageDir);
+  const server = await serve(pageDir);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--no-sandbox', '--disable-dev-shm-usage'],
+  });
+  const ours: FirstPage[] = [];
+  const mathJax: FirstPage[] = [];
+  const lists: LongList[] = [];
+  const plainLists: LongList[] = [];
+  try {
+    for (let run = 0; run < RUNS; run += 1) {
+      const order = run % 2 === 0 ? ['katex', 'mathjax'] : ['mathjax', 'katex'];
+      for (const tex of order) {
+        const result = await firstPage(browser, `${server.url}?tex=${tex}`, tex === 'katex');
+        (tex === 'katex' ? ours : mathJax).push(result);
+      }
+      const listOrder = run % 2 === 0 ? [false, true] : [true, false];
+      for (const plain of listOrder) {
+        const result = await longList(browser, `${server.url}${plain ? '?plain=1' : ''}`, !plain);
+        (plain ? plainLists : lists).push(result);
+      }
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(pageDir, { recursive: true, force: true });
+  }
+
+  const med = <T>(list: T[], pick: (item: T) => number) => median(list.map(pick));
+  const runs = <T>(list: T[], pick: (item: T) => number) => list.map((item) => ms(pick(item))).join(' ');
+
+  console.log(
+    `CPU 4x slower, ${RUNS} interleaved runs (${RENDERS} renders of the page in each); a page of 15 cards with ${ours[0].formulas} formulas ` +
+      `(MathJax found ${mathJax[0].formulas}); times run from the page's answer to the first frame painted after typesetting: ` +
+      `rendering the cards (cleaned markup included), typesetting, then that frame (style, layout, paint)`,
+  );
+  const pageRow = (name: string, pages: FirstPage[], ratio: number, goalText: string) => {
+    const renders = pages.flatMap((p) => p.renders);
+    return {
+      measure: name,
+      'median ms': ms(med(renders, (r) => r.ms)),
+      'cards ms': ms(med(renders, (r) => r.mountMs)),
+      'typeset ms': ms(med(renders, (r) => r.typesetMs)),
+      'frame ms': ms(med(renders, (r) => r.frameMs)),
+      ratio: ratio.toFixed(2),
+      goal: goalText,
+      // The median of each page opened, in run order.
+      runs: runs(pages, (p) => median(p.renders.map((r) => r.ms))),
+    };
+  };
+  const pageMs = (pages: FirstPage[]) => median(pages.flatMap((p) => p.renders.map((r) => r.ms)));
+  const pageRatio = pageMs(ours) / pageMs(mathJax);
+  console.table([
+    pageRow(
+      'page of 15 cards, ours (KaTeX)',
+      ours,
+      pageRatio,
+      goal('at most 0.35 of MathJax', pageRatio <= 0.35),
+    ),
+    pageRow('same page, MathJax 3 tex-chtml', mathJax, 1, ''),
+  ]);
+
+  const nodes = med(ours, (r) => r.nodes);
+  console.table([
+    {
+      measure: 'DOM nodes, page of 15 cards (whole document)',
+      median: String(nodes),
+      elements: String(med(ours, (r) => r.elements)),
+      goal: goal('at most 6000', nodes <= 6000),
+      'MathJax page': String(med(mathJax, (r) => r.nodes)),
+    },
+  ]);
+
+  const appendRow = (name: string, items: LongList[]) => {
+    const short = med(items, (r) => r.short.ms);
+    const long = med(items, (r) => r.long.ms);
+    return {
+      measure: name,
+      '15 loaded ms': ms(short),
+      [`${LONG_LIST} loaded ms`]: ms(long),
+      ratio: (long / short).toFixed(2),
+      goal: name.startsWith('ours') ? goal('at most 1.2', long / short <= 1.2) : 'reference',
+      runs: items.map((r) => `${ms(r.short.ms)}/${ms(r.long.ms)}`).join(' '),
+    };
+  };
+  console.log(`\nAppending a page of 15 cards at the end of the list, scrolled to the end`);
+  console.table([appendRow('ours', lists), appendRow('without content-visibility', plainLists)]);
+
+  const sheetRow = (name: string, pick: (r: Sheets) => number) => {
+    const long = med(lists, (r) => pick(r.sheets));
+    return {
+      measure: name,
+      [`${LONG_LIST + 15} loaded ms`]: ms(long),
+      goal: goal('under 50 ms', long < 50),
+      '15 loaded ms': ms(med(ours, (r) => pick(r.sheets!))),
+      'without content-visibility ms': ms(med(plainLists, (r) => pick(r.sheets))),
+      runs: runs(lists, (r) => pick(r.sheets)),
+    };
+  };
+  console.log(`\nOpening a sheet over the list: the work of the frame that shows it`);
+  console.table([
+    sheetRow('bottom sheet (popup, 70%), first opening', (r) => r.popupFirst),
+    sheetRow('bottom sheet, opened again', (r) => r.popupAgain),
+    sheetRow('action sheet, first opening', (r) => r.actionsFirst),
+    sheetRow('action sheet, opened again', (r) => r.actionsAgain),
+  ]);
+
+  const taps = lists.flatMap((r) => r.taps);
+  const missed = taps.filter((t) => t.framesBetween > 0).length;
+  const painted = median(taps.map((t) => t.answerToPainted));
+  const work = median(taps.map((t) => t.frameWork));
+  console.log(`\nA tap on a card over ${LONG_LIST} loaded cards (${taps.length} taps)`);
+  console.table([
+    {
+      measure: 'answer to mark in the DOM (ms)',
+      median: ms(median(taps.map((t) => t.answerToMark))),
+      goal: goal('mark in the first frame after the answer', missed === 0 && work < FRAME_MS),
+    },
+    { measure: 'frames begun before the mark', median: `${missed} of ${taps.length} taps`, goal: '' },
+    { measure: 'work of the frame showing the mark (ms)', median: ms(work), goal: `under ${ms(FRAME_MS)}` },
+    { measure: 'answer to mark painted (ms)', median: ms(painted), goal: 'includes waiting for the frame' },
+  ]);
+}

@@ -1,0 +1,36 @@
+// What the cards bench page offers its driver on window.bench (types only: both sides read them).
+
+export interface PageTiming {
+  /** From the page answer to the first frame painted after the page was typeset. */
+  ms: number;
+  /** Of which: rendering the cards, cleaned markup included. */
+  mountMs: number;
+  /** Typesetting their formulas. */
+  typesetMs: number;
+  /** Waiting for the next frame, its style, layout and paint. */
+  frameMs: number;
+}
+
+export interface TapTiming {
+  /** From the answer's last byte to the changed mark in the DOM. */
+  answerToMark: number;
+  /** From the answer's last byte to the end of the frame that shows the mark. */
+  answerToPainted: number;
+  /** Frames that began between the answer and the changed mark (0: the mark is in the next one). */
+  framesBetween: number;
+  /** Work of the frame that shows the mark, from its start to its end. */
+  frameWork: number;
+}
+
+export interface BenchApi {
+  firstPage(): Promise<PageTiming>;
+  nextPage(): Promise<PageTiming>;
+  open(which: 'popup' | 'actions'): Promise<number>;
+  scrollToEnd(): void;
+  scrollToTop(): void;
+  /** Resolves once card `index` shows a changed mark after a basket answer. */
+  watchTap(index: number): Promise<TapTiming>;
+  domSize(): { elements: number; nodes: number };
+  formulas(): number;
+  cards(): number;
+}

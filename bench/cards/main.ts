@@ -1,0 +1,112 @@
+// The cards bench page. ?tex=mathjax typesets with MathJax 3 (served from the bench's server)
+// instead of the app's typesetter; ?plain=1 turns off the skipping of off-screen cards.
+import { createApp } from 'vue';
+import { createPinia } from 'pinia';
+import CardsBench from './CardsBench.vue';
+import { afterPaint, type Typesetter } from './frames';
+import type { BenchApi, TapTiming } from './api';
+
+type List = InstanceType<typeof CardsBench>;
+
+interface MathJaxGlobal {
+  startup: { promise: Promise<void> };
+  typesetPromise(roots: HTMLElement[]): Promise<void>;
+}
+
+function loadMathJax(): Promise<Typesetter> {
+  const w = window as unknown as { MathJax: unknown };
+  w.MathJax = {
+    tex: {
+      inlineMath: [
+        ['$', '$'],
+        ['\\(', '\\)'],
+      ],
+      displayMath: [
+        ['$$', '$$'],
+        ['\\[', '\\]'],
+      ],
+    },
+    startup: { typeset: false },
+  };
+  return new Promise((resolve, reject) => {
+    const script = document.createElement('script');
+    script.src = '/mathjax/tex-chtml.js';
+    script.onerror = reject;
+    script.onload = () => {
+      const mathJax = w.MathJax as MathJaxGlobal;
+      void mathJax.startup.promise.then(() => resolve((root) => mathJax.typesetPromise([root])));
+    };
+    document.head.appendChild(script);
+  });
+}
+
+/** Watches card `index` until its mark changes after a basket answer. */
+function watchTap(index: number): Promise<TapTiming> {
+  performance.clearResourceTimings();
+  const card = document.querySelectorAll('.qcard')[index];
+  const was = card.classList.contains('checked');
+  const frames: number[] = [];
+  let running = true;
+  const loop = () => {
+    if (!running) return;
+    frames.push(performance.now());
+    requestAnimationFrame(loop);
+  };
+  requestAnimationFrame(loop);
+  return new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (card.classList.contains('checked') === was) return;
+      observer.disconnect();
+      const markedAt = performance.now();
+      requestAnimationFrame(() => {
+        const frameAt = performance.now();
+        void afterPaint().then(() => {
+          running = false;
+          const paintedAt = performance.now();
+          const answer = performance
+            .getEntriesByType('resource')
+            .filter((e) => /(addQBDToRedis|deleteRedisQBD)$/.test(e.name))
+            .at(-1) as PerformanceResourceTiming;
+          const answeredAt = answer.responseEnd;
+          resolve({
+            answerToMark: markedAt - answeredAt,
+            answerToPainted: paintedAt - answeredAt,
+            framesBetween: frames.filter((f) => f > answeredAt && f < markedAt).length,
+            frameWork: paintedAt - frameAt,
+          });
+        });
+      });
+    });
+    observer.observe(card, { attributes: true, attributeFilter: ['class'] });
+  });
+}
+
+function domSize(): { elements: number; nodes: number } {
+  let nodes = 0;
+  const walker = document.createTreeWalker(document, NodeFilter.SHOW_ALL);
+  while (walker.nextNode()) nodes += 1;
+  return { elements: document.getElementsByTagName('*').length, nodes };
+}
+
+async function start(): Promise<void> {
+  const params = new URLSearchParams(location.search);
+  if (params.has('plain')) document.documentElement.classList.add('plain');
+  const typesetter = params.get('tex') === 'mathjax' ? await loadMathJax() : null;
+  const app = createApp(CardsBench, { typesetter });
+  app.use(createPinia());
+  const list = app.mount('#app') as unknown as List;
+  const bench: BenchApi = {
+    firstPage: () => list.load(true),
+    nextPage: () => list.load(false),
+    open: list.open,
+    scrollToEnd: list.scrollToEnd,
+    scrollToTop: list.scrollToTop,
+    watchTap,
+    domSize,
+    formulas: () => document.querySelectorAll('.katex, .katex-error, mjx-container').length,
+    cards: () => document.querySelectorAll('.qcard').length,
+  };
+  Object.assign(window, { bench });
+}
+
+void start();

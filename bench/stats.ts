@@ -1,0 +1,10 @@
+// Small helpers the benchmarks share: medians and the goal column of their tables.
+
+export const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+/** "met" or "NOT met", after the goal's wording. */
+export const goal = (wording: string, met: boolean): string => `${wording}: ${met ? 'met' : 'NOT met'}`;
