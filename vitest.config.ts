@@ -12,6 +12,7 @@ export default defineConfig({
   test: {
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'simulator/**/*.test.ts'],
+    setupFiles: ['./vitest.setup.ts'],
     server: { deps: { inline: ['vant'] } },
   },
 });
