@@ -10,13 +10,25 @@ import {
   basketItems,
   entryRecord,
   pick,
+  questionQuery,
   questionRecord,
   questionSelect,
   sweeperPhotos,
   type QuestionRow,
   type SweeperRow,
 } from '../questions/records';
-import { actingOrgan, field, id, likeText, none, optional, page, text, userOf, wholeNumber } from './shared';
+import {
+  Conditions,
+  actingOrgan,
+  field,
+  id,
+  none,
+  optional,
+  pageOf,
+  text,
+  userOf,
+  wholeNumber,
+} from './shared';
 
 export const BASKET_CAPACITY = 100;
 export const OVER_CAPACITY = '已超出题量限制范围，暂时无法为当前试卷添加题目。请输出试卷后再进行当前操作。';
@@ -349,40 +361,44 @@ function addToBasket(
   })();
 }
 
+/** One page of a pupil-mistake list, newest first, each entry with its question's record. */
+function sweeperPage(ctx: Ctx, where: Conditions, paging: { pageNumber?: unknown; pageSize?: unknown }) {
+  const { rows, total } = pageOf<SweeperRow>(
+    ctx.db,
+    {
+      select: 'f.*',
+      from: 'FROM flaw_sweepers f JOIN questions q ON q.id = f.question_id',
+      order: 'f.created_at DESC, f.id DESC',
+    },
+    where,
+    paging,
+  );
+  const question = ctx.db.prepare(`${questionSelect} WHERE q.id = ?`);
+  const records = rows.map((f) => ({
+    f,
+    q: questionRecord(question.get(f.question_id) as QuestionRow, ctx.origin),
+  }));
+  return { records, total };
+}
+
 // ---- endpoints ----
 
 function listBanks(ctx: Ctx, kinds: number[]) {
   const { organId } = acting(ctx);
   const b = ctx.body;
-  const where = [`b.kind IN ${inList(kinds)}`];
-  const args: unknown[] = [...kinds];
-  if (b.isOwnQuestionBank === '0') {
-    where.push('b.organ_id = ?');
-    args.push(organId);
-  }
-  if (typeof b.questionBankFullName === 'string' && b.questionBankFullName.trim()) {
-    where.push("b.full_name LIKE ? ESCAPE '\\'");
-    args.push(likeText(b.questionBankFullName.trim()));
-  }
-  for (const [member, column] of [
-    ['organId', 'b.organ_id'],
-    ['gradeId', 'b.grade_id'],
-    ['subjectId', 'b.subject_id'],
-  ] as const) {
-    const value = wholeNumber(b[member]);
-    if (value !== null) {
-      where.push(`${column} = ?`);
-      args.push(value);
-    }
-  }
-  const { limit: size, offset } = page(b.pageNumber, b.pageSize);
-  const clause = where.join(' AND ');
-  const total = (
-    ctx.db.prepare(`SELECT count(*) AS n FROM question_banks b WHERE ${clause}`).get(...args) as { n: number }
-  ).n;
-  const rows = ctx.db
-    .prepare(`SELECT * FROM question_banks b WHERE ${clause} ORDER BY b.id LIMIT ? OFFSET ?`)
-    .all(...args, size, offset) as BankRow[];
+  const where = new Conditions(`b.kind IN ${inList(kinds)}`, ...kinds);
+  if (b.isOwnQuestionBank === '0') where.always('b.organ_id = ?', organId);
+  where
+    .like('b.full_name', b.questionBankFullName)
+    .add('b.organ_id = ?', wholeNumber(b.organId))
+    .add('b.grade_id = ?', wholeNumber(b.gradeId))
+    .add('b.subject_id = ?', wholeNumber(b.subjectId));
+  const { rows, total } = pageOf<BankRow>(
+    ctx.db,
+    { select: '*', from: 'FROM question_banks b', order: 'b.id' },
+    where,
+    b,
+  );
   return ok(
     rows.map((r) => ({
       id: r.id,
@@ -584,13 +600,8 @@ export const endpoints: Endpoint[] = [
     },
     handle: (ctx) => {
       const b = ctx.body;
-      const where = ['b.kind = 2'];
-      const args: unknown[] = [];
-      const add = (clause: string, value: unknown) => {
-        if (value === null) return;
-        where.push(clause);
-        args.push(value);
-      };
+      const where = new Conditions('b.kind = 2');
+      const add = where.add.bind(where);
       add('b.grade_id IN (SELECT id FROM grades WHERE phase = ?)', wholeNumber(b.pharseId));
       add('b.grade_id = ?', wholeNumber(b.gradeId));
       add('b.subject_id = ?', wholeNumber(b.subjectId));
@@ -605,23 +616,8 @@ export const endpoints: Endpoint[] = [
         `${byKnowledge ? 'q.knowledge_id' : 'q.section_id'} IN (${subtree(byKnowledge ? 'knowledge' : 'sections')})`,
         wholeNumber(b.klpId),
       );
-      const search =
-        typeof b.discernQuestionContentFuzzyQuery === 'string'
-          ? b.discernQuestionContentFuzzyQuery.trim()
-          : '';
-      if (search) add("q.search_text LIKE ? ESCAPE '\\'", likeText(search));
-      const clause = where.join(' AND ');
-      const { limit: size, offset } = page(b.pageNumber, b.pageSize);
-      const total = (
-        ctx.db
-          .prepare(
-            `SELECT count(*) AS n FROM questions q JOIN question_banks b ON b.id = q.question_bank_id WHERE ${clause}`,
-          )
-          .get(...args) as { n: number }
-      ).n;
-      const rows = ctx.db
-        .prepare(`${questionSelect} WHERE ${clause} ORDER BY q.id LIMIT ? OFFSET ?`)
-        .all(...args, size, offset) as QuestionRow[];
+      where.like('q.search_text', b.discernQuestionContentFuzzyQuery);
+      const { rows, total } = pageOf<QuestionRow>(ctx.db, { ...questionQuery, order: 'q.id' }, where, b);
       return ok(
         rows.map((r) => pick(questionRecord(r, ctx.origin), bankQuestionKeys)),
         total,
@@ -698,52 +694,24 @@ export const endpoints: Endpoint[] = [
       if (organId === null) return fail(NO_ORGAN);
       const b = ctx.body;
       const pupils = chosenPupils(ctx.db, userId, organId, b.pmuserOrganDomainList);
-      const where = [`f.organ_id = ?`, `f.pmuser_id IN ${inList(pupils)}`];
-      const args: unknown[] = [organId, ...pupils];
-      const add = (clause: string, value: unknown) => {
-        if (value === null) return;
-        where.push(clause);
-        args.push(value);
-      };
-      add('f.created_at >= ?', toTime(b.beginTime));
-      add('f.created_at <= ?', toTime(b.endTime));
-      add(
-        'q.question_bank_id IN (SELECT id FROM question_banks WHERE subject_id = ?)',
-        wholeNumber(b.subjectId),
-      );
-      const search =
-        typeof b.discernQuestionContentFuzzyQuery === 'string'
-          ? b.discernQuestionContentFuzzyQuery.trim()
-          : '';
-      if (search) add("q.search_text LIKE ? ESCAPE '\\'", likeText(search));
-      const clause = where.join(' AND ');
-      const { limit: size, offset } = page(b.pageNumber, b.pageSize);
-      const total = (
-        ctx.db
-          .prepare(
-            `SELECT count(*) AS n FROM flaw_sweepers f JOIN questions q ON q.id = f.question_id WHERE ${clause}`,
-          )
-          .get(...args) as { n: number }
-      ).n;
-      const records = ctx.db
-        .prepare(
-          `SELECT f.* FROM flaw_sweepers f JOIN questions q ON q.id = f.question_id WHERE ${clause}
-           ORDER BY f.created_at DESC, f.id DESC LIMIT ? OFFSET ?`,
+      const where = new Conditions(`f.organ_id = ? AND f.pmuser_id IN ${inList(pupils)}`, organId, ...pupils)
+        .add('f.created_at >= ?', toTime(b.beginTime))
+        .add('f.created_at <= ?', toTime(b.endTime))
+        .add(
+          'q.question_bank_id IN (SELECT id FROM question_banks WHERE subject_id = ?)',
+          wholeNumber(b.subjectId),
         )
-        .all(...args, size, offset) as SweeperRow[];
-      const question = ctx.db.prepare(`${questionSelect} WHERE q.id = ?`);
+        .like('q.search_text', b.discernQuestionContentFuzzyQuery);
+      const { records, total } = sweeperPage(ctx, where, b);
       return ok(
-        records.map((f) => {
-          const q = questionRecord(question.get(f.question_id) as QuestionRow, ctx.origin);
-          return {
-            id: f.id,
-            questionBankId: q.questionBankId,
-            questionBankDetailId: f.question_id,
-            qbRelaId: q.qbRelaId,
-            ...pick(q, ['isNormal', 'questionType', 'difficultyDegree', 'paperTpye', 'source']),
-            questionBankDetailDomain: pick(q, wrongQuestionKeys),
-          };
-        }),
+        records.map(({ f, q }) => ({
+          id: f.id,
+          questionBankId: q.questionBankId,
+          questionBankDetailId: f.question_id,
+          qbRelaId: q.qbRelaId,
+          ...pick(q, ['isNormal', 'questionType', 'difficultyDegree', 'paperTpye', 'source']),
+          questionBankDetailDomain: pick(q, wrongQuestionKeys),
+        })),
         total,
       );
     },
@@ -795,51 +763,29 @@ export const endpoints: Endpoint[] = [
       const b = ctx.body;
       const pupils = chosenPupils(ctx.db, userId, organId, b.pmuserOrganDomainList);
       const classes = classPupils(ctx.db, userId, organId, b.ctchClassIds) ?? pupils;
-      const where = ['f.organ_id = ?', `f.pmuser_id IN ${inList(pupils)}`, 'q.question_bank_id = ?'];
-      const args: unknown[] = [organId, ...pupils, wholeNumber(b.questionBankId)];
-      const begin = toTime(b.beginTime);
-      const end = toTime(b.endTime);
-      if (begin !== null) {
-        where.push('f.created_at >= ?');
-        args.push(begin);
-      }
-      if (end !== null) {
-        where.push('f.created_at <= ?');
-        args.push(end);
-      }
-      const clause = where.join(' AND ');
-      const { limit: size, offset } = page(b.pageNumber, b.pageSize);
-      const total = (
-        ctx.db
-          .prepare(
-            `SELECT count(*) AS n FROM flaw_sweepers f JOIN questions q ON q.id = f.question_id WHERE ${clause}`,
-          )
-          .get(...args) as { n: number }
-      ).n;
-      const records = ctx.db
-        .prepare(
-          `SELECT f.* FROM flaw_sweepers f JOIN questions q ON q.id = f.question_id WHERE ${clause}
-           ORDER BY f.created_at DESC, f.id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(...args, size, offset) as SweeperRow[];
-      const question = ctx.db.prepare(`${questionSelect} WHERE q.id = ?`);
+      const where = new Conditions(
+        `f.organ_id = ? AND f.pmuser_id IN ${inList(pupils)} AND q.question_bank_id = ?`,
+        organId,
+        ...pupils,
+        wholeNumber(b.questionBankId),
+      )
+        .add('f.created_at >= ?', toTime(b.beginTime))
+        .add('f.created_at <= ?', toTime(b.endTime));
+      const { records, total } = sweeperPage(ctx, where, b);
       return ok(
-        records.map((f) => {
-          const q = questionRecord(question.get(f.question_id) as QuestionRow, ctx.origin);
-          return {
-            id: f.id,
-            questionBankDetailId: f.question_id,
-            qbRelaId: q.qbRelaId,
-            questionBankDetailDomain: pick(q, neatenQuestionKeys),
-            errorType: f.error_type,
-            userDifficultyDegree: f.user_difficulty_degree,
-            difficultyDegree: q.difficultyDegree,
-            createTime: f.created_at,
-            qbdAmountCount: mistakeCount(ctx.db, f.question_id, organId, null),
-            classAmountCount: mistakeCount(ctx.db, f.question_id, organId, classes),
-            ...sweeperPhotos(f, ctx.origin),
-          };
-        }),
+        records.map(({ f, q }) => ({
+          id: f.id,
+          questionBankDetailId: f.question_id,
+          qbRelaId: q.qbRelaId,
+          questionBankDetailDomain: pick(q, neatenQuestionKeys),
+          errorType: f.error_type,
+          userDifficultyDegree: f.user_difficulty_degree,
+          difficultyDegree: q.difficultyDegree,
+          createTime: f.created_at,
+          qbdAmountCount: mistakeCount(ctx.db, f.question_id, organId, null),
+          classAmountCount: mistakeCount(ctx.db, f.question_id, organId, classes),
+          ...sweeperPhotos(f, ctx.origin),
+        })),
         total,
       );
     },
@@ -990,19 +936,15 @@ export const endpoints: Endpoint[] = [
     request: { record: { beginTime: time, endTime: time, pageSize: id, pageNumber: id } },
     handle: (ctx) => {
       const { userId } = acting(ctx);
-      const begin = toTime(ctx.body.beginTime);
-      const end = toTime(ctx.body.endTime);
-      const clause = `user_id = ?${begin === null ? '' : ' AND created_at >= ?'}${end === null ? '' : ' AND created_at <= ?'}`;
-      const args = [userId, ...(begin === null ? [] : [begin]), ...(end === null ? [] : [end])];
-      const { limit: size, offset } = page(ctx.body.pageNumber, ctx.body.pageSize);
-      const total = (
-        ctx.db.prepare(`SELECT count(*) AS n FROM papers WHERE ${clause}`).get(...args) as { n: number }
-      ).n;
-      const rows = ctx.db
-        .prepare(
-          `SELECT id, name, file_path, word_size FROM papers WHERE ${clause} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(...args, size, offset) as { id: number; name: string; file_path: string; word_size: number }[];
+      const where = new Conditions('user_id = ?', userId)
+        .add('created_at >= ?', toTime(ctx.body.beginTime))
+        .add('created_at <= ?', toTime(ctx.body.endTime));
+      const { rows, total } = pageOf<{ id: number; name: string; file_path: string; word_size: number }>(
+        ctx.db,
+        { select: 'id, name, file_path, word_size', from: 'FROM papers', order: 'created_at DESC, id DESC' },
+        where,
+        ctx.body,
+      );
       return ok(
         rows.map((r) => ({
           id: r.id,
