@@ -90,6 +90,15 @@ interface ApplyRow {
 
 const deleteList = { array: { id } };
 
+/** Removes the rows, all or none. */
+function deleteAll(ctx: Ctx, table: 'classes' | 'class_students', ids: readonly (number | null)[]) {
+  const remove = ctx.db.prepare(`DELETE FROM ${table} WHERE id = ?`);
+  ctx.db.transaction(() => {
+    for (const i of ids) remove.run(i);
+  })();
+  return ok(null);
+}
+
 export const endpoints: Endpoint[] = [
   {
     path: '/oempc/teacherRest/queryOwnTeacherDetails',
@@ -305,11 +314,11 @@ export const endpoints: Endpoint[] = [
       if (classes.length === 0) return fail('请选择要删除的班级');
       if (classes.some((c) => !c)) return fail('班级不存在');
       if (classes.some((c) => c!.is_teacher_or_assistant !== 1)) return fail('助教不能删除班级');
-      const remove = ctx.db.prepare('DELETE FROM classes WHERE id = ?');
-      ctx.db.transaction(() => {
-        for (const c of classes) remove.run(c!.id);
-      })();
-      return ok(null);
+      return deleteAll(
+        ctx,
+        'classes',
+        classes.map((c) => c!.id),
+      );
     },
   },
   {
@@ -343,11 +352,7 @@ export const endpoints: Endpoint[] = [
       const ids = (ctx.body as { id: unknown }[]).map((entry) => wholeNumber(entry.id));
       if (ids.length === 0) return fail('请选择要删除的学生');
       if (ids.some((i) => !member.get(i, teacher.id))) return fail('学生不在您的班级中');
-      const remove = ctx.db.prepare('DELETE FROM class_students WHERE id = ?');
-      ctx.db.transaction(() => {
-        for (const i of ids) remove.run(i);
-      })();
-      return ok(null);
+      return deleteAll(ctx, 'class_students', ids);
     },
   },
   {
