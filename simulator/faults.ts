@@ -25,7 +25,7 @@ export type ChannelFault = 'close' | 'silent' | 'normal' | 'logout';
 const channelFaults: readonly string[] = ['close', 'silent', 'normal', 'logout'];
 
 /** The text of a forced sign-out when the fault names none. */
-export const defaultLogoutText = '您的账号已在其他设备登录，请重新登录';
+const defaultLogoutText = '您的账号已在其他设备登录，请重新登录';
 
 export interface Faults {
   /** Validates and applies a spec; returns an error text for a malformed one. */

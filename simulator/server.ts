@@ -28,7 +28,7 @@ import { pushChatMessage } from './notices';
 import { renewToken, resolveToken, type TokenPolicy } from './sessions';
 import { registerViewer } from './viewer';
 
-export const allEndpoints: Endpoint[] = [...login, ...osmdb, ...smeb, ...oempc, ...smai, ...smsr, ...zuul];
+const allEndpoints: Endpoint[] = [...login, ...osmdb, ...smeb, ...oempc, ...smai, ...smsr, ...zuul];
 
 export interface ServerOptions {
   /** 0 picks a free port. */

@@ -5,7 +5,7 @@ import type { SessionUser } from './contract';
 import { newToken } from './crypto';
 
 /** A token's life from its issue (or renewal). */
-export const tokenLifetimeMs = 7 * 86_400_000;
+const tokenLifetimeMs = 7 * 86_400_000;
 
 export interface TokenPolicy {
   /** A token older than this is replaced on its next use. */
@@ -15,7 +15,7 @@ export interface TokenPolicy {
 }
 
 /** The four session-ending codes the client knows; these three are the ones this service sends. */
-export const sessionCodes = { invalid: 221001, expired: 221006, loggedOut: 221007 } as const;
+const sessionCodes = { invalid: 221001, expired: 221006, loggedOut: 221007 } as const;
 
 interface TokenRow {
   token: string;

@@ -60,7 +60,7 @@ export const questionQuery = { select: questionColumns, from: questionFrom };
 export const questionSelect = `SELECT ${questionColumns} ${questionFrom}`;
 
 /** Picture addresses in stored HTML are paths on this service; answers carry them whole. */
-export function absoluteHtml(html: string | null, origin: string): string | null {
+function absoluteHtml(html: string | null, origin: string): string | null {
   return html === null ? null : html.replace(/(<img\b[^>]*?\bsrc=["'])(\/group\d+\/)/gi, `$1${origin}$2`);
 }
 
