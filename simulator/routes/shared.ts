@@ -1,13 +1,13 @@
 // Helpers of the endpoint families: field declarations, the acting user and institution, codes.
 import type { Database } from 'better-sqlite3';
-import { type Ctx, type FieldSpec, type FieldType, type Fields, fail } from '../contract';
+import { type Ctx, type FieldRule, type FieldType, type Fields, fail } from '../contract';
 import { newCode } from '../crypto';
 
-export const field = (type: FieldType | FieldType[], extra: Omit<FieldSpec, 'type'> = {}): FieldSpec => ({
+export const field = (type: FieldType | FieldType[], extra: Omit<FieldRule, 'type'> = {}): FieldRule => ({
   type,
   ...extra,
 });
-export const optional = (type: FieldType | FieldType[], extra: Omit<FieldSpec, 'type'> = {}): FieldSpec => ({
+export const optional = (type: FieldType | FieldType[], extra: Omit<FieldRule, 'type'> = {}): FieldRule => ({
   type,
   optional: true,
   ...extra,

@@ -3,7 +3,7 @@
 // A teacher sees and changes only the pupils of the classes they teach or assist in the
 // institution they act in, and only their own lists, basket, papers and settings.
 import type { Database } from 'better-sqlite3';
-import { fail, ok, type Ctx, type Endpoint, type FieldSpec, type Fields } from '../contract';
+import { fail, ok, type Ctx, type Endpoint, type FieldRule, type Fields } from '../contract';
 import { fileUrl } from '../files';
 import { generatePaper, normaliseSettings, outputSettingKeys, paperDownloadAddress } from '../papers';
 import {
@@ -38,7 +38,7 @@ const NO_ORGAN = '请先选择机构';
 
 const maybeId = field(['number', 'string', 'null']);
 const time = maybeId;
-const pupilList: FieldSpec = { type: 'array', items: { pmuserId: id, organId: id, userType: id } };
+const pupilList: FieldRule = { type: 'array', items: { pmuserId: id, organId: id, userType: id } };
 const entryFields: Fields = {
   questionBankId: id,
   questionBankDetailId: id,
@@ -46,7 +46,7 @@ const entryFields: Fields = {
   qbSource: id,
   sfsId: optional(['number', 'string', 'null']),
 };
-const entries: FieldSpec = { type: 'array', items: entryFields };
+const entries: FieldRule = { type: 'array', items: entryFields };
 const bankSearch: Fields = {
   userOrganId: maybeId,
   isOwnQuestionBank: text,
