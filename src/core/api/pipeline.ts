@@ -41,9 +41,14 @@ const FAILED: Outcome<never> = { kind: 'failed' };
 
 const offlineHandlers: Array<() => void> = [];
 
-/** Registers work for an answer to a request sent while offline (the shell closes the channel). */
-export function onOffline(handler: () => void): void {
+/** Registers work for an answer to a request sent while offline (the shell closes the channel);
+ *  the returned function unregisters it. */
+export function onOffline(handler: () => void): () => void {
   offlineHandlers.push(handler);
+  return () => {
+    const at = offlineHandlers.indexOf(handler);
+    if (at >= 0) offlineHandlers.splice(at, 1);
+  };
 }
 
 /** True for an envelope that reached the screen with status 0. */
