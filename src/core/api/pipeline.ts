@@ -56,6 +56,12 @@ export function succeeded<D>(o: Outcome<D>): o is { kind: 'delivered'; envelope:
   return o.kind === 'delivered' && o.envelope.status === 0;
 }
 
+/** The records of a list answer: anything but an array reads as empty, and entries that are no
+ *  records (a stray null) are left out, so a screen never trips over them. */
+export function recordsOf<T extends object>(data: unknown): T[] {
+  return Array.isArray(data) ? data.filter((e): e is T => e !== null && typeof e === 'object') : [];
+}
+
 const lastSegment = (path: string): string => path.slice(path.lastIndexOf('/') + 1);
 
 /** The loading text a path calls for, or null for none. */
