@@ -6,7 +6,7 @@ import {
   applyMobilePattern,
   field,
   id,
-  issueCode,
+  createCode,
   likeText,
   none,
   noTeacher,
@@ -645,7 +645,7 @@ export const endpoints: Endpoint[] = [
         db.prepare(
           'INSERT OR IGNORE INTO teachers (user_id, organ_id, name, vip_date, role) VALUES (?, ?, ?, 0, 1)',
         ).run(user.id, organ, name);
-        issueCode(db, 'login', body.mobile, user.id, body.mobileSmsCode);
+        createCode(db, 'login', body.mobile, user.id, body.mobileSmsCode);
       })();
       return ok(null);
     },

@@ -90,7 +90,7 @@ const maxAttempts = 5;
 export type CodePurpose = 'login' | 'apply' | 'password' | 'email';
 
 /** A new code for the target; earlier unused codes of the same purpose stop counting. */
-export function issueCode(
+export function createCode(
   db: Database,
   purpose: CodePurpose,
   target: string,
