@@ -2,12 +2,12 @@
 import type { Database } from 'better-sqlite3';
 import { type Endpoint, fail, ok } from '../contract';
 import { decipherText, verifyPassword } from '../crypto';
-import { endToken, createToken } from '../sessions';
+import { createToken, endToken } from '../sessions';
 import {
   applyMobilePattern,
+  createCode,
   emailPattern,
   field,
-  createCode,
   loginMobilePattern,
   none,
   optional,

@@ -4,9 +4,9 @@ import { filePrefix, fileUrl } from '../files';
 import {
   actingOrgan,
   applyMobilePattern,
+  createCode,
   field,
   id,
-  createCode,
   likeText,
   none,
   noTeacher,
