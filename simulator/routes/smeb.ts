@@ -600,23 +600,25 @@ export const endpoints: Endpoint[] = [
     },
     handle: (ctx) => {
       const b = ctx.body;
-      const where = new Conditions('b.kind = 2');
-      const add = where.add.bind(where);
-      add('b.grade_id IN (SELECT id FROM grades WHERE phase = ?)', wholeNumber(b.pharseId));
-      add('b.grade_id = ?', wholeNumber(b.gradeId));
-      add('b.subject_id = ?', wholeNumber(b.subjectId));
-      add('q.qbtype_id = ?', wholeNumber(b.qbTypeId));
-      add('q.difficulty_degree = ?', wholeNumber(b.difficultyDegree) || null);
-      add('q.paper_type = ?', wholeNumber(b.paperTpye));
-      add('q.year >= ?', wholeNumber(b.previousYears));
       const byKnowledge = wholeNumber(b.isQueryUnitOrKlp) === 2;
-      if (!byKnowledge)
-        add('q.section_id IN (SELECT id FROM sections WHERE edition_id = ?)', wholeNumber(b.editionId));
-      add(
-        `${byKnowledge ? 'q.knowledge_id' : 'q.section_id'} IN (${subtree(byKnowledge ? 'knowledge' : 'sections')})`,
-        wholeNumber(b.klpId),
-      );
-      where.like('q.search_text', b.discernQuestionContentFuzzyQuery);
+      const where = new Conditions('b.kind = 2')
+        .add('b.grade_id IN (SELECT id FROM grades WHERE phase = ?)', wholeNumber(b.pharseId))
+        .add('b.grade_id = ?', wholeNumber(b.gradeId))
+        .add('b.subject_id = ?', wholeNumber(b.subjectId))
+        .add('q.qbtype_id = ?', wholeNumber(b.qbTypeId))
+        .add('q.difficulty_degree = ?', wholeNumber(b.difficultyDegree) || null)
+        .add('q.paper_type = ?', wholeNumber(b.paperTpye))
+        .add('q.year >= ?', wholeNumber(b.previousYears))
+        // Sections belong to an edition; knowledge points do not.
+        .add(
+          'q.section_id IN (SELECT id FROM sections WHERE edition_id = ?)',
+          byKnowledge ? null : wholeNumber(b.editionId),
+        )
+        .add(
+          `${byKnowledge ? 'q.knowledge_id' : 'q.section_id'} IN (${subtree(byKnowledge ? 'knowledge' : 'sections')})`,
+          wholeNumber(b.klpId),
+        )
+        .like('q.search_text', b.discernQuestionContentFuzzyQuery);
       const { rows, total } = pageOf<QuestionRow>(ctx.db, { ...questionQuery, order: 'q.id' }, where, b);
       return ok(
         rows.map((r) => pick(questionRecord(r, ctx.origin), bankQuestionKeys)),
