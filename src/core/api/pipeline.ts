@@ -234,6 +234,7 @@ export async function request<D>(path: string, kind: BodyKind, body: RequestBody
 
   hideLoading();
   try {
+    // Kept even from an answer handled as offline: the token it replaces may already be void.
     captureToken(answer);
     if (!online) return reportOffline();
     return answer.status >= 200 && answer.status <= 299
