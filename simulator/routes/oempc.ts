@@ -1,5 +1,5 @@
 // Family oempc: classes and their pupils, lessons, teachers and their courses, teacher applications.
-import { type Ctx, type Endpoint, fail, ok } from '../contract';
+import { type Ctx, type Endpoint, type Envelope, fail, ok } from '../contract';
 import { filePrefix, fileUrl } from '../files';
 import {
   actingOrgan,
@@ -90,6 +90,14 @@ interface ApplyRow {
 
 const deleteList = { array: { id } };
 
+/** A handler for teachers only: others are refused before it runs. */
+const asTeacher =
+  (handle: (ctx: Ctx, teacher: TeacherRow) => Envelope) =>
+  (ctx: Ctx): Envelope => {
+    const teacher = teacherOf(ctx);
+    return teacher ? handle(ctx, teacher) : noTeacher();
+  };
+
 /** Removes the rows, all or none. */
 function deleteAll(ctx: Ctx, table: 'classes' | 'class_students', ids: readonly (number | null)[]) {
   const remove = ctx.db.prepare(`DELETE FROM ${table} WHERE id = ?`);
@@ -132,9 +140,7 @@ export const endpoints: Endpoint[] = [
     path: '/oempc/courseTeacherRest/queryCourseTeacherDetails',
     body: 'json',
     request: { record: { teacherId: id } },
-    handle: (ctx) => {
-      const teacher = teacherOf(ctx);
-      if (!teacher) return noTeacher();
+    handle: asTeacher((ctx, teacher) => {
       if (wholeNumber(ctx.body.teacherId) !== teacher.id) return fail('只能查询本人的课程');
       const rows = ctx.db
         .prepare(
@@ -150,7 +156,7 @@ export const endpoints: Endpoint[] = [
           courseDomain: { id: r.course_id, name: r.name, processDesign: r.process_design },
         })),
       );
-    },
+    }),
   },
   {
     path: '/oempc/ctchClassMobileRest/queryOwnTeacherCtchClassDetails',
@@ -161,9 +167,7 @@ export const endpoints: Endpoint[] = [
         courseTeacherDomain: optional('object', { fields: { type: optional(['number', 'string']) } }),
       },
     },
-    handle: (ctx) => {
-      const teacher = teacherOf(ctx);
-      if (!teacher) return noTeacher();
+    handle: asTeacher((ctx, teacher) => {
       const name = typeof ctx.body.name === 'string' && ctx.body.name !== '' ? likeText(ctx.body.name) : null;
       const type = wholeNumber(ctx.body.courseTeacherDomain?.type);
       const rows = ctx.db
@@ -188,15 +192,13 @@ export const endpoints: Endpoint[] = [
           studentCount: c.pupils,
         })),
       );
-    },
+    }),
   },
   {
     path: '/oempc/ctchClassMobileRest/queryOneCtchClassStudents',
     body: 'json',
     request: { record: { ctchClassId: id } },
-    handle: (ctx) => {
-      const teacher = teacherOf(ctx);
-      if (!teacher) return noTeacher();
+    handle: asTeacher((ctx, teacher) => {
       const klass = ownClass(ctx, teacher, ctx.body.ctchClassId);
       if (!klass) return fail('班级不存在');
       const rows = ctx.db
@@ -241,15 +243,13 @@ export const endpoints: Endpoint[] = [
           },
         })),
       );
-    },
+    }),
   },
   {
     path: '/oempc/ctchClassMobileRest/addPmuserVipByCtchClassId',
     body: 'json',
     request: { record: { id, vipDate: field(['number', 'string']) } },
-    handle: (ctx) => {
-      const teacher = teacherOf(ctx);
-      if (!teacher) return noTeacher();
+    handle: asTeacher((ctx, teacher) => {
       const klass = ownClass(ctx, teacher, ctx.body.id);
       if (!klass) return fail('班级不存在');
       const days = vipDays(ctx.body.vipDate);
@@ -275,15 +275,13 @@ export const endpoints: Endpoint[] = [
         now,
       );
       return ok({ count: pupils.length });
-    },
+    }),
   },
   {
     path: '/oempc/ctchClassMobileRest/addPmuserVipByStudentId',
     body: 'json',
     request: { record: { ctchClassId: id, studentId: id, vipDate: field(['number', 'string']) } },
-    handle: (ctx) => {
-      const teacher = teacherOf(ctx);
-      if (!teacher) return noTeacher();
+    handle: asTeacher((ctx, teacher) => {
       const klass = ownClass(ctx, teacher, ctx.body.ctchClassId);
       if (!klass) return fail('班级不存在');
       const days = vipDays(ctx.body.vipDate);
@@ -301,15 +299,13 @@ export const endpoints: Endpoint[] = [
       if (teacher.vip_date < days) return fail('暂无可授权名额~');
       grant(ctx, teacher, [pupil.id], days, now);
       return ok(null);
-    },
+    }),
   },
   {
     path: '/oempc/ctchClassRest/deleteCtchClasss',
     body: 'json',
     request: deleteList,
-    handle: (ctx) => {
-      const teacher = teacherOf(ctx);
-      if (!teacher) return noTeacher();
+    handle: asTeacher((ctx, teacher) => {
       const classes = (ctx.body as { id: unknown }[]).map((entry) => ownClass(ctx, teacher, entry.id));
       if (classes.length === 0) return fail('请选择要删除的班级');
       if (classes.some((c) => !c)) return fail('班级不存在');
@@ -319,15 +315,13 @@ export const endpoints: Endpoint[] = [
         'classes',
         classes.map((c) => c!.id),
       );
-    },
+    }),
   },
   {
     path: '/oempc/ctchClassRest/updateCtchClass',
     body: 'json',
     request: { record: { id, name: optional('string'), finishTime: optional(['number', 'null']) } },
-    handle: (ctx) => {
-      const teacher = teacherOf(ctx);
-      if (!teacher) return noTeacher();
+    handle: asTeacher((ctx, teacher) => {
       const klass = ownClass(ctx, teacher, ctx.body.id);
       if (!klass) return fail('班级不存在');
       if (klass.is_teacher_or_assistant !== 1) return fail('助教不能修改班级');
@@ -336,15 +330,13 @@ export const endpoints: Endpoint[] = [
       const finish = ctx.body.finishTime === undefined ? klass.finish_time : ctx.body.finishTime;
       ctx.db.prepare('UPDATE classes SET name = ?, finish_time = ? WHERE id = ?').run(name, finish, klass.id);
       return ok(null);
-    },
+    }),
   },
   {
     path: '/oempc/ctchClassStudentRest/deleteCtchClassStudents',
     body: 'json',
     request: deleteList,
-    handle: (ctx) => {
-      const teacher = teacherOf(ctx);
-      if (!teacher) return noTeacher();
+    handle: asTeacher((ctx, teacher) => {
       const member = ctx.db.prepare(
         `SELECT cs.id FROM class_students cs JOIN class_teachers ct ON ct.class_id = cs.class_id
          WHERE cs.id = ? AND ct.teacher_id = ?`,
@@ -353,15 +345,13 @@ export const endpoints: Endpoint[] = [
       if (ids.length === 0) return fail('请选择要删除的学生');
       if (ids.some((i) => !member.get(i, teacher.id))) return fail('学生不在您的班级中');
       return deleteAll(ctx, 'class_students', ids);
-    },
+    }),
   },
   {
     path: '/oempc/ctchClassStudentRest/updateCtchClassStudentNum',
     body: 'json',
     request: { record: { id, studentNum: field(['number', 'string']) } },
-    handle: (ctx) => {
-      const teacher = teacherOf(ctx);
-      if (!teacher) return noTeacher();
+    handle: asTeacher((ctx, teacher) => {
       const num = wholeNumber(ctx.body.studentNum);
       // Pupil numbers are whole numbers of up to three digits.
       if (num === null || num < 0 || num > 999) return fail('请输入1-3位数字学号');
@@ -372,7 +362,7 @@ export const endpoints: Endpoint[] = [
         )
         .run(num, wholeNumber(ctx.body.id), teacher.id).changes;
       return changed ? ok(null) : fail('学生不在您的班级中');
-    },
+    }),
   },
   {
     path: '/oempc/ctchClassMobileRest/addOrganOwnBaseCtchClass',
@@ -388,9 +378,7 @@ export const endpoints: Endpoint[] = [
         ctchClassDetailName: field(['string', 'null']),
       },
     },
-    handle: (ctx) => {
-      const teacher = teacherOf(ctx);
-      if (!teacher) return noTeacher();
+    handle: asTeacher((ctx, teacher) => {
       const { body } = ctx;
       const name = className(body.name);
       if (!name) return fail('请输入合法的班级名称~');
@@ -439,7 +427,7 @@ export const endpoints: Endpoint[] = [
           .run(classId, lessonName, times[0], times[1]);
       })();
       return ok(null);
-    },
+    }),
   },
   {
     path: '/oempc/ctchClassDetailRest/addCtchClassDetail',
@@ -453,9 +441,7 @@ export const endpoints: Endpoint[] = [
         name: field(['string', 'null']),
       },
     },
-    handle: (ctx) => {
-      const teacher = teacherOf(ctx);
-      if (!teacher) return noTeacher();
+    handle: asTeacher((ctx, teacher) => {
       const klass = ownClass(ctx, teacher, ctx.body.ctchClassId);
       if (!klass) return fail('班级不存在');
       if (klass.is_teacher_or_assistant !== 1) return fail('只有授课老师可以加课');
@@ -479,15 +465,13 @@ export const endpoints: Endpoint[] = [
           .run(times[1], klass.id);
       })();
       return ok(null);
-    },
+    }),
   },
   {
     path: '/oempc/ctchClassMobileRest/addOrganOwnQbCtchClass',
     body: 'json',
     request: { record: { name: text, type: field('number') } },
-    handle: (ctx) => {
-      const teacher = teacherOf(ctx);
-      if (!teacher) return noTeacher();
+    handle: asTeacher((ctx, teacher) => {
       const name = className(ctx.body.name);
       if (!name) return fail('请输入合法的班级名称~');
       if (ctx.body.type !== 2) return fail('题库班级的类型应为2');
@@ -506,7 +490,7 @@ export const endpoints: Endpoint[] = [
           .run(classId, teacher.id);
       })();
       return ok(null);
-    },
+    }),
   },
   {
     path: '/oempc/teacherApplyRest/queryTeacherApplyByMobile',
