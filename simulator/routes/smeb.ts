@@ -3,7 +3,7 @@
 // A teacher sees and changes only the pupils of the classes they teach or assist in the
 // institution they act in, and only their own lists, basket, papers and settings.
 import type { Database } from 'better-sqlite3';
-import { fail, ok, type Ctx, type Endpoint, type FieldRule, type Fields } from '../contract';
+import { fail, ok, type Ctx, type Endpoint, type Envelope, type FieldRule, type Fields } from '../contract';
 import { fileUrl } from '../files';
 import { generatePaper, normaliseSettings, outputSettingKeys, paperDownloadAddress } from '../papers';
 import {
@@ -78,6 +78,16 @@ const inList = (values: readonly unknown[]): string =>
 function acting(ctx: Ctx): { userId: number; organId: number | null } {
   return { userId: userOf(ctx).userId, organId: actingOrgan(ctx) };
 }
+
+/** A handler for users acting in an institution: the others are asked to choose one first. */
+const inOrgan =
+  <R extends Envelope | Promise<Envelope>>(
+    handle: (ctx: Ctx, acting: { userId: number; organId: number }) => R,
+  ) =>
+  (ctx: Ctx): R | Envelope => {
+    const { userId, organId } = acting(ctx);
+    return organId === null ? fail(NO_ORGAN) : handle(ctx, { userId, organId });
+  };
 
 /** Pupils (user ids) of the classes the teacher teaches or assists in the institution. */
 function ownPupils(db: Database, userId: number, organId: number): Set<number> {
@@ -430,9 +440,7 @@ export const endpoints: Endpoint[] = [
     path: '/smeb/useQuestionBankCatchRest/addUseQuestionBankCatchs',
     body: 'json',
     request: { array: { questionBankId: id, qbRelaId: maybeId, qbRelation: maybeId, cacheType: id } },
-    handle: (ctx) => {
-      const { userId, organId } = acting(ctx);
-      if (organId === null) return fail(NO_ORGAN);
+    handle: inOrgan((ctx, { userId, organId }) => {
       const list = ctx.body as Record<string, unknown>[];
       const exists = ctx.db.prepare('SELECT 1 FROM question_banks WHERE id = ?');
       const banks = list.map((e) => ({
@@ -447,7 +455,7 @@ export const endpoints: Endpoint[] = [
         banks.forEach((e) => insert.run(userId, organId, e.bank, e.type, Date.now())),
       )();
       return ok();
-    },
+    }),
   },
   {
     path: '/smeb/useQuestionBankCatchRest/deleteUseQuestionBankCatchs',
@@ -484,9 +492,7 @@ export const endpoints: Endpoint[] = [
     path: '/smeb/qbMobileRest/queryUsersErrorQuestionBanks',
     body: 'json',
     request: { record: { cacheType: id, pmuserOrganDomainList: pupilList, subjectId: maybeId } },
-    handle: (ctx) => {
-      const { userId, organId } = acting(ctx);
-      if (organId === null) return fail(NO_ORGAN);
+    handle: inOrgan((ctx, { userId, organId }) => {
       const pupils = chosenPupils(ctx.db, userId, organId, ctx.body.pmuserOrganDomainList);
       const subject = wholeNumber(ctx.body.subjectId);
       const rows = ctx.db
@@ -502,7 +508,7 @@ export const endpoints: Endpoint[] = [
         )
         .all(userId, organId, organId, ...pupils, ...(subject === null ? [] : [subject])) as CatchedBank[];
       return ok(bankGroups(rows, ctx.origin));
-    },
+    }),
   },
   {
     path: '/smeb/qbMobileRest/queryQuestionBankToCheck',
@@ -691,9 +697,7 @@ export const endpoints: Endpoint[] = [
         subjectId: maybeId,
       },
     },
-    handle: (ctx) => {
-      const { userId, organId } = acting(ctx);
-      if (organId === null) return fail(NO_ORGAN);
+    handle: inOrgan((ctx, { userId, organId }) => {
       const b = ctx.body;
       const pupils = chosenPupils(ctx.db, userId, organId, b.pmuserOrganDomainList);
       const where = new Conditions(`f.organ_id = ? AND f.pmuser_id IN ${inList(pupils)}`, organId, ...pupils)
@@ -716,15 +720,13 @@ export const endpoints: Endpoint[] = [
         })),
         total,
       );
-    },
+    }),
   },
   {
     path: '/smeb/qbMobileRest/queryUsersOneQbdStudentFlawSweepers',
     body: 'json',
     request: { record: { id, pmuserOrganDomainList: pupilList, ctchClassIds: { type: 'array' } } },
-    handle: (ctx) => {
-      const { userId, organId } = acting(ctx);
-      if (organId === null) return fail(NO_ORGAN);
+    handle: inOrgan((ctx, { userId, organId }) => {
       const chosen = chosenPupils(ctx.db, userId, organId, ctx.body.pmuserOrganDomainList);
       const inClasses = classPupils(ctx.db, userId, organId, ctx.body.ctchClassIds);
       const pupils = inClasses === null ? chosen : chosen.filter((p) => inClasses.includes(p));
@@ -741,7 +743,7 @@ export const endpoints: Endpoint[] = [
           errorAnswerUrl: sweeperPhotos(f, ctx.origin).errorAnswerUrl,
         })),
       );
-    },
+    }),
   },
   {
     path: '/smeb/qbMobileRest/queryUsersErrorQuestionBankToNeaten',
@@ -759,9 +761,7 @@ export const endpoints: Endpoint[] = [
         endTime: time,
       },
     },
-    handle: (ctx) => {
-      const { userId, organId } = acting(ctx);
-      if (organId === null) return fail(NO_ORGAN);
+    handle: inOrgan((ctx, { userId, organId }) => {
       const b = ctx.body;
       const pupils = chosenPupils(ctx.db, userId, organId, b.pmuserOrganDomainList);
       const classes = classPupils(ctx.db, userId, organId, b.ctchClassIds) ?? pupils;
@@ -790,15 +790,13 @@ export const endpoints: Endpoint[] = [
         })),
         total,
       );
-    },
+    }),
   },
   {
     path: '/smeb/studentFlawSweeperRest/deleteOwnStudentFlawSweepers',
     body: 'json',
     request: { array: { id } },
-    handle: (ctx) => {
-      const { userId, organId } = acting(ctx);
-      if (organId === null) return fail(NO_ORGAN);
+    handle: inOrgan((ctx, { userId, organId }) => {
       const pupils = [...ownPupils(ctx.db, userId, organId)];
       const ids = (ctx.body as { id: unknown }[])
         .map((e) => wholeNumber(e.id))
@@ -810,7 +808,7 @@ export const endpoints: Endpoint[] = [
         )
         .run(...ids, organId, ...pupils);
       return ok();
-    },
+    }),
   },
   {
     path: '/smeb/questionRegroupRest/queryRedisQBD',
@@ -880,9 +878,7 @@ export const endpoints: Endpoint[] = [
     path: '/smeb/qbMobileRest/queryTimeHorizonErrorQbdToRegroup',
     body: 'json',
     request: none,
-    handle: (ctx) => {
-      const { userId, organId } = acting(ctx);
-      if (organId === null) return fail(NO_ORGAN);
+    handle: inOrgan((ctx, { userId, organId }) => {
       const pupils = [...ownPupils(ctx.db, userId, organId)];
       const since = Date.now() - 7 * 86_400_000;
       const records = ctx.db
@@ -916,7 +912,7 @@ export const endpoints: Endpoint[] = [
         })),
       );
       return problem ? fail(problem) : ok();
-    },
+    }),
   },
   {
     path: '/smeb/questionRegroupRest/addRedisQBDToDB',
@@ -1028,9 +1024,7 @@ export const endpoints: Endpoint[] = [
     path: '/smeb/userQbdOutSetRest/addUserQbdOutSet',
     body: 'json',
     request: { record: outSetFields },
-    handle: (ctx) => {
-      const { userId, organId } = acting(ctx);
-      if (organId === null) return fail(NO_ORGAN);
+    handle: inOrgan((ctx, { userId, organId }) => {
       ctx.db
         .prepare(
           `INSERT INTO out_sets (user_id, organ_id, settings) VALUES (?, ?, ?)
@@ -1038,7 +1032,7 @@ export const endpoints: Endpoint[] = [
         )
         .run(userId, organId, storedSettings(ctx.body));
       return ok();
-    },
+    }),
   },
   {
     path: '/smeb/userQbdOutSetRest/updateUserQbdOutSet',
