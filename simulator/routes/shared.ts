@@ -157,6 +157,11 @@ export class Conditions {
     return value === null ? this : this.always(clause, value);
   }
 
+  /** A period on a time column; an open end (null) sets no bound. */
+  between(column: string, from: number | null, to: number | null): this {
+    return this.add(`${column} >= ?`, from).add(`${column} <= ?`, to);
+  }
+
   /** A LIKE condition on what the user typed, left out when only blanks were typed. */
   like(column: string, typed: unknown): this {
     const search = typeof typed === 'string' ? typed.trim() : '';

@@ -371,6 +371,15 @@ function addToBasket(
   })();
 }
 
+/** The mistakes of the pupils in the institution, within the asked period. */
+function mistakesOf(organId: number, pupils: number[], b: { beginTime?: unknown; endTime?: unknown }) {
+  return new Conditions(`f.organ_id = ? AND f.pmuser_id IN ${inList(pupils)}`, organId, ...pupils).between(
+    'f.created_at',
+    toTime(b.beginTime),
+    toTime(b.endTime),
+  );
+}
+
 /** One page of a pupil-mistake list, newest first, each entry with its question's record. */
 function sweeperPage(ctx: Ctx, where: Conditions, paging: { pageNumber?: unknown; pageSize?: unknown }) {
   const { rows, total } = pageOf<SweeperRow>(
@@ -700,9 +709,7 @@ export const endpoints: Endpoint[] = [
     handle: inOrgan((ctx, { userId, organId }) => {
       const b = ctx.body;
       const pupils = chosenPupils(ctx.db, userId, organId, b.pmuserOrganDomainList);
-      const where = new Conditions(`f.organ_id = ? AND f.pmuser_id IN ${inList(pupils)}`, organId, ...pupils)
-        .add('f.created_at >= ?', toTime(b.beginTime))
-        .add('f.created_at <= ?', toTime(b.endTime))
+      const where = mistakesOf(organId, pupils, b)
         .add(
           'q.question_bank_id IN (SELECT id FROM question_banks WHERE subject_id = ?)',
           wholeNumber(b.subjectId),
@@ -765,14 +772,10 @@ export const endpoints: Endpoint[] = [
       const b = ctx.body;
       const pupils = chosenPupils(ctx.db, userId, organId, b.pmuserOrganDomainList);
       const classes = classPupils(ctx.db, userId, organId, b.ctchClassIds) ?? pupils;
-      const where = new Conditions(
-        `f.organ_id = ? AND f.pmuser_id IN ${inList(pupils)} AND q.question_bank_id = ?`,
-        organId,
-        ...pupils,
+      const where = mistakesOf(organId, pupils, b).always(
+        'q.question_bank_id = ?',
         wholeNumber(b.questionBankId),
-      )
-        .add('f.created_at >= ?', toTime(b.beginTime))
-        .add('f.created_at <= ?', toTime(b.endTime));
+      );
       const { records, total } = sweeperPage(ctx, where, b);
       return ok(
         records.map(({ f, q }) => ({
@@ -934,9 +937,11 @@ export const endpoints: Endpoint[] = [
     request: { record: { beginTime: time, endTime: time, pageSize: id, pageNumber: id } },
     handle: (ctx) => {
       const { userId } = acting(ctx);
-      const where = new Conditions('user_id = ?', userId)
-        .add('created_at >= ?', toTime(ctx.body.beginTime))
-        .add('created_at <= ?', toTime(ctx.body.endTime));
+      const where = new Conditions('user_id = ?', userId).between(
+        'created_at',
+        toTime(ctx.body.beginTime),
+        toTime(ctx.body.endTime),
+      );
       const { rows, total } = pageOf<{ id: number; name: string; file_path: string; word_size: number }>(
         ctx.db,
         { select: 'id, name, file_path, word_size', from: 'FROM papers', order: 'created_at DESC, id DESC' },
