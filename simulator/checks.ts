@@ -1,7 +1,7 @@
 // Checks a request body against its endpoint's declaration. The first mismatch is reported as a
 // message naming the field (with its place inside nested records), so a client that sends a wrong
 // name or type learns exactly which one.
-import type { FieldSpec, FieldType, Fields, RequestShape } from './contract';
+import type { FieldRule, FieldType, Fields, RequestShape } from './contract';
 
 function typeOf(value: unknown): FieldType {
   if (value === null) return 'null';
@@ -14,21 +14,21 @@ function typeOf(value: unknown): FieldType {
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeOf(value) === 'object';
 
-function checkValue(spec: FieldSpec, value: unknown, place: string): string | null {
-  const allowed = Array.isArray(spec.type) ? spec.type : [spec.type];
+function checkValue(rule: FieldRule, value: unknown, place: string): string | null {
+  const allowed = Array.isArray(rule.type) ? rule.type : [rule.type];
   const actual = typeOf(value);
   if (typeof value === 'number' && !Number.isFinite(value)) return `字段类型错误：${place} 不是有效数字`;
   if (!allowed.includes('any') && !allowed.includes(actual)) {
     return `字段类型错误：${place} 应为 ${allowed.join('|')}，收到 ${actual}`;
   }
-  if (actual === 'array' && spec.items) {
+  if (actual === 'array' && rule.items) {
     const list = value as unknown[];
     for (let i = 0; i < list.length; i += 1) {
-      const problem = checkRecord(spec.items, list[i], `${place}[${i}]`);
+      const problem = checkRecord(rule.items, list[i], `${place}[${i}]`);
       if (problem) return problem;
     }
   }
-  if (actual === 'object' && spec.fields) return checkRecord(spec.fields, value, place);
+  if (actual === 'object' && rule.fields) return checkRecord(rule.fields, value, place);
   return null;
 }
 
@@ -38,12 +38,12 @@ function checkRecord(fields: Fields, value: unknown, place: string): string | nu
   for (const name of Object.keys(value)) {
     if (!Object.hasOwn(fields, name)) return `未知字段：${prefix}${name}`;
   }
-  for (const [name, spec] of Object.entries(fields)) {
+  for (const [name, rule] of Object.entries(fields)) {
     if (!Object.hasOwn(value, name) || value[name] === undefined) {
-      if (spec.optional) continue;
+      if (rule.optional) continue;
       return `缺少字段：${prefix}${name}`;
     }
-    const problem = checkValue(spec, value[name], `${prefix}${name}`);
+    const problem = checkValue(rule, value[name], `${prefix}${name}`);
     if (problem) return problem;
   }
   return null;

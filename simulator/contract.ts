@@ -7,7 +7,7 @@ export type BodyKind = 'json' | 'form' | 'multipart' | 'cipher';
 
 export type FieldType = 'string' | 'number' | 'boolean' | 'array' | 'object' | 'null' | 'any';
 
-export interface FieldSpec {
+export interface FieldRule {
   /** One type, or several accepted types (for example ['number', 'string'] for ids sent either way). */
   type: FieldType | FieldType[];
   optional?: boolean;
@@ -17,7 +17,7 @@ export interface FieldSpec {
   fields?: Fields;
 }
 
-export type Fields = Record<string, FieldSpec>;
+export type Fields = Record<string, FieldRule>;
 
 /** A request body is either a record with named fields or, for delete requests, an array of records. */
 export type RequestShape = { record: Fields } | { array: Fields };

@@ -25,11 +25,11 @@ export type ChannelFault = 'close' | 'silent' | 'normal' | 'logout';
 const channelFaults: readonly string[] = ['close', 'silent', 'normal', 'logout'];
 
 /** The text of a forced sign-out when the fault names none. */
-export const defaultLogoutText = '您的账号已在其他设备登录，请重新登录';
+const defaultLogoutText = '您的账号已在其他设备登录，请重新登录';
 
 export interface Faults {
-  /** Validates and applies a spec; returns an error text for a malformed one. */
-  apply(spec: unknown): string | null;
+  /** Validates and applies an order; returns an error text for a malformed one. */
+  apply(order: unknown): string | null;
   /** The fault for the next request of a path, if any (counts it down). */
   take(path: string): PathFault | null;
   heartbeatsSilent(): boolean;
@@ -44,8 +44,8 @@ export const normalisePath = (path: string): string => {
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
-function readPathFault(spec: Record<string, unknown>): PathFault | string {
-  const { path, count, delayMs, httpStatus, envelope, drop } = spec;
+function readPathFault(order: Record<string, unknown>): PathFault | string {
+  const { path, count, delayMs, httpStatus, envelope, drop } = order;
   if (typeof path !== 'string' || path === '') return 'path must be a text';
   if (count !== undefined && (!Number.isInteger(count) || (count as number) < 1))
     return 'count must be a whole number above 0';
@@ -73,23 +73,23 @@ export function createFaults(onChannel: (fault: ChannelFault, text: string) => v
   let pending: PathFault[] = [];
   let silent = false;
   return {
-    apply(spec) {
-      if (!isRecord(spec)) return 'the fault spec must be a record';
-      if (spec.clear === true) {
+    apply(order) {
+      if (!isRecord(order)) return 'the fault order must be a record';
+      if (order.clear === true) {
         pending = [];
         silent = false;
         return null;
       }
-      if (spec.channel !== undefined) {
-        const fault = spec.channel as ChannelFault;
+      if (order.channel !== undefined) {
+        const fault = order.channel as ChannelFault;
         if (!channelFaults.includes(fault)) return 'channel must be "close", "silent", "normal" or "logout"';
-        if (spec.text !== undefined && (fault !== 'logout' || typeof spec.text !== 'string'))
+        if (order.text !== undefined && (fault !== 'logout' || typeof order.text !== 'string'))
           return 'text must be a text, and only with "logout"';
         if (fault === 'silent' || fault === 'normal') silent = fault === 'silent';
-        onChannel(fault, (spec.text as string | undefined) ?? defaultLogoutText);
+        onChannel(fault, (order.text as string | undefined) ?? defaultLogoutText);
         return null;
       }
-      const fault = readPathFault(spec);
+      const fault = readPathFault(order);
       if (typeof fault === 'string') return fault;
       pending.push(fault);
       return null;

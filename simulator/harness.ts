@@ -1,5 +1,7 @@
 // Helpers for the service's own tests: a service on an in-memory database, requests through
 // fastify's inject, and signing in a seeded account with the code from the outbox.
+import { afterEach, beforeEach } from 'vitest';
+import { demoAccounts, seededOrgans } from './db/seed';
 import { buildServer, type ServerOptions, type Service } from './server';
 
 export interface TestService extends Service {
@@ -58,4 +60,35 @@ export async function testService(options: Partial<ServerOptions> = {}): Promise
     return token;
   };
   return { ...service, logs, post, signIn };
+}
+
+export interface SignedIn {
+  readonly service: TestService;
+  readonly token: string;
+  /** A request as the signed-in teacher, or with another token. */
+  post(path: string, body: unknown, token?: string): Promise<Answer>;
+}
+
+/** For each test of the file, a fresh service with the demo teacher signed in at the dawn institution. */
+export function teacherForEachTest(): SignedIn {
+  let service: TestService | undefined;
+  let token = '';
+  beforeEach(async () => {
+    service = await testService();
+    token = await service.signIn(demoAccounts.teacher.mobile, seededOrgans.dawn);
+  });
+  afterEach(() => service?.app.close());
+  const current = (): TestService => {
+    if (!service) throw new Error('the service starts before each test');
+    return service;
+  };
+  return {
+    get service() {
+      return current();
+    },
+    get token() {
+      return token;
+    },
+    post: (path, body, as = token) => current().post(path, body, as),
+  };
 }

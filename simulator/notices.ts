@@ -152,15 +152,15 @@ export function addMessage(
  */
 export function pushChatMessage(
   db: Database,
-  spec: unknown,
+  order: unknown,
 ): { receivers: number[]; messageId: number; mgroupId: number } | string {
-  if (typeof spec !== 'object' || spec === null || Array.isArray(spec))
-    return 'the push spec must be a record';
+  if (typeof order !== 'object' || order === null || Array.isArray(order))
+    return 'the push order must be a record';
   const {
     toMobile = demoAccounts.teacher.mobile,
     fromMobile,
     content = '您有一条新消息，请查看。',
-  } = spec as Record<string, unknown>;
+  } = order as Record<string, unknown>;
   if (
     typeof toMobile !== 'string' ||
     typeof content !== 'string' ||

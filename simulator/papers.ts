@@ -119,7 +119,7 @@ function paperName(items: BasketItem[], now: Date): string {
 
 const grey = '666666';
 
-export async function buildPaperDocx(
+async function buildPaperDocx(
   db: Database,
   title: string,
   items: BasketItem[],

@@ -265,8 +265,8 @@ describe('test mode', () => {
   });
 
   it('answers the next requests of a path with the injected envelope, then normally again', async () => {
-    const inject = (spec: unknown) =>
-      service.app.inject({ method: 'POST', url: '/__sim/faults', payload: spec as object });
+    const inject = (order: unknown) =>
+      service.app.inject({ method: 'POST', url: '/__sim/faults', payload: order as object });
     expect(
       (await inject({ path: '/getSmsCode', count: 2, httpStatus: 500, envelope: { errMsg: '系统繁忙' } }))
         .statusCode,

@@ -28,7 +28,7 @@ import { pushChatMessage } from './notices';
 import { renewToken, resolveToken, type TokenPolicy } from './sessions';
 import { registerViewer } from './viewer';
 
-export const allEndpoints: Endpoint[] = [...login, ...osmdb, ...smeb, ...oempc, ...smai, ...smsr, ...zuul];
+const allEndpoints: Endpoint[] = [...login, ...osmdb, ...smeb, ...oempc, ...smai, ...smsr, ...zuul];
 
 export interface ServerOptions {
   /** 0 picks a free port. */
@@ -332,24 +332,24 @@ export async function buildServer(options: ServerOptions): Promise<Service> {
       return { status: 0 };
     });
     app.post('/__sim/faults', async (request, reply) => {
-      let spec: unknown;
+      let order: unknown;
       try {
-        spec = JSON.parse(typeof request.body === 'string' ? request.body : '');
+        order = JSON.parse(typeof request.body === 'string' ? request.body : '');
       } catch {
         return reply.code(400).send(failure('请求体不是有效的 JSON'));
       }
-      const problem = faults.apply(spec);
+      const problem = faults.apply(order);
       return problem ? reply.code(400).send(failure(problem)) : { status: 0 };
     });
     app.post('/__sim/push', async (request, reply) => {
-      let spec: unknown;
+      let order: unknown;
       try {
         const text = typeof request.body === 'string' ? request.body : '';
-        spec = text === '' ? {} : JSON.parse(text);
+        order = text === '' ? {} : JSON.parse(text);
       } catch {
         return reply.code(400).send(failure('请求体不是有效的 JSON'));
       }
-      const result = pushChatMessage(db, spec);
+      const result = pushChatMessage(db, order);
       if (typeof result === 'string') return reply.code(400).send(failure(result));
       channel.notify(result.receivers);
       return { status: 0, data: result };

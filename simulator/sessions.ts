@@ -1,11 +1,11 @@
-// Session tokens: issued at login, tied to the chosen institution, renewed now and then (the new
+// Session tokens: handed out at login, tied to the chosen institution, renewed now and then (the new
 // token travels in the Authorization response header) and ended by logout.
 import type { Database } from 'better-sqlite3';
 import type { SessionUser } from './contract';
 import { newToken } from './crypto';
 
-/** A token's life from its issue (or renewal). */
-export const tokenLifetimeMs = 7 * 86_400_000;
+/** A token's life from its creation (or renewal). */
+const tokenLifetimeMs = 7 * 86_400_000;
 
 export interface TokenPolicy {
   /** A token older than this is replaced on its next use. */
@@ -15,7 +15,7 @@ export interface TokenPolicy {
 }
 
 /** The four session-ending codes the client knows; these three are the ones this service sends. */
-export const sessionCodes = { invalid: 221001, expired: 221006, loggedOut: 221007 } as const;
+const sessionCodes = { invalid: 221001, expired: 221006, loggedOut: 221007 } as const;
 
 interface TokenRow {
   token: string;
@@ -29,7 +29,7 @@ interface TokenRow {
 export type Resolved =
   { ok: true; user: SessionUser; createdAt: number } | { ok: false; errCode: number; errMsg: string };
 
-export function issueToken(db: Database, userId: number, loginType: string | null, now: number): string {
+export function createToken(db: Database, userId: number, loginType: string | null, now: number): string {
   const token = newToken();
   db.prepare(
     'INSERT INTO tokens (token, user_id, organ_id, login_type, created_at, expires_at) VALUES (?, ?, NULL, ?, ?, ?)',

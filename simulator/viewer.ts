@@ -25,7 +25,7 @@ p{margin:0 0 6px}img{max-width:100%;height:auto;vertical-align:middle}
 </style></head><body>${body}</body></html>`;
 
 /** The paper's stored path and name when the address names one of this service's papers. */
-export function ownPaper(db: Database, address: string, host: string): { path: string; name: string } | null {
+function ownPaper(db: Database, address: string, host: string): { path: string; name: string } | null {
   let url: URL;
   let own: string;
   try {

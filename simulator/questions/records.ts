@@ -39,10 +39,12 @@ export interface QuestionRow {
   klp_name: string | null;
 }
 
-export const questionSelect = `
-  SELECT q.*, b.qb_rela_id, b.full_name AS bank_name, sj.name AS subject_name, p.page, t.name AS type_name,
+const questionColumns = `
+  q.*, b.qb_rela_id, b.full_name AS bank_name, sj.name AS subject_name, p.page, t.name AS type_name,
     COALESCE(s1.name, s2.name) AS unit_name, CASE WHEN s1.id IS NULL THEN NULL ELSE s2.name END AS lesson_name,
-    k.name AS klp_name
+    k.name AS klp_name`;
+
+const questionFrom = `
   FROM questions q
   JOIN question_banks b ON b.id = q.question_bank_id
   JOIN subjects sj ON sj.id = b.subject_id
@@ -53,8 +55,12 @@ export const questionSelect = `
   LEFT JOIN sections s1 ON s1.id = s2.parent_id
   LEFT JOIN knowledge k ON k.id = q.knowledge_id`;
 
+/** The parts of `questionSelect`, for lists that page through questions. */
+export const questionQuery = { select: questionColumns, from: questionFrom };
+export const questionSelect = `SELECT ${questionColumns} ${questionFrom}`;
+
 /** Picture addresses in stored HTML are paths on this service; answers carry them whole. */
-export function absoluteHtml(html: string | null, origin: string): string | null {
+function absoluteHtml(html: string | null, origin: string): string | null {
   return html === null ? null : html.replace(/(<img\b[^>]*?\bsrc=["'])(\/group\d+\/)/gi, `$1${origin}$2`);
 }
 

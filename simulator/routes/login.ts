@@ -2,12 +2,12 @@
 import type { Database } from 'better-sqlite3';
 import { type Endpoint, fail, ok } from '../contract';
 import { decipherText, verifyPassword } from '../crypto';
-import { endToken, issueToken } from '../sessions';
+import { createToken, endToken } from '../sessions';
 import {
   applyMobilePattern,
+  createCode,
   emailPattern,
   field,
-  issueCode,
   loginMobilePattern,
   none,
   optional,
@@ -30,7 +30,7 @@ const smsText = (code: string, what: string): string =>
   `【Korvani】您的${what}验证码为${code}，5分钟内有效，请勿泄露。`;
 
 const signedIn = (db: Database, user: UserRow, loginType: string) =>
-  ok({ Authorization: issueToken(db, user.id, loginType, Date.now()) });
+  ok({ Authorization: createToken(db, user.id, loginType, Date.now()) });
 
 export const endpoints: Endpoint[] = [
   {
@@ -42,7 +42,7 @@ export const endpoints: Endpoint[] = [
       if (!loginMobilePattern.test(body.mobile)) return fail('请填写正确的手机号');
       const user = teacherSideUser(db, body.mobile);
       if (!user) return fail('短信发送失败,用户不存在');
-      const code = issueCode(db, 'login', body.mobile, user.id);
+      const code = createCode(db, 'login', body.mobile, user.id);
       outbox({ kind: 'sms', to: body.mobile, text: smsText(code, '登录'), code });
       return ok(null);
     },
@@ -99,7 +99,7 @@ export const endpoints: Endpoint[] = [
     request: { record: { mobile: text } },
     handle: ({ db, body, outbox }) => {
       if (!applyMobilePattern.test(body.mobile)) return fail('请输入正确的手机号');
-      const code = issueCode(db, 'apply', body.mobile, null);
+      const code = createCode(db, 'apply', body.mobile, null);
       outbox({ kind: 'sms', to: body.mobile, text: smsText(code, '申请'), code });
       return ok(null);
     },
@@ -112,7 +112,7 @@ export const endpoints: Endpoint[] = [
       const { userId } = userOf(ctx);
       const own = ctx.db.prepare('SELECT mobile FROM users WHERE id = ?').get(userId) as { mobile: string };
       if (ctx.body.phone !== own.mobile) return fail('手机号与当前账号不一致');
-      const code = issueCode(ctx.db, 'password', own.mobile, userId);
+      const code = createCode(ctx.db, 'password', own.mobile, userId);
       ctx.outbox({ kind: 'sms', to: own.mobile, text: smsText(code, '设置密码'), code });
       return ok(null);
     },
@@ -123,7 +123,7 @@ export const endpoints: Endpoint[] = [
     request: { record: { email: text } },
     handle: (ctx) => {
       if (!emailPattern.test(ctx.body.email)) return fail('邮箱格式不正确');
-      const code = issueCode(ctx.db, 'email', ctx.body.email, userOf(ctx).userId);
+      const code = createCode(ctx.db, 'email', ctx.body.email, userOf(ctx).userId);
       ctx.outbox({
         kind: 'email',
         to: ctx.body.email,

@@ -1,24 +1,15 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { demoAccounts, seededOrgans } from '../db/seed';
-import { testService, type TestService } from '../harness';
+import { teacherForEachTest } from '../harness';
 
-let service: TestService;
-let token: string;
-beforeEach(async () => {
-  service = await testService();
-  token = await service.signIn(demoAccounts.teacher.mobile, seededOrgans.dawn);
-});
-afterEach(async () => {
-  await service.app.close();
-});
-
-const post = (path: string, body: unknown, as = token) => service.post(path, body, as);
+const signedIn = teacherForEachTest();
+const { post } = signedIn;
 const classes = async () =>
   (await post('/oempc/ctchClassMobileRest/queryOwnTeacherCtchClassDetails', {})).json.data;
 const pupils = async (ctchClassId: number) =>
   (await post('/oempc/ctchClassMobileRest/queryOneCtchClassStudents', { ctchClassId })).json.data;
-const teacher = async (as = token) =>
+const teacher = async (as = signedIn.token) =>
   (await post('/oempc/teacherRest/queryOwnTeacherDetails', {}, as)).json.data;
 const active = (p: { studentDomain: { isVip: number; vipEndTime: number | null } }) =>
   p.studentDomain.isVip === 0 && (p.studentDomain.vipEndTime ?? 0) > Date.now();
@@ -47,7 +38,7 @@ describe('classes and pupils', () => {
   });
 
   it('does not show another teacher’s class', async () => {
-    const other = await service.signIn(demoAccounts.singleTeacher.mobile, seededOrgans.starRiver);
+    const other = await signedIn.service.signIn(demoAccounts.singleTeacher.mobile, seededOrgans.starRiver);
     const theirs = (await post('/oempc/ctchClassMobileRest/queryOwnTeacherCtchClassDetails', {}, other)).json
       .data;
     const own = (theirs as { id: number; isTeacherOrAssistant: number }[]).find(

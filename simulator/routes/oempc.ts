@@ -1,12 +1,12 @@
 // Family oempc: classes and their pupils, lessons, teachers and their courses, teacher applications.
-import { type Ctx, type Endpoint, fail, ok } from '../contract';
+import { type Ctx, type Endpoint, type Envelope, fail, ok } from '../contract';
 import { filePrefix, fileUrl } from '../files';
 import {
   actingOrgan,
   applyMobilePattern,
+  createCode,
   field,
   id,
-  issueCode,
   likeText,
   none,
   noTeacher,
@@ -90,6 +90,23 @@ interface ApplyRow {
 
 const deleteList = { array: { id } };
 
+/** A handler for teachers only: others are refused before it runs. */
+const asTeacher =
+  (handle: (ctx: Ctx, teacher: TeacherRow) => Envelope) =>
+  (ctx: Ctx): Envelope => {
+    const teacher = teacherOf(ctx);
+    return teacher ? handle(ctx, teacher) : noTeacher();
+  };
+
+/** Removes the rows, all or none. */
+function deleteAll(ctx: Ctx, table: 'classes' | 'class_students', ids: readonly (number | null)[]) {
+  const remove = ctx.db.prepare(`DELETE FROM ${table} WHERE id = ?`);
+  ctx.db.transaction(() => {
+    for (const i of ids) remove.run(i);
+  })();
+  return ok(null);
+}
+
 export const endpoints: Endpoint[] = [
   {
     path: '/oempc/teacherRest/queryOwnTeacherDetails',
@@ -123,9 +140,7 @@ export const endpoints: Endpoint[] = [
     path: '/oempc/courseTeacherRest/queryCourseTeacherDetails',
     body: 'json',
     request: { record: { teacherId: id } },
-    handle: (ctx) => {
-      const teacher = teacherOf(ctx);
-      if (!teacher) return noTeacher();
+    handle: asTeacher((ctx, teacher) => {
       if (wholeNumber(ctx.body.teacherId) !== teacher.id) return fail('只能查询本人的课程');
       const rows = ctx.db
         .prepare(
@@ -141,7 +156,7 @@ export const endpoints: Endpoint[] = [
           courseDomain: { id: r.course_id, name: r.name, processDesign: r.process_design },
         })),
       );
-    },
+    }),
   },
   {
     path: '/oempc/ctchClassMobileRest/queryOwnTeacherCtchClassDetails',
@@ -152,9 +167,7 @@ export const endpoints: Endpoint[] = [
         courseTeacherDomain: optional('object', { fields: { type: optional(['number', 'string']) } }),
       },
     },
-    handle: (ctx) => {
-      const teacher = teacherOf(ctx);
-      if (!teacher) return noTeacher();
+    handle: asTeacher((ctx, teacher) => {
       const name = typeof ctx.body.name === 'string' && ctx.body.name !== '' ? likeText(ctx.body.name) : null;
       const type = wholeNumber(ctx.body.courseTeacherDomain?.type);
       const rows = ctx.db
@@ -179,15 +192,13 @@ export const endpoints: Endpoint[] = [
           studentCount: c.pupils,
         })),
       );
-    },
+    }),
   },
   {
     path: '/oempc/ctchClassMobileRest/queryOneCtchClassStudents',
     body: 'json',
     request: { record: { ctchClassId: id } },
-    handle: (ctx) => {
-      const teacher = teacherOf(ctx);
-      if (!teacher) return noTeacher();
+    handle: asTeacher((ctx, teacher) => {
       const klass = ownClass(ctx, teacher, ctx.body.ctchClassId);
       if (!klass) return fail('班级不存在');
       const rows = ctx.db
@@ -232,15 +243,13 @@ export const endpoints: Endpoint[] = [
           },
         })),
       );
-    },
+    }),
   },
   {
     path: '/oempc/ctchClassMobileRest/addPmuserVipByCtchClassId',
     body: 'json',
     request: { record: { id, vipDate: field(['number', 'string']) } },
-    handle: (ctx) => {
-      const teacher = teacherOf(ctx);
-      if (!teacher) return noTeacher();
+    handle: asTeacher((ctx, teacher) => {
       const klass = ownClass(ctx, teacher, ctx.body.id);
       if (!klass) return fail('班级不存在');
       const days = vipDays(ctx.body.vipDate);
@@ -266,15 +275,13 @@ export const endpoints: Endpoint[] = [
         now,
       );
       return ok({ count: pupils.length });
-    },
+    }),
   },
   {
     path: '/oempc/ctchClassMobileRest/addPmuserVipByStudentId',
     body: 'json',
     request: { record: { ctchClassId: id, studentId: id, vipDate: field(['number', 'string']) } },
-    handle: (ctx) => {
-      const teacher = teacherOf(ctx);
-      if (!teacher) return noTeacher();
+    handle: asTeacher((ctx, teacher) => {
       const klass = ownClass(ctx, teacher, ctx.body.ctchClassId);
       if (!klass) return fail('班级不存在');
       const days = vipDays(ctx.body.vipDate);
@@ -292,33 +299,29 @@ export const endpoints: Endpoint[] = [
       if (teacher.vip_date < days) return fail('暂无可授权名额~');
       grant(ctx, teacher, [pupil.id], days, now);
       return ok(null);
-    },
+    }),
   },
   {
     path: '/oempc/ctchClassRest/deleteCtchClasss',
     body: 'json',
     request: deleteList,
-    handle: (ctx) => {
-      const teacher = teacherOf(ctx);
-      if (!teacher) return noTeacher();
+    handle: asTeacher((ctx, teacher) => {
       const classes = (ctx.body as { id: unknown }[]).map((entry) => ownClass(ctx, teacher, entry.id));
       if (classes.length === 0) return fail('请选择要删除的班级');
       if (classes.some((c) => !c)) return fail('班级不存在');
       if (classes.some((c) => c!.is_teacher_or_assistant !== 1)) return fail('助教不能删除班级');
-      const remove = ctx.db.prepare('DELETE FROM classes WHERE id = ?');
-      ctx.db.transaction(() => {
-        for (const c of classes) remove.run(c!.id);
-      })();
-      return ok(null);
-    },
+      return deleteAll(
+        ctx,
+        'classes',
+        classes.map((c) => c!.id),
+      );
+    }),
   },
   {
     path: '/oempc/ctchClassRest/updateCtchClass',
     body: 'json',
     request: { record: { id, name: optional('string'), finishTime: optional(['number', 'null']) } },
-    handle: (ctx) => {
-      const teacher = teacherOf(ctx);
-      if (!teacher) return noTeacher();
+    handle: asTeacher((ctx, teacher) => {
       const klass = ownClass(ctx, teacher, ctx.body.id);
       if (!klass) return fail('班级不存在');
       if (klass.is_teacher_or_assistant !== 1) return fail('助教不能修改班级');
@@ -327,15 +330,13 @@ export const endpoints: Endpoint[] = [
       const finish = ctx.body.finishTime === undefined ? klass.finish_time : ctx.body.finishTime;
       ctx.db.prepare('UPDATE classes SET name = ?, finish_time = ? WHERE id = ?').run(name, finish, klass.id);
       return ok(null);
-    },
+    }),
   },
   {
     path: '/oempc/ctchClassStudentRest/deleteCtchClassStudents',
     body: 'json',
     request: deleteList,
-    handle: (ctx) => {
-      const teacher = teacherOf(ctx);
-      if (!teacher) return noTeacher();
+    handle: asTeacher((ctx, teacher) => {
       const member = ctx.db.prepare(
         `SELECT cs.id FROM class_students cs JOIN class_teachers ct ON ct.class_id = cs.class_id
          WHERE cs.id = ? AND ct.teacher_id = ?`,
@@ -343,20 +344,14 @@ export const endpoints: Endpoint[] = [
       const ids = (ctx.body as { id: unknown }[]).map((entry) => wholeNumber(entry.id));
       if (ids.length === 0) return fail('请选择要删除的学生');
       if (ids.some((i) => !member.get(i, teacher.id))) return fail('学生不在您的班级中');
-      const remove = ctx.db.prepare('DELETE FROM class_students WHERE id = ?');
-      ctx.db.transaction(() => {
-        for (const i of ids) remove.run(i);
-      })();
-      return ok(null);
-    },
+      return deleteAll(ctx, 'class_students', ids);
+    }),
   },
   {
     path: '/oempc/ctchClassStudentRest/updateCtchClassStudentNum',
     body: 'json',
     request: { record: { id, studentNum: field(['number', 'string']) } },
-    handle: (ctx) => {
-      const teacher = teacherOf(ctx);
-      if (!teacher) return noTeacher();
+    handle: asTeacher((ctx, teacher) => {
       const num = wholeNumber(ctx.body.studentNum);
       // Pupil numbers are whole numbers of up to three digits.
       if (num === null || num < 0 || num > 999) return fail('请输入1-3位数字学号');
@@ -367,7 +362,7 @@ export const endpoints: Endpoint[] = [
         )
         .run(num, wholeNumber(ctx.body.id), teacher.id).changes;
       return changed ? ok(null) : fail('学生不在您的班级中');
-    },
+    }),
   },
   {
     path: '/oempc/ctchClassMobileRest/addOrganOwnBaseCtchClass',
@@ -383,9 +378,7 @@ export const endpoints: Endpoint[] = [
         ctchClassDetailName: field(['string', 'null']),
       },
     },
-    handle: (ctx) => {
-      const teacher = teacherOf(ctx);
-      if (!teacher) return noTeacher();
+    handle: asTeacher((ctx, teacher) => {
       const { body } = ctx;
       const name = className(body.name);
       if (!name) return fail('请输入合法的班级名称~');
@@ -434,7 +427,7 @@ export const endpoints: Endpoint[] = [
           .run(classId, lessonName, times[0], times[1]);
       })();
       return ok(null);
-    },
+    }),
   },
   {
     path: '/oempc/ctchClassDetailRest/addCtchClassDetail',
@@ -448,9 +441,7 @@ export const endpoints: Endpoint[] = [
         name: field(['string', 'null']),
       },
     },
-    handle: (ctx) => {
-      const teacher = teacherOf(ctx);
-      if (!teacher) return noTeacher();
+    handle: asTeacher((ctx, teacher) => {
       const klass = ownClass(ctx, teacher, ctx.body.ctchClassId);
       if (!klass) return fail('班级不存在');
       if (klass.is_teacher_or_assistant !== 1) return fail('只有授课老师可以加课');
@@ -474,15 +465,13 @@ export const endpoints: Endpoint[] = [
           .run(times[1], klass.id);
       })();
       return ok(null);
-    },
+    }),
   },
   {
     path: '/oempc/ctchClassMobileRest/addOrganOwnQbCtchClass',
     body: 'json',
     request: { record: { name: text, type: field('number') } },
-    handle: (ctx) => {
-      const teacher = teacherOf(ctx);
-      if (!teacher) return noTeacher();
+    handle: asTeacher((ctx, teacher) => {
       const name = className(ctx.body.name);
       if (!name) return fail('请输入合法的班级名称~');
       if (ctx.body.type !== 2) return fail('题库班级的类型应为2');
@@ -501,7 +490,7 @@ export const endpoints: Endpoint[] = [
           .run(classId, teacher.id);
       })();
       return ok(null);
-    },
+    }),
   },
   {
     path: '/oempc/teacherApplyRest/queryTeacherApplyByMobile',
@@ -640,7 +629,7 @@ export const endpoints: Endpoint[] = [
         db.prepare(
           'INSERT OR IGNORE INTO teachers (user_id, organ_id, name, vip_date, role) VALUES (?, ?, ?, 0, 1)',
         ).run(user.id, organ, name);
-        issueCode(db, 'login', body.mobile, user.id, body.mobileSmsCode);
+        createCode(db, 'login', body.mobile, user.id, body.mobileSmsCode);
       })();
       return ok(null);
     },

@@ -1,25 +1,16 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { demoAccounts, seededOrgans } from '../db/seed';
-import { testService, type TestService } from '../harness';
+import { describe, expect, it } from 'vitest';
+import { demoAccounts } from '../db/seed';
+import { teacherForEachTest } from '../harness';
 
-let service: TestService;
-let token: string;
-beforeEach(async () => {
-  service = await testService();
-  token = await service.signIn(demoAccounts.teacher.mobile, seededOrgans.dawn);
-});
-afterEach(async () => {
-  await service.app.close();
-});
-
-const post = (path: string, body: unknown, as = token) => service.post(path, body, as);
+const signedIn = teacherForEachTest();
+const { post } = signedIn;
 
 describe('profile and account security', () => {
   it('binds an e-mail address with the code from the mail', async () => {
     const email = 'new_addr@mail.com';
     await post('/getInitOemEmailCode', { email });
-    const mail = service.outbox.list().at(-1)!;
+    const mail = signedIn.service.outbox.list().at(-1)!;
     expect(mail).toMatchObject({ kind: 'email', to: email });
     expect(
       (await post('/osmdb/userRest/initOwnOemEmail', { email, initOemEmailMsg: mail.code })).json.status,
@@ -31,9 +22,9 @@ describe('profile and account security', () => {
 
   it('does not bind an address with a code sent to another user', async () => {
     const email = 'shared@mail.com';
-    const other = await service.signIn(demoAccounts.singleTeacher.mobile);
+    const other = await signedIn.service.signIn(demoAccounts.singleTeacher.mobile);
     await post('/getInitOemEmailCode', { email }, other);
-    const code = service.outbox.list().at(-1)!.code;
+    const code = signedIn.service.outbox.list().at(-1)!.code;
     expect(
       (await post('/osmdb/userRest/initOwnOemEmail', { email, initOemEmailMsg: code })).json.status,
     ).toBe(-1);
@@ -98,7 +89,7 @@ describe('lookups, versions and shares', () => {
       otherParameters: 'ctchClassId=1',
     };
     const url = (await post('/osmdb/qrcodeRest/queryOwnSimpleQrcodeUrl', share)).json.data as string;
-    const picture = await service.app.inject({ method: 'GET', url: new URL(url).pathname });
+    const picture = await signedIn.service.app.inject({ method: 'GET', url: new URL(url).pathname });
     expect(picture.headers['content-type']).toBe('image/png');
     expect(picture.rawPayload.subarray(1, 4).toString()).toBe('PNG');
     expect((await post('/osmdb/qrcodeRest/queryOwnSimpleQrcodeUrl', share)).json.data).toBe(url);
@@ -118,9 +109,11 @@ describe('lookups, versions and shares', () => {
   });
 
   it('finds institutions by part of their name for applicants without a token', async () => {
-    const answer = await service.post('/osmdb/organRest/queryOutOrgans', { name: '中' });
+    const answer = await signedIn.service.post('/osmdb/organRest/queryOutOrgans', { name: '中' });
     expect(answer.json.data.map((o: { name: string }) => o.name)).toEqual(['启明教育培训中心', '育才中学']);
-    expect((await service.post('/osmdb/organRest/queryOutOrgans', { name: '%' })).json.data).toEqual([]);
+    expect((await signedIn.service.post('/osmdb/organRest/queryOutOrgans', { name: '%' })).json.data).toEqual(
+      [],
+    );
   });
 });
 

@@ -144,8 +144,15 @@ async function qrPicture(ctx: Ctx, simple: boolean) {
   return ok(fileUrl(ctx.origin, path));
 }
 
-function readCipherPassword(value: unknown): string | null {
+/** A new password of an allowed length, else null (the body's cipher is already undone). */
+function newPassword(value: unknown): string | null {
   return typeof value === 'string' && value.length >= 6 && value.length <= 32 ? value : null;
+}
+const badPassword = () => fail('密码长度应为6到32位');
+
+function storePassword(ctx: Ctx, userId: number, password: string) {
+  ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), userId);
+  return ok(null);
 }
 
 export const endpoints: Endpoint[] = [
@@ -389,10 +396,8 @@ export const endpoints: Endpoint[] = [
       const user = ownUser(ctx);
       if (!user.password_hash) return fail('尚未设置登录密码，请先设置');
       if (!verifyPassword(ctx.body.oldPassword, user.password_hash)) return fail('原密码错误');
-      const password = readCipherPassword(ctx.body.password);
-      if (!password) return fail('密码长度应为6到32位');
-      ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), user.id);
-      return ok(null);
+      const password = newPassword(ctx.body.password);
+      return password ? storePassword(ctx, user.id, password) : badPassword();
     },
   },
   {
@@ -401,12 +406,12 @@ export const endpoints: Endpoint[] = [
     request: { record: { initOemPasswordMsg: text, password: text } },
     handle: (ctx) => {
       const user = ownUser(ctx);
-      const password = readCipherPassword(ctx.body.password);
-      if (!password) return fail('密码长度应为6到32位');
+      const password = newPassword(ctx.body.password);
+      // A refused password leaves the code unspent.
+      if (!password) return badPassword();
       if (!takeCode(ctx.db, 'password', user.mobile, ctx.body.initOemPasswordMsg))
         return fail('验证码错误或已过期');
-      ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), user.id);
-      return ok(null);
+      return storePassword(ctx, user.id, password);
     },
   },
   {

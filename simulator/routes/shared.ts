@@ -1,13 +1,13 @@
 // Helpers of the endpoint families: field declarations, the acting user and institution, codes.
 import type { Database } from 'better-sqlite3';
-import { type Ctx, type FieldSpec, type FieldType, type Fields, fail } from '../contract';
+import { type Ctx, type FieldRule, type FieldType, type Fields, fail } from '../contract';
 import { newCode } from '../crypto';
 
-export const field = (type: FieldType | FieldType[], extra: Omit<FieldSpec, 'type'> = {}): FieldSpec => ({
+export const field = (type: FieldType | FieldType[], extra: Omit<FieldRule, 'type'> = {}): FieldRule => ({
   type,
   ...extra,
 });
-export const optional = (type: FieldType | FieldType[], extra: Omit<FieldSpec, 'type'> = {}): FieldSpec => ({
+export const optional = (type: FieldType | FieldType[], extra: Omit<FieldRule, 'type'> = {}): FieldRule => ({
   type,
   optional: true,
   ...extra,
@@ -90,7 +90,7 @@ const maxAttempts = 5;
 export type CodePurpose = 'login' | 'apply' | 'password' | 'email';
 
 /** A new code for the target; earlier unused codes of the same purpose stop counting. */
-export function issueCode(
+export function createCode(
   db: Database,
   purpose: CodePurpose,
   target: string,
@@ -136,4 +136,55 @@ export function page(number: unknown, size: unknown): { limit: number; offset: n
   const n = Math.max(1, wholeNumber(number) ?? 1);
   const s = Math.min(100, Math.max(1, wholeNumber(size) ?? 15));
   return { limit: s, offset: (n - 1) * s };
+}
+
+/** The AND-ed conditions of a list query and their values; a null value leaves its condition out. */
+export class Conditions {
+  private readonly clauses: string[] = [];
+  readonly args: unknown[] = [];
+
+  constructor(clause?: string, ...values: unknown[]) {
+    if (clause !== undefined) this.always(clause, ...values);
+  }
+
+  always(clause: string, ...values: unknown[]): this {
+    this.clauses.push(clause);
+    this.args.push(...values);
+    return this;
+  }
+
+  add(clause: string, value: unknown): this {
+    return value === null ? this : this.always(clause, value);
+  }
+
+  /** A period on a time column; an open end (null) sets no bound. */
+  between(column: string, from: number | null, to: number | null): this {
+    return this.add(`${column} >= ?`, from).add(`${column} <= ?`, to);
+  }
+
+  /** A LIKE condition on what the user typed, left out when only blanks were typed. */
+  like(column: string, typed: unknown): this {
+    const search = typeof typed === 'string' ? typed.trim() : '';
+    return search ? this.always(`${column} LIKE ? ESCAPE '\\'`, likeText(search)) : this;
+  }
+
+  get sql(): string {
+    return this.clauses.join(' AND ');
+  }
+}
+
+/** One page of a list and the count of all its rows; `from` holds the FROM and JOIN part. */
+export function pageOf<R>(
+  db: Database,
+  query: { select: string; from: string; order: string },
+  where: Conditions,
+  paging: { pageNumber?: unknown; pageSize?: unknown },
+): { rows: R[]; total: number } {
+  const { limit, offset } = page(paging.pageNumber, paging.pageSize);
+  const tail = `${query.from} WHERE ${where.sql}`;
+  const total = (db.prepare(`SELECT count(*) AS n ${tail}`).get(...where.args) as { n: number }).n;
+  const rows = db
+    .prepare(`SELECT ${query.select} ${tail} ORDER BY ${query.order} LIMIT ? OFFSET ?`)
+    .all(...where.args, limit, offset) as R[];
+  return { rows, total };
 }

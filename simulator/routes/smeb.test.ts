@@ -44,22 +44,20 @@ const bankEntries = (count: number, skip = 0) =>
 
 const basketSize = async () => ((await call('queryRedisQBD', {})).data as unknown[]).length;
 
+// The pupils' wrong-question list as its screen first asks for it.
+const wrongPageBody = {
+  pageSize: 15,
+  pageNumber: 1,
+  discernQuestionContentFuzzyQuery: null,
+  cacheType: 2,
+  pmuserOrganDomainList: [],
+  beginTime: null,
+  endTime: null,
+  subjectId: '',
+};
+
 const wrongPage = (body: Record<string, unknown> = {}, user?: SessionUser) =>
-  call(
-    'queryUsersErrorStudentFlawSweepers',
-    {
-      pageSize: 15,
-      pageNumber: 1,
-      discernQuestionContentFuzzyQuery: null,
-      cacheType: 2,
-      pmuserOrganDomainList: [],
-      beginTime: null,
-      endTime: null,
-      subjectId: '',
-      ...body,
-    },
-    user,
-  );
+  call('queryUsersErrorStudentFlawSweepers', { ...wrongPageBody, ...body }, user);
 
 beforeAll(() => {
   db = openDb(':memory:');
@@ -183,16 +181,7 @@ describe('answers carry the fields their callers read', () => {
     ],
     [
       'queryUsersErrorStudentFlawSweepers',
-      {
-        pageSize: 15,
-        pageNumber: 1,
-        discernQuestionContentFuzzyQuery: null,
-        cacheType: 2,
-        pmuserOrganDomainList: [],
-        beginTime: null,
-        endTime: null,
-        subjectId: '',
-      },
+      wrongPageBody,
       ['id', 'questionBankId', 'questionBankDetailId', 'qbRelaId', 'isNormal', 'questionBankDetailDomain'],
     ],
   ])('%s: a page of records with the total', async (name, body, fields) => {

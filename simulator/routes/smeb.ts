@@ -3,20 +3,32 @@
 // A teacher sees and changes only the pupils of the classes they teach or assist in the
 // institution they act in, and only their own lists, basket, papers and settings.
 import type { Database } from 'better-sqlite3';
-import { fail, ok, type Ctx, type Endpoint, type FieldSpec, type Fields } from '../contract';
+import { fail, ok, type Ctx, type Endpoint, type Envelope, type FieldRule, type Fields } from '../contract';
 import { fileUrl } from '../files';
 import { generatePaper, normaliseSettings, outputSettingKeys, paperDownloadAddress } from '../papers';
 import {
   basketItems,
   entryRecord,
   pick,
+  questionQuery,
   questionRecord,
   questionSelect,
   sweeperPhotos,
   type QuestionRow,
   type SweeperRow,
 } from '../questions/records';
-import { actingOrgan, field, id, likeText, none, optional, page, text, userOf, wholeNumber } from './shared';
+import {
+  Conditions,
+  actingOrgan,
+  field,
+  id,
+  none,
+  optional,
+  pageOf,
+  text,
+  userOf,
+  wholeNumber,
+} from './shared';
 
 export const BASKET_CAPACITY = 100;
 export const OVER_CAPACITY = '已超出题量限制范围，暂时无法为当前试卷添加题目。请输出试卷后再进行当前操作。';
@@ -26,7 +38,7 @@ const NO_ORGAN = '请先选择机构';
 
 const maybeId = field(['number', 'string', 'null']);
 const time = maybeId;
-const pupilList: FieldSpec = { type: 'array', items: { pmuserId: id, organId: id, userType: id } };
+const pupilList: FieldRule = { type: 'array', items: { pmuserId: id, organId: id, userType: id } };
 const entryFields: Fields = {
   questionBankId: id,
   questionBankDetailId: id,
@@ -34,7 +46,7 @@ const entryFields: Fields = {
   qbSource: id,
   sfsId: optional(['number', 'string', 'null']),
 };
-const entries: FieldSpec = { type: 'array', items: entryFields };
+const entries: FieldRule = { type: 'array', items: entryFields };
 const bankSearch: Fields = {
   userOrganId: maybeId,
   isOwnQuestionBank: text,
@@ -66,6 +78,16 @@ const inList = (values: readonly unknown[]): string =>
 function acting(ctx: Ctx): { userId: number; organId: number | null } {
   return { userId: userOf(ctx).userId, organId: actingOrgan(ctx) };
 }
+
+/** A handler for users acting in an institution: the others are asked to choose one first. */
+const inOrgan =
+  <R extends Envelope | Promise<Envelope>>(
+    handle: (ctx: Ctx, acting: { userId: number; organId: number }) => R,
+  ) =>
+  (ctx: Ctx): R | Envelope => {
+    const { userId, organId } = acting(ctx);
+    return organId === null ? fail(NO_ORGAN) : handle(ctx, { userId, organId });
+  };
 
 /** Pupils (user ids) of the classes the teacher teaches or assists in the institution. */
 function ownPupils(db: Database, userId: number, organId: number): Set<number> {
@@ -349,40 +371,53 @@ function addToBasket(
   })();
 }
 
+/** The mistakes of the pupils in the institution, within the asked period. */
+function mistakesOf(organId: number, pupils: number[], b: { beginTime?: unknown; endTime?: unknown }) {
+  return new Conditions(`f.organ_id = ? AND f.pmuser_id IN ${inList(pupils)}`, organId, ...pupils).between(
+    'f.created_at',
+    toTime(b.beginTime),
+    toTime(b.endTime),
+  );
+}
+
+/** One page of a pupil-mistake list, newest first, each entry with its question's record. */
+function sweeperPage(ctx: Ctx, where: Conditions, paging: { pageNumber?: unknown; pageSize?: unknown }) {
+  const { rows, total } = pageOf<SweeperRow>(
+    ctx.db,
+    {
+      select: 'f.*',
+      from: 'FROM flaw_sweepers f JOIN questions q ON q.id = f.question_id',
+      order: 'f.created_at DESC, f.id DESC',
+    },
+    where,
+    paging,
+  );
+  const question = ctx.db.prepare(`${questionSelect} WHERE q.id = ?`);
+  const records = rows.map((f) => ({
+    f,
+    q: questionRecord(question.get(f.question_id) as QuestionRow, ctx.origin),
+  }));
+  return { records, total };
+}
+
 // ---- endpoints ----
 
 function listBanks(ctx: Ctx, kinds: number[]) {
   const { organId } = acting(ctx);
   const b = ctx.body;
-  const where = [`b.kind IN ${inList(kinds)}`];
-  const args: unknown[] = [...kinds];
-  if (b.isOwnQuestionBank === '0') {
-    where.push('b.organ_id = ?');
-    args.push(organId);
-  }
-  if (typeof b.questionBankFullName === 'string' && b.questionBankFullName.trim()) {
-    where.push("b.full_name LIKE ? ESCAPE '\\'");
-    args.push(likeText(b.questionBankFullName.trim()));
-  }
-  for (const [member, column] of [
-    ['organId', 'b.organ_id'],
-    ['gradeId', 'b.grade_id'],
-    ['subjectId', 'b.subject_id'],
-  ] as const) {
-    const value = wholeNumber(b[member]);
-    if (value !== null) {
-      where.push(`${column} = ?`);
-      args.push(value);
-    }
-  }
-  const { limit: size, offset } = page(b.pageNumber, b.pageSize);
-  const clause = where.join(' AND ');
-  const total = (
-    ctx.db.prepare(`SELECT count(*) AS n FROM question_banks b WHERE ${clause}`).get(...args) as { n: number }
-  ).n;
-  const rows = ctx.db
-    .prepare(`SELECT * FROM question_banks b WHERE ${clause} ORDER BY b.id LIMIT ? OFFSET ?`)
-    .all(...args, size, offset) as BankRow[];
+  const where = new Conditions(`b.kind IN ${inList(kinds)}`, ...kinds);
+  if (b.isOwnQuestionBank === '0') where.always('b.organ_id = ?', organId);
+  where
+    .like('b.full_name', b.questionBankFullName)
+    .add('b.organ_id = ?', wholeNumber(b.organId))
+    .add('b.grade_id = ?', wholeNumber(b.gradeId))
+    .add('b.subject_id = ?', wholeNumber(b.subjectId));
+  const { rows, total } = pageOf<BankRow>(
+    ctx.db,
+    { select: '*', from: 'FROM question_banks b', order: 'b.id' },
+    where,
+    b,
+  );
   return ok(
     rows.map((r) => ({
       id: r.id,
@@ -414,9 +449,7 @@ export const endpoints: Endpoint[] = [
     path: '/smeb/useQuestionBankCatchRest/addUseQuestionBankCatchs',
     body: 'json',
     request: { array: { questionBankId: id, qbRelaId: maybeId, qbRelation: maybeId, cacheType: id } },
-    handle: (ctx) => {
-      const { userId, organId } = acting(ctx);
-      if (organId === null) return fail(NO_ORGAN);
+    handle: inOrgan((ctx, { userId, organId }) => {
       const list = ctx.body as Record<string, unknown>[];
       const exists = ctx.db.prepare('SELECT 1 FROM question_banks WHERE id = ?');
       const banks = list.map((e) => ({
@@ -431,7 +464,7 @@ export const endpoints: Endpoint[] = [
         banks.forEach((e) => insert.run(userId, organId, e.bank, e.type, Date.now())),
       )();
       return ok();
-    },
+    }),
   },
   {
     path: '/smeb/useQuestionBankCatchRest/deleteUseQuestionBankCatchs',
@@ -468,9 +501,7 @@ export const endpoints: Endpoint[] = [
     path: '/smeb/qbMobileRest/queryUsersErrorQuestionBanks',
     body: 'json',
     request: { record: { cacheType: id, pmuserOrganDomainList: pupilList, subjectId: maybeId } },
-    handle: (ctx) => {
-      const { userId, organId } = acting(ctx);
-      if (organId === null) return fail(NO_ORGAN);
+    handle: inOrgan((ctx, { userId, organId }) => {
       const pupils = chosenPupils(ctx.db, userId, organId, ctx.body.pmuserOrganDomainList);
       const subject = wholeNumber(ctx.body.subjectId);
       const rows = ctx.db
@@ -486,7 +517,7 @@ export const endpoints: Endpoint[] = [
         )
         .all(userId, organId, organId, ...pupils, ...(subject === null ? [] : [subject])) as CatchedBank[];
       return ok(bankGroups(rows, ctx.origin));
-    },
+    }),
   },
   {
     path: '/smeb/qbMobileRest/queryQuestionBankToCheck',
@@ -584,44 +615,26 @@ export const endpoints: Endpoint[] = [
     },
     handle: (ctx) => {
       const b = ctx.body;
-      const where = ['b.kind = 2'];
-      const args: unknown[] = [];
-      const add = (clause: string, value: unknown) => {
-        if (value === null) return;
-        where.push(clause);
-        args.push(value);
-      };
-      add('b.grade_id IN (SELECT id FROM grades WHERE phase = ?)', wholeNumber(b.pharseId));
-      add('b.grade_id = ?', wholeNumber(b.gradeId));
-      add('b.subject_id = ?', wholeNumber(b.subjectId));
-      add('q.qbtype_id = ?', wholeNumber(b.qbTypeId));
-      add('q.difficulty_degree = ?', wholeNumber(b.difficultyDegree) || null);
-      add('q.paper_type = ?', wholeNumber(b.paperTpye));
-      add('q.year >= ?', wholeNumber(b.previousYears));
       const byKnowledge = wholeNumber(b.isQueryUnitOrKlp) === 2;
-      if (!byKnowledge)
-        add('q.section_id IN (SELECT id FROM sections WHERE edition_id = ?)', wholeNumber(b.editionId));
-      add(
-        `${byKnowledge ? 'q.knowledge_id' : 'q.section_id'} IN (${subtree(byKnowledge ? 'knowledge' : 'sections')})`,
-        wholeNumber(b.klpId),
-      );
-      const search =
-        typeof b.discernQuestionContentFuzzyQuery === 'string'
-          ? b.discernQuestionContentFuzzyQuery.trim()
-          : '';
-      if (search) add("q.search_text LIKE ? ESCAPE '\\'", likeText(search));
-      const clause = where.join(' AND ');
-      const { limit: size, offset } = page(b.pageNumber, b.pageSize);
-      const total = (
-        ctx.db
-          .prepare(
-            `SELECT count(*) AS n FROM questions q JOIN question_banks b ON b.id = q.question_bank_id WHERE ${clause}`,
-          )
-          .get(...args) as { n: number }
-      ).n;
-      const rows = ctx.db
-        .prepare(`${questionSelect} WHERE ${clause} ORDER BY q.id LIMIT ? OFFSET ?`)
-        .all(...args, size, offset) as QuestionRow[];
+      const where = new Conditions('b.kind = 2')
+        .add('b.grade_id IN (SELECT id FROM grades WHERE phase = ?)', wholeNumber(b.pharseId))
+        .add('b.grade_id = ?', wholeNumber(b.gradeId))
+        .add('b.subject_id = ?', wholeNumber(b.subjectId))
+        .add('q.qbtype_id = ?', wholeNumber(b.qbTypeId))
+        .add('q.difficulty_degree = ?', wholeNumber(b.difficultyDegree) || null)
+        .add('q.paper_type = ?', wholeNumber(b.paperTpye))
+        .add('q.year >= ?', wholeNumber(b.previousYears))
+        // Sections belong to an edition; knowledge points do not.
+        .add(
+          'q.section_id IN (SELECT id FROM sections WHERE edition_id = ?)',
+          byKnowledge ? null : wholeNumber(b.editionId),
+        )
+        .add(
+          `${byKnowledge ? 'q.knowledge_id' : 'q.section_id'} IN (${subtree(byKnowledge ? 'knowledge' : 'sections')})`,
+          wholeNumber(b.klpId),
+        )
+        .like('q.search_text', b.discernQuestionContentFuzzyQuery);
+      const { rows, total } = pageOf<QuestionRow>(ctx.db, { ...questionQuery, order: 'q.id' }, where, b);
       return ok(
         rows.map((r) => pick(questionRecord(r, ctx.origin), bankQuestionKeys)),
         total,
@@ -693,68 +706,34 @@ export const endpoints: Endpoint[] = [
         subjectId: maybeId,
       },
     },
-    handle: (ctx) => {
-      const { userId, organId } = acting(ctx);
-      if (organId === null) return fail(NO_ORGAN);
+    handle: inOrgan((ctx, { userId, organId }) => {
       const b = ctx.body;
       const pupils = chosenPupils(ctx.db, userId, organId, b.pmuserOrganDomainList);
-      const where = [`f.organ_id = ?`, `f.pmuser_id IN ${inList(pupils)}`];
-      const args: unknown[] = [organId, ...pupils];
-      const add = (clause: string, value: unknown) => {
-        if (value === null) return;
-        where.push(clause);
-        args.push(value);
-      };
-      add('f.created_at >= ?', toTime(b.beginTime));
-      add('f.created_at <= ?', toTime(b.endTime));
-      add(
-        'q.question_bank_id IN (SELECT id FROM question_banks WHERE subject_id = ?)',
-        wholeNumber(b.subjectId),
-      );
-      const search =
-        typeof b.discernQuestionContentFuzzyQuery === 'string'
-          ? b.discernQuestionContentFuzzyQuery.trim()
-          : '';
-      if (search) add("q.search_text LIKE ? ESCAPE '\\'", likeText(search));
-      const clause = where.join(' AND ');
-      const { limit: size, offset } = page(b.pageNumber, b.pageSize);
-      const total = (
-        ctx.db
-          .prepare(
-            `SELECT count(*) AS n FROM flaw_sweepers f JOIN questions q ON q.id = f.question_id WHERE ${clause}`,
-          )
-          .get(...args) as { n: number }
-      ).n;
-      const records = ctx.db
-        .prepare(
-          `SELECT f.* FROM flaw_sweepers f JOIN questions q ON q.id = f.question_id WHERE ${clause}
-           ORDER BY f.created_at DESC, f.id DESC LIMIT ? OFFSET ?`,
+      const where = mistakesOf(organId, pupils, b)
+        .add(
+          'q.question_bank_id IN (SELECT id FROM question_banks WHERE subject_id = ?)',
+          wholeNumber(b.subjectId),
         )
-        .all(...args, size, offset) as SweeperRow[];
-      const question = ctx.db.prepare(`${questionSelect} WHERE q.id = ?`);
+        .like('q.search_text', b.discernQuestionContentFuzzyQuery);
+      const { records, total } = sweeperPage(ctx, where, b);
       return ok(
-        records.map((f) => {
-          const q = questionRecord(question.get(f.question_id) as QuestionRow, ctx.origin);
-          return {
-            id: f.id,
-            questionBankId: q.questionBankId,
-            questionBankDetailId: f.question_id,
-            qbRelaId: q.qbRelaId,
-            ...pick(q, ['isNormal', 'questionType', 'difficultyDegree', 'paperTpye', 'source']),
-            questionBankDetailDomain: pick(q, wrongQuestionKeys),
-          };
-        }),
+        records.map(({ f, q }) => ({
+          id: f.id,
+          questionBankId: q.questionBankId,
+          questionBankDetailId: f.question_id,
+          qbRelaId: q.qbRelaId,
+          ...pick(q, ['isNormal', 'questionType', 'difficultyDegree', 'paperTpye', 'source']),
+          questionBankDetailDomain: pick(q, wrongQuestionKeys),
+        })),
         total,
       );
-    },
+    }),
   },
   {
     path: '/smeb/qbMobileRest/queryUsersOneQbdStudentFlawSweepers',
     body: 'json',
     request: { record: { id, pmuserOrganDomainList: pupilList, ctchClassIds: { type: 'array' } } },
-    handle: (ctx) => {
-      const { userId, organId } = acting(ctx);
-      if (organId === null) return fail(NO_ORGAN);
+    handle: inOrgan((ctx, { userId, organId }) => {
       const chosen = chosenPupils(ctx.db, userId, organId, ctx.body.pmuserOrganDomainList);
       const inClasses = classPupils(ctx.db, userId, organId, ctx.body.ctchClassIds);
       const pupils = inClasses === null ? chosen : chosen.filter((p) => inClasses.includes(p));
@@ -771,7 +750,7 @@ export const endpoints: Endpoint[] = [
           errorAnswerUrl: sweeperPhotos(f, ctx.origin).errorAnswerUrl,
         })),
       );
-    },
+    }),
   },
   {
     path: '/smeb/qbMobileRest/queryUsersErrorQuestionBankToNeaten',
@@ -789,68 +768,38 @@ export const endpoints: Endpoint[] = [
         endTime: time,
       },
     },
-    handle: (ctx) => {
-      const { userId, organId } = acting(ctx);
-      if (organId === null) return fail(NO_ORGAN);
+    handle: inOrgan((ctx, { userId, organId }) => {
       const b = ctx.body;
       const pupils = chosenPupils(ctx.db, userId, organId, b.pmuserOrganDomainList);
       const classes = classPupils(ctx.db, userId, organId, b.ctchClassIds) ?? pupils;
-      const where = ['f.organ_id = ?', `f.pmuser_id IN ${inList(pupils)}`, 'q.question_bank_id = ?'];
-      const args: unknown[] = [organId, ...pupils, wholeNumber(b.questionBankId)];
-      const begin = toTime(b.beginTime);
-      const end = toTime(b.endTime);
-      if (begin !== null) {
-        where.push('f.created_at >= ?');
-        args.push(begin);
-      }
-      if (end !== null) {
-        where.push('f.created_at <= ?');
-        args.push(end);
-      }
-      const clause = where.join(' AND ');
-      const { limit: size, offset } = page(b.pageNumber, b.pageSize);
-      const total = (
-        ctx.db
-          .prepare(
-            `SELECT count(*) AS n FROM flaw_sweepers f JOIN questions q ON q.id = f.question_id WHERE ${clause}`,
-          )
-          .get(...args) as { n: number }
-      ).n;
-      const records = ctx.db
-        .prepare(
-          `SELECT f.* FROM flaw_sweepers f JOIN questions q ON q.id = f.question_id WHERE ${clause}
-           ORDER BY f.created_at DESC, f.id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(...args, size, offset) as SweeperRow[];
-      const question = ctx.db.prepare(`${questionSelect} WHERE q.id = ?`);
+      const where = mistakesOf(organId, pupils, b).always(
+        'q.question_bank_id = ?',
+        wholeNumber(b.questionBankId),
+      );
+      const { records, total } = sweeperPage(ctx, where, b);
       return ok(
-        records.map((f) => {
-          const q = questionRecord(question.get(f.question_id) as QuestionRow, ctx.origin);
-          return {
-            id: f.id,
-            questionBankDetailId: f.question_id,
-            qbRelaId: q.qbRelaId,
-            questionBankDetailDomain: pick(q, neatenQuestionKeys),
-            errorType: f.error_type,
-            userDifficultyDegree: f.user_difficulty_degree,
-            difficultyDegree: q.difficultyDegree,
-            createTime: f.created_at,
-            qbdAmountCount: mistakeCount(ctx.db, f.question_id, organId, null),
-            classAmountCount: mistakeCount(ctx.db, f.question_id, organId, classes),
-            ...sweeperPhotos(f, ctx.origin),
-          };
-        }),
+        records.map(({ f, q }) => ({
+          id: f.id,
+          questionBankDetailId: f.question_id,
+          qbRelaId: q.qbRelaId,
+          questionBankDetailDomain: pick(q, neatenQuestionKeys),
+          errorType: f.error_type,
+          userDifficultyDegree: f.user_difficulty_degree,
+          difficultyDegree: q.difficultyDegree,
+          createTime: f.created_at,
+          qbdAmountCount: mistakeCount(ctx.db, f.question_id, organId, null),
+          classAmountCount: mistakeCount(ctx.db, f.question_id, organId, classes),
+          ...sweeperPhotos(f, ctx.origin),
+        })),
         total,
       );
-    },
+    }),
   },
   {
     path: '/smeb/studentFlawSweeperRest/deleteOwnStudentFlawSweepers',
     body: 'json',
     request: { array: { id } },
-    handle: (ctx) => {
-      const { userId, organId } = acting(ctx);
-      if (organId === null) return fail(NO_ORGAN);
+    handle: inOrgan((ctx, { userId, organId }) => {
       const pupils = [...ownPupils(ctx.db, userId, organId)];
       const ids = (ctx.body as { id: unknown }[])
         .map((e) => wholeNumber(e.id))
@@ -862,7 +811,7 @@ export const endpoints: Endpoint[] = [
         )
         .run(...ids, organId, ...pupils);
       return ok();
-    },
+    }),
   },
   {
     path: '/smeb/questionRegroupRest/queryRedisQBD',
@@ -932,9 +881,7 @@ export const endpoints: Endpoint[] = [
     path: '/smeb/qbMobileRest/queryTimeHorizonErrorQbdToRegroup',
     body: 'json',
     request: none,
-    handle: (ctx) => {
-      const { userId, organId } = acting(ctx);
-      if (organId === null) return fail(NO_ORGAN);
+    handle: inOrgan((ctx, { userId, organId }) => {
       const pupils = [...ownPupils(ctx.db, userId, organId)];
       const since = Date.now() - 7 * 86_400_000;
       const records = ctx.db
@@ -968,7 +915,7 @@ export const endpoints: Endpoint[] = [
         })),
       );
       return problem ? fail(problem) : ok();
-    },
+    }),
   },
   {
     path: '/smeb/questionRegroupRest/addRedisQBDToDB',
@@ -990,19 +937,17 @@ export const endpoints: Endpoint[] = [
     request: { record: { beginTime: time, endTime: time, pageSize: id, pageNumber: id } },
     handle: (ctx) => {
       const { userId } = acting(ctx);
-      const begin = toTime(ctx.body.beginTime);
-      const end = toTime(ctx.body.endTime);
-      const clause = `user_id = ?${begin === null ? '' : ' AND created_at >= ?'}${end === null ? '' : ' AND created_at <= ?'}`;
-      const args = [userId, ...(begin === null ? [] : [begin]), ...(end === null ? [] : [end])];
-      const { limit: size, offset } = page(ctx.body.pageNumber, ctx.body.pageSize);
-      const total = (
-        ctx.db.prepare(`SELECT count(*) AS n FROM papers WHERE ${clause}`).get(...args) as { n: number }
-      ).n;
-      const rows = ctx.db
-        .prepare(
-          `SELECT id, name, file_path, word_size FROM papers WHERE ${clause} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(...args, size, offset) as { id: number; name: string; file_path: string; word_size: number }[];
+      const where = new Conditions('user_id = ?', userId).between(
+        'created_at',
+        toTime(ctx.body.beginTime),
+        toTime(ctx.body.endTime),
+      );
+      const { rows, total } = pageOf<{ id: number; name: string; file_path: string; word_size: number }>(
+        ctx.db,
+        { select: 'id, name, file_path, word_size', from: 'FROM papers', order: 'created_at DESC, id DESC' },
+        where,
+        ctx.body,
+      );
       return ok(
         rows.map((r) => ({
           id: r.id,
@@ -1084,9 +1029,7 @@ export const endpoints: Endpoint[] = [
     path: '/smeb/userQbdOutSetRest/addUserQbdOutSet',
     body: 'json',
     request: { record: outSetFields },
-    handle: (ctx) => {
-      const { userId, organId } = acting(ctx);
-      if (organId === null) return fail(NO_ORGAN);
+    handle: inOrgan((ctx, { userId, organId }) => {
       ctx.db
         .prepare(
           `INSERT INTO out_sets (user_id, organ_id, settings) VALUES (?, ?, ?)
@@ -1094,7 +1037,7 @@ export const endpoints: Endpoint[] = [
         )
         .run(userId, organId, storedSettings(ctx.body));
       return ok();
-    },
+    }),
   },
   {
     path: '/smeb/userQbdOutSetRest/updateUserQbdOutSet',

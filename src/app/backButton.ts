@@ -2,7 +2,7 @@
 import { getBridge } from '@/platform/bridge';
 import { toast } from '@/platform/kit';
 
-export const QUIT_WINDOW_MS = 1000;
+const QUIT_WINDOW_MS = 1000;
 
 /** The press handler: the first press warns, a second one inside the window calls `quit`. */
 export function backButtonHandler(quit: () => void): () => void {

@@ -46,7 +46,7 @@ export interface ShareTarget {
 }
 
 /** The sheet's entries in order; a picture share offers the first two. */
-export const shareTargets: readonly ShareTarget[] = Object.freeze([
+const shareTargets: readonly ShareTarget[] = Object.freeze([
   { text: '发送给微信好友', service: 'weixin', scene: 'WXSceneSession' },
   { text: '分享到微信朋友圈', service: 'weixin', scene: 'WXSceneTimeline' },
   { text: '分享到QQ', service: 'qq' },
@@ -65,7 +65,7 @@ export interface ShareMaterial {
 }
 
 /** The message the chosen target's service is handed. */
-export function shareMessage(material: ShareMaterial, target: ShareTarget): ShareMessage {
+function shareMessage(material: ShareMaterial, target: ShareTarget): ShareMessage {
   const extra = target.scene ? { scene: target.scene } : undefined;
   if (material.kind !== 'url') return { type: 'image', pictures: [material.picture ?? ''], extra };
   const text = material.text || appConstants.shareCont;
@@ -105,7 +105,7 @@ export async function openShareSheet(
 // ---- Share requests -----------------------------------------------------------------------
 
 /** This app's invitation (type 2): share page and notices menu, link and QR picture. */
-export function appShareRequest(): ShareRequest {
+function appShareRequest(): ShareRequest {
   return { appId: appConstants.appId, type: 2, jumpAddress: appConstants.jumpAddressApp };
 }
 
@@ -149,7 +149,7 @@ const invitation = (classId: string) =>
 const classOnly = (classId: string) => `ctchClassId=${classId}`;
 
 /** Class invitations of the classes tab, by share type. */
-export const classShareTypes: Readonly<Record<ClassShareType, ClassShare>> = Object.freeze({
+const classShareTypes: Readonly<Record<ClassShareType, ClassShare>> = Object.freeze({
   6: { appId: appConstants.pmAppId, jumpAddress: 'pm/home', otherParameters: invitation, picture: 'qr' },
   36: { appId: appConstants.wrongAppId, jumpAddress: 'wk/', otherParameters: invitation, picture: 'qr' },
   38: {

@@ -45,7 +45,7 @@ export function brandCodeOf(agent: string): string {
 }
 
 /** Writes `phoneType` (unless the agent shows neither system) and `zu_roze_phone_brand`. */
-export function detectPhone(agent: string = userAgent()): void {
+function detectPhone(agent: string = userAgent()): void {
   const type = phoneTypeOf(agent);
   if (type) setKey('phoneType', type);
   setKey('zu_roze_phone_brand', brandCodeOf(agent));
@@ -146,10 +146,10 @@ export function checkVersionAtStart(bridge: PhoneBridge): void {
 }
 
 /** The about screen's "当前版本：" line. */
-export const currentVersionText = (version: string): string => `当前版本：${version}`;
+const currentVersionText = (version: string): string => `当前版本：${version}`;
 
 /** The right-hand text of "检查新版本" from the upgrade answer; null leaves it as it is. */
-export function upgradeRowText(outcome: Outcome<UpgradeInfo>, version: string): string | null {
+function upgradeRowText(outcome: Outcome<UpgradeInfo>, version: string): string | null {
   if (!succeeded(outcome) || !outcome.envelope.data) return null;
   return outcome.envelope.data.appUpgrade === true ? `版本${version}` : '当前为最新版本';
 }

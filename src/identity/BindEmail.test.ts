@@ -71,7 +71,7 @@ describe('e-mail binding', () => {
     await codeButton().trigger('click');
     expect(getInitOemEmailCode).toHaveBeenCalledWith({ email: 'liming@school.cn' });
     await code.setValue('A1B2C3');
-    await wrapper.get('.bind__actions button').trigger('click');
+    await wrapper.get('.account-form__actions button').trigger('click');
     await flushPromises();
     expect(initOwnOemEmail).toHaveBeenCalledWith({ email: 'liming@school.cn', initOemEmailMsg: 'A1B2C3' });
     expect(getKey('zu_roze_user_email')).toBe('liming@school.cn');
@@ -91,7 +91,7 @@ describe('e-mail binding', () => {
   it('alerts an empty address and sends nothing', async () => {
     const { code, wrapper } = await open('/bindEmail');
     await code.setValue('123456');
-    await wrapper.get('.bind__actions button').trigger('click');
+    await wrapper.get('.account-form__actions button').trigger('click');
     await flushPromises();
     expect(alert).toHaveBeenCalledWith('请输入邮箱');
     expect(initOwnOemEmail).not.toHaveBeenCalled();
@@ -101,7 +101,7 @@ describe('e-mail binding', () => {
     const { email, code, wrapper } = await open('/bindEmail');
     await email.setValue('liming@school.cn');
     await code.setValue('12345');
-    await wrapper.get('.bind__actions button').trigger('click');
+    await wrapper.get('.account-form__actions button').trigger('click');
     await flushPromises();
     expect(initOwnOemEmail).not.toHaveBeenCalled();
   });

@@ -222,6 +222,19 @@ describe('login screen', () => {
     expect(m.querySignInUserOrgan).toHaveBeenCalledWith({ organId: '1', username: '' });
   });
 
+  it('copes with answers of the wrong shape: a null entry, a name and an address that are no texts', async () => {
+    setKey('zu_roze_mobile', '13800138000');
+    m.queryUserOwnOrgan.mockImplementation(() => ok([null, ...entries]));
+    m.querySignInUserOrgan.mockImplementation(() => ok({ userId: 7, userDomain: { email: 5, name: {} } }));
+    const { router, wrapper } = await open('/login?change=change');
+    expect(wrapper.findAll('.login__schools .van-cell')).toHaveLength(3);
+    await wrapper.findAll('.login__schools .van-cell')[0].trigger('click');
+    await flushPromises();
+    expect(getKey('zu_roze_user_email')).toBe('');
+    expect(getKey('user_nikename')).toBeUndefined();
+    expect(router.currentRoute.value.path).toBe('/userdata');
+  });
+
   it.each([
     ['smslog', '12345', false],
     ['smslog', '123456', true],

@@ -35,7 +35,7 @@ async function open() {
     await confirm.setValue(k);
   };
   const finish = async () => {
-    await wrapper.get('.pwd-form__actions button').trigger('click');
+    await wrapper.get('.account-form__actions button').trigger('click');
     await flushPromises();
   };
   return { router, wrapper, fill, finish, codeButton: () => wrapper.get('.van-field__button button') };
@@ -52,7 +52,7 @@ describe('first password', () => {
     const { wrapper, fill, finish } = await open();
     await fill('123456', 'abcdef', 'abcdeg');
     expect(wrapper.find('[aria-label="清空确认密码"]').exists()).toBe(true);
-    expect(wrapper.get('.pwd-form__actions button').classes()).toContain('pwd-form__ok--off');
+    expect(wrapper.get('.account-form__actions button').classes()).toContain('account-form__ok--off');
     await finish();
     expect(initOwnOemUserPassword).not.toHaveBeenCalled();
     expect(alert).not.toHaveBeenCalled();

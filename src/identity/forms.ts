@@ -13,29 +13,26 @@ export const passwordsDiffer = (edited: string, other: string): boolean => edite
 
 export type Verdict = { ok: true } | { ok: false; alert?: string };
 
-const check = (tests: Array<[boolean, string]>, password: string, confirm: string): Verdict => {
-  const failing = tests.find(([passes]) => !passes);
-  if (failing) return { ok: false, alert: failing[1] };
-  // Differing passwords send nothing and need no message: the clear icon already shows.
-  return password === confirm ? { ok: true } : { ok: false };
-};
-
 export interface FirstPasswordForm {
   code: string;
   password: string;
   confirm: string;
 }
 
+/** The field above the new passwords is judged first, then the new password and its confirmation. */
+function checkNew(
+  [aboveValid, aboveAlert]: [boolean, string],
+  f: { password: string; confirm: string },
+): Verdict {
+  if (!aboveValid) return { ok: false, alert: aboveAlert };
+  if (!longEnough(f.password)) return { ok: false, alert: '请输入不小于6位数正确密码' };
+  if (!longEnough(f.confirm)) return { ok: false, alert: '请输入不小于6位数确认密码' };
+  // Differing passwords send nothing and need no message: the clear icon already shows.
+  return f.password === f.confirm ? { ok: true } : { ok: false };
+}
+
 export const checkFirstPassword = (f: FirstPasswordForm): Verdict =>
-  check(
-    [
-      [isCode(f.code), '请输入6位数正确验证码'],
-      [longEnough(f.password), '请输入不小于6位数正确密码'],
-      [longEnough(f.confirm), '请输入不小于6位数确认密码'],
-    ],
-    f.password,
-    f.confirm,
-  );
+  checkNew([isCode(f.code), '请输入6位数正确验证码'], f);
 
 export interface ResetPasswordForm {
   oldPassword: string;
@@ -44,15 +41,7 @@ export interface ResetPasswordForm {
 }
 
 export const checkResetPassword = (f: ResetPasswordForm): Verdict =>
-  check(
-    [
-      [longEnough(f.oldPassword), '请输入不小于6位数原密码'],
-      [longEnough(f.password), '请输入不小于6位数正确密码'],
-      [longEnough(f.confirm), '请输入不小于6位数确认密码'],
-    ],
-    f.password,
-    f.confirm,
-  );
+  checkNew([longEnough(f.oldPassword), '请输入不小于6位数原密码'], f);
 
 export interface ApplyForm {
   organId: string;

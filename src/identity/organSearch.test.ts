@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ref } from 'vue';
 
 const answers: Array<(data: unknown, status?: number) => void> = [];
-vi.mock('@/core/api', () => ({
+vi.mock('@/core/api', async (original) => ({
+  ...(await original<object>()),
   queryOutOrgans: vi.fn(
     () =>
       new Promise((resolve) =>

@@ -1,6 +1,6 @@
 // The institution search of the identity check and the application form.
 import { ref, type Ref } from 'vue';
-import { queryOutOrgans, succeeded } from '@/core/api';
+import { queryOutOrgans, recordsOf, succeeded } from '@/core/api';
 import { createLatest } from '@/core/latest';
 
 export interface OrganEntry {
@@ -22,7 +22,7 @@ export function useOrganSearch(name: Ref<string>, organId: Ref<string>) {
     }
     const outcome = await queryOutOrgans({ name: text });
     if (!latest.isLatest(ticket) || !succeeded(outcome)) return;
-    list.value = Array.isArray(outcome.envelope.data) ? outcome.envelope.data : [];
+    list.value = recordsOf<OrganEntry>(outcome.envelope.data);
   }
 
   function onInput(text: string): Promise<void> {

@@ -15,10 +15,10 @@ import {
   type Timer,
 } from '@/core/store';
 
-export const HEARTBEAT_MS = 60000;
-export const ANSWER_WAIT_MS = 30000;
-export const RECONNECT_MS = 10000;
-export const SEND_RETRY_MS = 5000;
+const HEARTBEAT_MS = 60000;
+const ANSWER_WAIT_MS = 30000;
+const RECONNECT_MS = 10000;
+const SEND_RETRY_MS = 5000;
 
 /** The teacher's user type, in the address and in every message. */
 const USER_TYPE = 2;

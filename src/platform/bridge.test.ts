@@ -72,6 +72,20 @@ describe('host adapter', () => {
     await expect(bridge.shareServices()).rejects.toThrow('未授权');
   });
 
+  it('reads a native sheet or question that fails to show as dismissed', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    window.KorvaniHost = fakeHost({
+      ready: true,
+      actionSheet: () => Promise.reject(new Error('busy')),
+      ask: () => {
+        throw new Error('busy');
+      },
+    });
+    const bridge = await freshBridge('host');
+    expect(await bridge.actionSheet({ actions: ['a'], cancelText: '取消' })).toBeNull();
+    expect(await bridge.ask({ title: '', message: 'm', buttons: ['a', 'b'] })).toBeNull();
+  });
+
   it('hands only http(s) addresses to the host', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const host = fakeHost({ ready: true });

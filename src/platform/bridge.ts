@@ -134,6 +134,16 @@ function chosen(index: number, count: number): number | null {
   return Number.isInteger(index) && index >= 0 && index < count ? index : null;
 }
 
+/** A native sheet or question that fails to show counts as dismissed: its callers wait for a choice. */
+async function answered(show: () => Awaitable<number>, count: number): Promise<number | null> {
+  try {
+    return chosen(await show(), count);
+  } catch (error) {
+    console.warn('bridge: the native dialog failed', error);
+    return null;
+  }
+}
+
 function failure(error: unknown): Error {
   if (error instanceof Error) return error;
   const message = (error as { message?: unknown } | null)?.message;
@@ -181,10 +191,10 @@ function hostBridge(host: KorvaniHost): PhoneBridge {
         throw failure(error);
       }
     },
-    actionSheet: async ({ actions, title, cancelText }) =>
-      chosen(await host.actionSheet({ title, cancel: cancelText, buttons: actions }), actions.length),
-    ask: async ({ title, message, buttons }) =>
-      chosen(await host.ask({ title, message, buttons }), buttons.length),
+    actionSheet: ({ actions, title, cancelText }) =>
+      answered(() => host.actionSheet({ title, cancel: cancelText, buttons: actions }), actions.length),
+    ask: ({ title, message, buttons }) =>
+      answered(() => host.ask({ title, message, buttons }), buttons.length),
     getVersion: async () => String(await host.version()),
     download: async (url, onProgress) => {
       const safe = safeAddress(url);

@@ -7,5 +7,13 @@ export * from './smsr';
 export * from './zuul';
 export * from './login';
 export * from './types';
-export { request, succeeded, onOffline, type BodyKind, type Envelope, type Outcome } from './pipeline';
+export {
+  request,
+  succeeded,
+  recordsOf,
+  onOffline,
+  type BodyKind,
+  type Envelope,
+  type Outcome,
+} from './pipeline';
 export { apiBase, channelAddress, isWebMode } from './addresses';

@@ -28,6 +28,7 @@ import { encipher } from '@/core/cipher';
 import { setNavigator } from '@/core/navigation';
 import { onSignOut } from '@/core/signout';
 import {
+  recordsOf,
   NO_IDENTITY_MESSAGE,
   NO_USER_MESSAGE,
   OFFLINE_MESSAGE,
@@ -393,4 +394,15 @@ describe('diagnostics', () => {
     for (const secret of ['tok-secret', 'pw-secret', '654321', '13812345678'])
       expect(printed).not.toContain(secret);
   });
+});
+
+describe('list answers', () => {
+  it.each([
+    [
+      [{ id: 1 }, null, 'x', { id: 2 }],
+      [{ id: 1 }, { id: 2 }],
+    ],
+    [{ id: 1 }, []],
+    [null, []],
+  ])('%j reads as %j', (data, records) => expect(recordsOf(data)).toEqual(records));
 });

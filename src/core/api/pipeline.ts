@@ -41,14 +41,25 @@ const FAILED: Outcome<never> = { kind: 'failed' };
 
 const offlineHandlers: Array<() => void> = [];
 
-/** Registers work for an answer to a request sent while offline (the shell closes the channel). */
-export function onOffline(handler: () => void): void {
+/** Registers work for an answer to a request sent while offline (the shell closes the channel);
+ *  the returned function unregisters it. */
+export function onOffline(handler: () => void): () => void {
   offlineHandlers.push(handler);
+  return () => {
+    const at = offlineHandlers.indexOf(handler);
+    if (at >= 0) offlineHandlers.splice(at, 1);
+  };
 }
 
 /** True for an envelope that reached the screen with status 0. */
 export function succeeded<D>(o: Outcome<D>): o is { kind: 'delivered'; envelope: Envelope<D> } {
   return o.kind === 'delivered' && o.envelope.status === 0;
+}
+
+/** The records of a list answer: anything but an array reads as empty, and entries that are no
+ *  records (a stray null) are left out, so a screen never trips over them. */
+export function recordsOf<T extends object>(data: unknown): T[] {
+  return Array.isArray(data) ? data.filter((e): e is T => e !== null && typeof e === 'object') : [];
 }
 
 const lastSegment = (path: string): string => path.slice(path.lastIndexOf('/') + 1);
@@ -223,6 +234,7 @@ export async function request<D>(path: string, kind: BodyKind, body: RequestBody
 
   hideLoading();
   try {
+    // Kept even from an answer handled as offline: the token it replaces may already be void.
     captureToken(answer);
     if (!online) return reportOffline();
     return answer.status >= 200 && answer.status <= 299
