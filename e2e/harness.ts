@@ -25,7 +25,7 @@ export interface Service {
   /** Back to a freshly seeded database. */
   reset(): Promise<void>;
   /** Switches the service's failure injection (see simulator/faults.ts). */
-  faults(spec: unknown): Promise<void>;
+  faults(order: unknown): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -130,8 +130,8 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
     reset: async () => {
       await call(`${base}/__sim/reset`, 'POST', {});
     },
-    faults: async (spec) => {
-      await call(`${base}/__sim/faults`, 'POST', spec);
+    faults: async (order) => {
+      await call(`${base}/__sim/faults`, 'POST', order);
     },
     close: () => stop(child),
   };
