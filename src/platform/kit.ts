@@ -18,6 +18,7 @@ import 'vant/es/toast/index.css';
 import 'vant/es/button/index.css';
 import 'vant/es/dialog/index.css';
 import 'vant/es/action-sheet/index.css';
+import './kit.css';
 
 // A text toast must not replace the loading indicator, and hiding the indicator must not take a
 // toast with it.
