@@ -18,6 +18,7 @@ import 'vant/es/toast/index.css';
 import 'vant/es/button/index.css';
 import 'vant/es/dialog/index.css';
 import 'vant/es/action-sheet/index.css';
+import './kit.css';
 
 // A text toast must not replace the loading indicator, and hiding the indicator must not take a
 // toast with it.
@@ -34,9 +35,13 @@ export function toast(message: string, options: ToastOptions = {}): void {
 }
 
 let loading: ToastWrapperInstance | null = null;
+/** Calls off a close that is still waiting for its turn. */
+let cancelClose: (() => void) | null = null;
 
 /** The shared loading indicator, with a screen mask that takes every tap. */
 export function showLoading(text: string): void {
+  cancelClose?.();
+  cancelClose = null;
   if (loading) {
     loading.message = text;
     return;
@@ -51,9 +56,18 @@ export function showLoading(text: string): void {
   });
 }
 
+/** Closes the indicator at the start of the next frame. Closing starts a fade that forces a style
+ *  pass over the whole page; done at once, it would come before what the caller is about to show
+ *  (a tap's mark) and hold it back by that pass and a frame. In the next frame, the answer is in
+ *  place and both share one pass. */
 export function hideLoading(): void {
-  loading?.close();
-  loading = null;
+  if (!loading || cancelClose) return;
+  const frame = requestAnimationFrame(() => {
+    cancelClose = null;
+    loading?.close();
+    loading = null;
+  });
+  cancelClose = () => cancelAnimationFrame(frame);
 }
 
 // The dialog is one shared box: a second one opened over the first would leave the first
