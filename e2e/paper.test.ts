@@ -89,7 +89,7 @@ describe('the road of one paper', () => {
   it('goes from the question banks to the pupils, the records, the viewer, the download and a share', async () => {
     const page = await signIn(demoAccounts.teacher.mobile);
     await filterMaths(page);
-    expect(await capacity(page)).toBe('注：可添加到预览中的题目数量为100题');
+    await expect.poll(() => capacity(page)).toBe('注：可添加到预览中的题目数量为100题');
 
     const cards = page.locator('.qcard');
     // Two questions with words long enough to find again in the paper.
@@ -105,7 +105,7 @@ describe('the road of one paper', () => {
       await cards.nth(index).locator('.qpick').click();
       await expect.poll(() => cards.nth(index).getAttribute('class')).toContain('checked');
     }
-    expect(await capacity(page)).toBe('注：可添加到预览中的题目数量为98题');
+    await expect.poll(() => capacity(page)).toBe('注：可添加到预览中的题目数量为98题');
     await expect.poll(() => page.locator('.pick-count').textContent()).toBe('(已选2题)');
 
     // Fill the basket with questions this list does not show (junior school, primary English)
@@ -141,7 +141,7 @@ describe('the road of one paper', () => {
     await page.getByText('筛选', { exact: true }).click();
     await page.locator('.filter-mask').click({ position: { x: 10, y: 300 } });
     await cards.first().waitFor();
-    expect(await capacity(page)).toBe(`注：可添加到预览中的题目数量为${100 - inBasket}题`);
+    await expect.poll(() => capacity(page)).toBe(`注：可添加到预览中的题目数量为${100 - inBasket}题`);
     await page.locator('.pick-all').click();
     expect(await dialogText(page)).toBe(
       '已超出题量限制范围，暂时无法为当前试卷添加题目。请输出试卷后再进行当前操作。',
