@@ -3,16 +3,23 @@
 // to a long list; bottom sheets over a long list; the DOM size of a page; and how soon a tap's mark
 // follows the basket's answer. The page is a bench-only build of bench/cards/ served with basket
 // answers of its own. Runs are interleaved and the tables show medians; nothing fails on a time.
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
+import { join } from 'node:path';
 import { build } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { PHONE_USER_AGENT, ROOT, chromiumPath } from '../e2e/harness';
+import {
+  PHONE_USER_AGENT,
+  ROOT,
+  chromiumPath,
+  listen,
+  requestPath,
+  sendFile,
+  type StaticServer,
+} from '../e2e/harness';
 import { goal, median } from './stats';
 import type { BenchApi, PageTiming, TapTiming } from './cards/api';
 
@@ -40,20 +47,11 @@ async function buildPage(outDir: string): Promise<void> {
   });
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.ttf': 'font/ttf',
-};
-
 /** The built page, MathJax's files under /mathjax/, and an empty basket that accepts every change. */
-async function serve(pageDir: string): Promise<{ url: string; close(): Promise<void> }> {
+function serve(pageDir: string): Promise<StaticServer> {
   const mathJaxDir = join(ROOT, 'node_modules', 'mathjax', 'es5');
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+  return listen((request, response) => {
+    const path = requestPath(request);
     if (request.method === 'POST' && path.startsWith('/oew/api/')) {
       request.resume();
       setTimeout(() => {
@@ -62,24 +60,11 @@ async function serve(pageDir: string): Promise<{ url: string; close(): Promise<v
       }, ANSWER_DELAY_MS);
       return;
     }
-    const [dir, rest] = path.startsWith('/mathjax/')
-      ? [mathJaxDir, path.slice('/mathjax'.length)]
-      : [pageDir, path === '/' ? '/index.html' : path];
-    const file = normalize(join(dir, rest));
-    if (!file.startsWith(dir) || !existsSync(file) || !statSync(file).isFile()) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    response.end(readFileSync(file));
+    const sent = path.startsWith('/mathjax/')
+      ? sendFile(response, mathJaxDir, path.slice('/mathjax'.length))
+      : sendFile(response, pageDir, path);
+    if (!sent) response.writeHead(404).end();
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  const port = typeof address === 'object' && address !== null ? address.port : 0;
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
-  };
 }
 
 /** Calls a method of the page's window.bench and waits for its answer. */

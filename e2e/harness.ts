@@ -2,7 +2,12 @@
 // built client, and a phone-sized Chromium driven through playwright-core.
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer as createHttpServer } from 'node:http';
+import {
+  createServer as createHttpServer,
+  type IncomingMessage,
+  type RequestListener,
+  type ServerResponse,
+} from 'node:http';
 import { createServer, connect } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -148,25 +153,23 @@ const TYPES: Record<string, string> = {
   '.ttf': 'font/ttf',
 };
 
-/** A plain static server over dist/ (no platform service behind it), plus extra in-memory pages. */
-export async function serveDist(
-  extra: Record<string, string> = {},
-): Promise<{ url: string; close(): Promise<void> }> {
-  const dist = `${ROOT}dist`;
-  const server = createHttpServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    if (path in extra) {
-      response.writeHead(200, { 'content-type': TYPES['.html'] }).end(extra[path]);
-      return;
-    }
-    const file = normalize(join(dist, path === '/' ? 'index.html' : path));
-    if (!file.startsWith(dist) || !existsSync(file) || !statSync(file).isFile()) {
-      response.writeHead(404).end();
-      return;
-    }
-    response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    response.end(readFileSync(file));
-  });
+export interface StaticServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Answers with the file at `path` under `dir`; false when there is none (nothing is sent then). */
+export function sendFile(response: ServerResponse, dir: string, path: string): boolean {
+  const file = normalize(join(dir, path === '/' ? 'index.html' : path));
+  if (!file.startsWith(dir) || !existsSync(file) || !statSync(file).isFile()) return false;
+  response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+  response.end(readFileSync(file));
+  return true;
+}
+
+/** Starts a local HTTP server on a free port. */
+export async function listen(handler: RequestListener): Promise<StaticServer> {
+  const server = createHttpServer(handler);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const address = server.address();
   const port = typeof address === 'object' && address !== null ? address.port : 0;
@@ -174,6 +177,23 @@ export async function serveDist(
     url: `http://127.0.0.1:${port}/`,
     close: () => new Promise<void>((resolve) => server.close(() => resolve())),
   };
+}
+
+/** The path a request asks for, decoded. */
+export const requestPath = (request: IncomingMessage): string =>
+  decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+
+/** A plain static server over dist/ (no platform service behind it), plus extra in-memory pages. */
+export function serveDist(extra: Record<string, string> = {}): Promise<StaticServer> {
+  const dist = `${ROOT}dist`;
+  return listen((request, response) => {
+    const path = requestPath(request);
+    if (path in extra) {
+      response.writeHead(200, { 'content-type': TYPES['.html'] }).end(extra[path]);
+      return;
+    }
+    if (!sendFile(response, dist, path)) response.writeHead(404).end();
+  });
 }
 
 /** Size of a built file after gzip, as a server would send it; path relative to dist/. */
