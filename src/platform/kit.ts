@@ -98,6 +98,7 @@ function dialog(request: DialogRequest): Promise<boolean> {
       ...(request.cancelText ? { cancelButtonText: request.cancelText } : {}),
       // Going back must not close the box silently: its caller is waiting for the answer.
       closeOnPopstate: false,
+      lockScroll: false,
     }).then(
       () => true,
       () => false,
@@ -151,6 +152,7 @@ export function actionSheet(options: {
           title: options.title,
           cancelText: options.cancelText ?? '取消',
           closeOnPopstate: true,
+          lockScroll: false,
           'onUpdate:show': (value: boolean) => {
             if (!value) settle(null);
           },
