@@ -163,12 +163,12 @@ async function longList(browser: Browser, url: string, withTaps: boolean): Promi
     const opened = await sheets(call);
     const taps: TapTiming[] = [];
     if (withTaps) {
-      // The taps land on the first cards, with the whole list loaded.
+      // Touch taps, as on a phone, on the first cards with the whole list loaded.
       await call('scrollToTop');
       await page.waitForTimeout(300);
       for (let i = 0; i < TAPS; i += 1) {
         const tap = call('watchTap', i);
-        await page.locator('.qcard .qpick').nth(i).click();
+        await page.locator('.qcard .qpick').nth(i).tap();
         taps.push(await tap);
         await page.waitForTimeout(400);
       }
@@ -292,16 +292,31 @@ export default async function cards(): Promise<void> {
 
   const taps = lists.flatMap((r) => r.taps);
   const missed = taps.filter((t) => t.framesBetween > 0).length;
+  const browserFrames = taps.filter((t) => t.framesBeforeRead > 0).length;
   const painted = median(taps.map((t) => t.answerToPainted));
   const work = median(taps.map((t) => t.frameWork));
   console.log(`\nA tap on a card over ${LONG_LIST} loaded cards (${taps.length} taps)`);
   console.table([
     {
-      measure: 'answer to mark in the DOM (ms)',
-      median: ms(median(taps.map((t) => t.answerToMark))),
+      measure: "page's reading of the answer to mark in the DOM (ms)",
+      median: ms(median(taps.map((t) => t.readToMark))),
       goal: goal('mark in the first frame after the answer', missed === 0 && work < FRAME_MS),
     },
-    { measure: 'frames begun before the mark', median: `${missed} of ${taps.length} taps`, goal: '' },
+    {
+      measure: 'frames begun between reading the answer and the mark',
+      median: `${missed} of ${taps.length} taps`,
+      goal: '',
+    },
+    {
+      measure: "answer's last byte to mark in the DOM (ms)",
+      median: ms(median(taps.map((t) => t.answerToMark))),
+      goal: 'includes handing the answer to the page',
+    },
+    {
+      measure: 'frames the browser began before handing the answer over',
+      median: `${browserFrames} of ${taps.length} taps`,
+      goal: 'not the page',
+    },
     { measure: 'work of the frame showing the mark (ms)', median: ms(work), goal: `under ${ms(FRAME_MS)}` },
     { measure: 'answer to mark painted (ms)', median: ms(painted), goal: 'includes waiting for the frame' },
   ]);

@@ -14,9 +14,14 @@ export interface PageTiming {
 export interface TapTiming {
   /** From the answer's last byte to the changed mark in the DOM. */
   answerToMark: number;
+  /** From the page's reading of the answer to the changed mark. */
+  readToMark: number;
   /** From the answer's last byte to the end of the frame that shows the mark. */
   answerToPainted: number;
-  /** Frames that began between the answer and the changed mark (0: the mark is in the next one). */
+  /** Frames the browser began between the answer's last byte and handing it to the page. */
+  framesBeforeRead: number;
+  /** Frames that began between the page's reading of the answer and the changed mark (0: the
+   *  mark is in the next one). */
   framesBetween: number;
   /** Work of the frame that shows the mark, from its start to its end. */
   frameWork: number;

@@ -40,6 +40,18 @@ function loadMathJax(): Promise<Typesetter> {
   });
 }
 
+const BASKET_CHANGE = /(addQBDToRedis|deleteRedisQBD)$/;
+
+/** When the page last read a basket answer's body: the browser hands the answer over some time
+ *  after its last byte, and frames it runs in between are not the page's doing. */
+let basketReadAt = 0;
+const readText = Response.prototype.text;
+Response.prototype.text = async function (this: Response) {
+  const text = await readText.call(this);
+  if (BASKET_CHANGE.test(this.url)) basketReadAt = performance.now();
+  return text;
+};
+
 /** Watches card `index` until its mark changes after a basket answer. */
 function watchTap(index: number): Promise<TapTiming> {
   performance.clearResourceTimings();
@@ -59,19 +71,25 @@ function watchTap(index: number): Promise<TapTiming> {
       observer.disconnect();
       const markedAt = performance.now();
       requestAnimationFrame(() => {
-        const frameAt = performance.now();
+        // The frame began with the watch loop's callback, before any other work queued for it
+        // (closing the loading indicator among them).
+        const loopAt = frames.at(-1) ?? 0;
+        const frameAt = loopAt > markedAt ? loopAt : performance.now();
         void afterPaint().then(() => {
           running = false;
           const paintedAt = performance.now();
           const answer = performance
             .getEntriesByType('resource')
-            .filter((e) => /(addQBDToRedis|deleteRedisQBD)$/.test(e.name))
+            .filter((e) => BASKET_CHANGE.test(e.name))
             .at(-1) as PerformanceResourceTiming;
           const answeredAt = answer.responseEnd;
+          const between = (from: number, to: number) => frames.filter((f) => f > from && f < to).length;
           resolve({
             answerToMark: markedAt - answeredAt,
+            readToMark: markedAt - basketReadAt,
             answerToPainted: paintedAt - answeredAt,
-            framesBetween: frames.filter((f) => f > answeredAt && f < markedAt).length,
+            framesBeforeRead: between(answeredAt, basketReadAt),
+            framesBetween: between(basketReadAt, markedAt),
             frameWork: paintedAt - frameAt,
           });
         });

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { actionSheet, alert, confirm } from './kit';
+import { actionSheet, alert, confirm, hideLoading, showLoading, toast } from './kit';
 
 function press(selector: string): void {
   const buttons = Array.from(document.querySelectorAll<HTMLElement>(selector)).filter(
@@ -47,5 +47,24 @@ describe('actionSheet', () => {
     await flushPromises();
     press('.van-action-sheet__cancel');
     expect(await cancelled).toBeNull();
+  });
+});
+
+describe('loading indicator', () => {
+  it('is one masked indicator: a second request changes its text, a toast leaves it, hiding ends it', () => {
+    const shown = () =>
+      Array.from(document.querySelectorAll<HTMLElement>('.kit-loading'))
+        .filter((el) => !el.hidden)
+        .map((el) => el.textContent);
+    showLoading('Loading...');
+    showLoading('试卷生成中...');
+    toast('已复制');
+    expect(shown()).toEqual(['试卷生成中...']);
+    expect(document.querySelectorAll('.kit-loading')).toHaveLength(1);
+    hideLoading();
+    expect(shown()).toEqual([]);
+    showLoading('加载中...');
+    expect(shown()).toEqual(['加载中...']);
+    hideLoading();
   });
 });

@@ -1,28 +1,15 @@
 // The control kit's imperative parts: toasts, the loading indicator, plain dialogs, action sheet.
 import { createApp, h, ref } from 'vue';
-import {
-  ActionSheet,
-  allowMultipleToast,
-  showDialog,
-  showLoadingToast,
-  showToast,
-  type ToastPosition,
-  type ToastWrapperInstance,
-} from 'vant';
+import { ActionSheet, showDialog, showToast, type ToastPosition } from 'vant';
 // Styles without the icon font (about 27 KB inlined): these controls show no icons.
 import 'vant/es/style/base.css';
 import 'vant/es/overlay/index.css';
 import 'vant/es/popup/index.css';
-import 'vant/es/loading/index.css';
 import 'vant/es/toast/index.css';
 import 'vant/es/button/index.css';
 import 'vant/es/dialog/index.css';
 import 'vant/es/action-sheet/index.css';
 import './kit.css';
-
-// A text toast must not replace the loading indicator, and hiding the indicator must not take a
-// toast with it.
-allowMultipleToast(true);
 
 export interface ToastOptions {
   duration?: number;
@@ -34,40 +21,38 @@ export function toast(message: string, options: ToastOptions = {}): void {
   showToast({ message, duration: options.duration ?? 2000, position: options.position ?? 'middle' });
 }
 
-let loading: ToastWrapperInstance | null = null;
-/** Calls off a close that is still waiting for its turn. */
-let cancelClose: (() => void) | null = null;
+// The loading indicator is one element of our own, shown and hidden through an attribute. The
+// kit's loading toast builds, fades and removes a component each time: on a slow phone that work
+// fell into the frame meant to show the answer (a tap's mark), and doubled it.
+let loading: { root: HTMLElement; text: HTMLElement } | null = null;
+
+function loadingIndicator(): { root: HTMLElement; text: HTMLElement } {
+  if (loading?.root.isConnected) return loading;
+  const root = document.createElement('div');
+  root.className = 'kit-loading';
+  root.hidden = true;
+  const box = document.createElement('div');
+  box.className = 'kit-loading__box';
+  box.setAttribute('role', 'status');
+  const spinner = document.createElement('span');
+  spinner.className = 'kit-loading__spinner';
+  const text = document.createElement('span');
+  box.append(spinner, text);
+  root.append(box);
+  document.body.append(root);
+  loading = { root, text };
+  return loading;
+}
 
 /** The shared loading indicator, with a screen mask that takes every tap. */
 export function showLoading(text: string): void {
-  cancelClose?.();
-  cancelClose = null;
-  if (loading) {
-    loading.message = text;
-    return;
-  }
-  // A light mask: it appears on many taps, and only has to take them, not hide the screen. The
-  // mask alone takes them: the kit's own click lock restyles the whole page twice per request.
-  loading = showLoadingToast({
-    message: text,
-    duration: 0,
-    overlay: true,
-    overlayStyle: { background: 'rgba(0, 0, 0, 0.1)' },
-  });
+  const indicator = loadingIndicator();
+  indicator.text.textContent = text;
+  indicator.root.hidden = false;
 }
 
-/** Closes the indicator at the start of the next frame. Closing starts a fade that forces a style
- *  pass over the whole page; done at once, it would come before what the caller is about to show
- *  (a tap's mark) and hold it back by that pass and a frame. In the next frame, the answer is in
- *  place and both share one pass. */
 export function hideLoading(): void {
-  if (!loading || cancelClose) return;
-  const frame = requestAnimationFrame(() => {
-    cancelClose = null;
-    loading?.close();
-    loading = null;
-  });
-  cancelClose = () => cancelAnimationFrame(frame);
+  if (loading) loading.root.hidden = true;
 }
 
 // The dialog is one shared box: a second one opened over the first would leave the first
