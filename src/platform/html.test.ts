@@ -43,6 +43,8 @@ describe('flattenHtml', () => {
     ['<p>已知 <b>x</b>&gt;1，求 $x^2$</p>', '已知 x>1，求 $x^2$'],
     ['&lt;img src="a.png"&gt;', '<img src="a.png">'],
     ['a&nbsp;&amp;&nbsp;b', 'a\u00a0&\u00a0b'],
+    ['<p>一</p><p>二</p>', '一二'],
+    ['x+1=2', 'x+1=2'],
     ['', ''],
   ])('gives the text of %j', (html, text) => {
     expect(flattenHtml(html)).toBe(text);
@@ -77,6 +79,19 @@ describe('sanitizeHtml', () => {
     ['mutation markup', '<noscript><p title="</noscript><img src=x onerror=alert(1)>">'],
   ])('removes %s', (_name, html) => {
     expect(hazards(sanitizeHtml(html))).toEqual([]);
+  });
+
+  it('shows text without markup as that text, as the cleaned form would', () => {
+    const shown = (markup: string) => {
+      const box = document.createElement('span');
+      box.innerHTML = markup;
+      return [box.childElementCount, box.textContent];
+    };
+    for (const text of ['$2 < x \\le 5$', 'a < b && c > d', '3<5', 'x &lt;b&gt; y', '<中文>', '']) {
+      expect(shown(sanitizeHtml(text))).toEqual([0, shown(text)[1]]);
+    }
+    expect(sanitizeHtml('1 <b>2</b>')).toBe('1 <b>2</b>');
+    expect(hazards(sanitizeHtml('x<img src=x onerror=alert(1)>'))).toEqual([]);
   });
 
   it('cleans markup that the source held only escaped', () => {

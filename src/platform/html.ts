@@ -1,13 +1,24 @@
 // Question content from the service: flattened to its text, then cleaned before it is inserted.
 import DOMPurify, { type Config } from 'dompurify';
 
+// One parsing place for every text: a template's content runs no script and loads no picture, and
+// reusing it spares building a whole document for each of the eighty texts of a page.
+const inert = document.createElement('template');
+
+// Only "<" followed by a letter, "!", "/" or "?" opens markup in HTML; text without one parses to
+// text alone, so there is nothing to clean (most flattened question texts).
+const MARKUP = /<[A-Za-z!/?]/;
+
 /**
  * The plain text of an HTML fragment: tags dropped, entities decoded. Markup that the source held
  * only escaped (as "&lt;b&gt;") becomes real markup here, so the result must still be sanitised.
  */
 export function flattenHtml(html: string): string {
-  if (!html) return '';
-  return new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '';
+  if (!/[<&]/.test(html)) return html;
+  inert.innerHTML = html;
+  const text = inert.content.textContent ?? '';
+  inert.innerHTML = '';
+  return text;
 }
 
 // Pictures and plain formatting only. No style, no class, no links, no forms or frames; event
@@ -57,6 +68,6 @@ purifier.setConfig({ ...config, RETURN_TRUSTED_TYPE: false });
 /** Markup safe for v-html: pictures and plain formatting survive; scripts, handlers, style and
  *  javascript: addresses do not. */
 export function sanitizeHtml(html: string): string {
-  if (!html) return '';
+  if (!MARKUP.test(html)) return html;
   return purifier.sanitize(html) as string;
 }

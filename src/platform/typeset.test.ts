@@ -1,17 +1,17 @@
 // @vitest-environment jsdom
 // (KaTeX refuses a document in quirks mode, which happy-dom's is.)
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import renderMathInElement from 'katex/contrib/auto-render';
+import katex from 'katex';
 import { typeset } from './typeset';
 
-// The real renderer by default; single tests replace it to watch the queue.
-vi.mock('katex/contrib/auto-render', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('katex/contrib/auto-render')>();
-  return { default: vi.fn(actual.default) };
+// The real renderer, watched.
+vi.mock('katex', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('katex')>();
+  return { default: { ...actual.default, renderToString: vi.fn(actual.default.renderToString) } };
 });
 vi.mock('katex/dist/katex.min.css', () => ({}));
 
-const render = vi.mocked(renderMathInElement);
+const render = vi.mocked(katex.renderToString);
 
 function area(html: string): HTMLElement {
   const el = document.createElement('div');
@@ -22,7 +22,7 @@ function area(html: string): HTMLElement {
 
 afterEach(() => {
   document.body.innerHTML = '';
-  render.mockRestore?.();
+  render.mockClear();
 });
 
 describe('typeset', () => {
@@ -58,17 +58,31 @@ describe('typeset', () => {
     ]);
   });
 
+  it('keeps text around formulas as text, joins split text and leaves an unclosed delimiter alone', async () => {
+    const el = area('<b>1</b>&lt;i&gt; $x$ 价格 $5 与 \\$ 符号');
+    el.querySelector('b')!.after(document.createTextNode(' $y'), document.createTextNode('$ '));
+    await typeset(el);
+    expect(el.querySelector('i')).toBeNull();
+    expect(Array.from(el.querySelectorAll('.katex')).map((f) => f.getAttribute('aria-label'))).toEqual([
+      'y',
+      'x',
+    ]);
+    expect(el.textContent).toContain('<i>');
+    expect(el.textContent!.endsWith(' 价格 $5 与 \\$ 符号')).toBe(true);
+  });
+
   it('runs one request at a time, in order, and goes on after a failing one', async () => {
-    const order: string[] = [];
-    render.mockImplementation((root) => {
-      order.push(`start ${root.id}`);
-      if (root.id === 'b') throw new Error('broken');
-      order.push(`end ${root.id}`);
-    });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const [a, b, c] = ['a', 'b', 'c'].map((id) => Object.assign(area(''), { id }));
+    const [a, b, c] = ['a', 'b', 'c'].map((id) => area(`$${id}$`));
+    Object.defineProperty(b, 'firstChild', {
+      get() {
+        throw new Error('broken');
+      },
+    });
     const detached = document.createElement('div');
+    detached.textContent = '$d$';
     await Promise.all([typeset(a), typeset(b), typeset(detached), typeset(c)]);
-    expect(order).toEqual(['start a', 'end a', 'start b', 'start c', 'end c']);
+    expect(render.mock.calls.map(([tex]) => tex)).toEqual(['a', 'c']);
+    expect(console.error).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,55 +1,132 @@
 // The formula typesetter: TeX inside rendered text becomes typeset formulas. KaTeX is loaded on
 // the first request; requests run one after another, in the order they were made.
-import type { RenderMathInElementOptions } from 'katex/contrib/auto-render';
+type Katex = (typeof import('katex'))['default'];
 
-type Render = (root: HTMLElement, options: RenderMathInElementOptions) => void;
+let loaded: Promise<Katex> | null = null;
 
-let loaded: Promise<Render> | null = null;
-
-function load(): Promise<Render> {
-  loaded ??= Promise.all([import('katex/contrib/auto-render'), import('katex/dist/katex.min.css')]).then(
-    ([autoRender]) => autoRender.default,
+function load(): Promise<Katex> {
+  loaded ??= Promise.all([import('katex'), import('katex/dist/katex.min.css')]).then(
+    ([katex]) => katex.default,
   );
   // A failed load (offline) may be retried by the next request.
   loaded.catch(() => (loaded = null));
   return loaded;
 }
 
-const FORMULA = '.katex, .katex-error';
+const DELIMITERS = [
+  { left: '$$', right: '$$', display: true },
+  { left: '$', right: '$', display: false },
+  { left: '\\(', right: '\\)', display: false },
+  { left: '\\[', right: '\\]', display: true },
+] as const;
+const OPENING = /\$|\\\(|\\\[/;
+const IGNORED_TAGS = new Set(['script', 'noscript', 'style', 'textarea', 'pre', 'code', 'a']);
+// Formulas typeset by an earlier request over the same area are left alone.
+const FORMULA_CLASSES = ['katex', 'katex-error'];
 
-function options(sources: string[]): RenderMathInElementOptions {
-  return {
-    delimiters: [
-      { left: '$$', right: '$$', display: true },
-      { left: '$', right: '$', display: false },
-      { left: '\\(', right: '\\)', display: false },
-      { left: '\\[', right: '\\]', display: true },
-    ],
-    ignoredTags: ['script', 'noscript', 'style', 'textarea', 'pre', 'code', 'a'],
-    // Formulas typeset by an earlier request over the same area are left alone.
-    ignoredClasses: ['katex', 'katex-error'],
-    output: 'html',
-    // A formula that does not parse shows its source; the others are typeset all the same.
-    throwOnError: false,
-    errorCallback: () => undefined,
-    preProcess: (tex) => {
-      sources.push(tex);
-      return tex;
-    },
-  };
+interface Formula {
+  tex: string;
+  display: boolean;
+  /** The formula with its delimiters, as it stood in the text. */
+  source: string;
 }
 
-// HTML output carries no MathML, so each new formula is labelled with its source for screen
-// readers. New formulas appear in document order, the order in which they were rendered.
-function label(root: HTMLElement, sources: string[]): void {
-  const fresh = Array.from(root.querySelectorAll<HTMLElement>(FORMULA)).filter(
-    (el) => !el.hasAttribute('aria-label'),
-  );
-  if (fresh.length !== sources.length) return;
-  fresh.forEach((el, i) => {
-    el.setAttribute('role', 'img');
-    el.setAttribute('aria-label', sources[i]);
-  });
+/** Where a formula opened before `from` ends: its closing delimiter outside braces, with
+ *  backslash escapes skipped; -1 when it never closes. */
+function closing(text: string, right: string, from: number): number {
+  let depth = 0;
+  for (let i = from; i < text.length; i += 1) {
+    if (depth <= 0 && text.startsWith(right, i)) return i;
+    const ch = text[i];
+    if (ch === '\\') i += 1;
+    else if (ch === '{') depth += 1;
+    else if (ch === '}') depth -= 1;
+  }
+  return -1;
+}
+
+/** The text cut into plain runs and formulas, in reading order. An opening delimiter that never
+ *  closes is left as text with everything after it. */
+function splitFormulas(text: string): (string | Formula)[] {
+  const pieces: (string | Formula)[] = [];
+  let rest = text;
+  for (let at = rest.search(OPENING); at >= 0; at = rest.search(OPENING)) {
+    if (at > 0) pieces.push(rest.slice(0, at));
+    rest = rest.slice(at);
+    const delimiter = DELIMITERS.find((d) => rest.startsWith(d.left))!;
+    const end = closing(rest, delimiter.right, delimiter.left.length);
+    if (end < 0) break;
+    const stop = end + delimiter.right.length;
+    pieces.push({
+      tex: rest.slice(delimiter.left.length, end),
+      display: delimiter.display,
+      source: rest.slice(0, stop),
+    });
+    rest = rest.slice(stop);
+  }
+  if (rest !== '') pieces.push(rest);
+  return pieces;
+}
+
+const escapeText = (text: string) =>
+  text.replace(/[&<>]/g, (ch) => (ch === '&' ? '&amp;' : ch === '<' ? '&lt;' : '&gt;'));
+
+/** Runs of neighbouring text nodes (the browser may split a long text) outside the tags and
+ *  formulas that are not typeset, in document order. */
+function textRuns(element: Element, runs: Text[][]): Text[][] {
+  let run: Text[] = [];
+  for (let node = element.firstChild; node; node = node.nextSibling) {
+    if (node instanceof Text) {
+      run.push(node);
+      continue;
+    }
+    if (run.length > 0) runs.push(run);
+    run = [];
+    if (
+      node instanceof Element &&
+      !IGNORED_TAGS.has(node.localName) &&
+      !FORMULA_CLASSES.some((name) => node.classList.contains(name))
+    )
+      textRuns(node, runs);
+  }
+  if (run.length > 0) runs.push(run);
+  return runs;
+}
+
+// Formulas are written as markup and parsed by the browser in one go: building KaTeX's nodes one
+// by one from script costs more on a slow phone. The holder is never in the page.
+const holder = document.createElement('span');
+
+function typesetRun(katex: Katex, run: Text[]): void {
+  const pieces = splitFormulas(run.map((node) => node.data).join(''));
+  if (pieces.every((piece) => typeof piece === 'string')) return;
+  const labels: string[] = [];
+  holder.innerHTML = pieces
+    .map((piece) => {
+      if (typeof piece === 'string') return escapeText(piece);
+      try {
+        // A formula that does not parse shows its source; the others are typeset all the same.
+        const markup = katex.renderToString(piece.tex, {
+          displayMode: piece.display,
+          output: 'html',
+          throwOnError: false,
+        });
+        labels.push(piece.tex);
+        return markup;
+      } catch {
+        return escapeText(piece.source);
+      }
+    })
+    .join('');
+  // HTML output carries no MathML, so each formula is labelled with its source for screen readers.
+  const formulas = holder.querySelectorAll('.katex, .katex-error');
+  if (formulas.length === labels.length)
+    formulas.forEach((formula, i) => {
+      formula.setAttribute('role', 'img');
+      formula.setAttribute('aria-label', labels[i]);
+    });
+  run[0].replaceWith(...Array.from(holder.childNodes));
+  for (const node of run.slice(1)) node.remove();
 }
 
 let queue: Promise<void> = Promise.resolve();
@@ -57,12 +134,10 @@ let queue: Promise<void> = Promise.resolve();
 /** Typesets the formulas inside root, after every earlier request has finished. */
 export function typeset(root: HTMLElement): Promise<void> {
   const run = queue.then(async () => {
-    const render = await load();
+    const katex = await load();
     // The screen may have gone while it waited.
     if (!root.isConnected) return;
-    const sources: string[] = [];
-    render(root, options(sources));
-    label(root, sources);
+    for (const texts of textRuns(root, [])) typesetRun(katex, texts);
   });
   queue = run.catch((error: unknown) => console.error('typeset failed', error));
   return queue;
