@@ -50,6 +50,29 @@ describe('flattenHtml', () => {
     expect(flattenHtml(html)).toBe(text);
   });
 
+  it('reads simple markup without the parser to the same text as the parser', () => {
+    const parsed = (html: string) => {
+      const template = document.createElement('template');
+      template.innerHTML = html;
+      return template.content.textContent;
+    };
+    const cases = [
+      '<p>已知 <span class="x" data-a=\'1\'>x</span>&nbsp;&lt;&gt;&amp;&quot;&#65;&#x4e2d;</p><br/>',
+      '<P>a</P>\n<sub>2</sub>',
+      '&ampx; &NBSP; &notin; &#128; &#0; &#x110000;',
+      '<span title="a>b">c</span>',
+      '<p>a\r\nb</p><pre>c</pre><!-- d -->e',
+      '<b>1</b><bx>2</bx>',
+      '<span     >x</span><span \t class="y"   >z</span>',
+      '<img src="a.png">x<script>y</script>',
+    ];
+    for (const html of cases) expect(flattenHtml(html)).toBe(parsed(html));
+    const spaces = `<span${' '.repeat(50_000)}x`;
+    const started = performance.now();
+    expect(flattenHtml(spaces)).toBe(parsed(spaces));
+    expect(performance.now() - started).toBeLessThan(1000);
+  });
+
   it('runs nothing while parsing', () => {
     (window as unknown as { hit?: boolean }).hit = false;
     flattenHtml('<img src=x onerror="window.hit=true"><script>window.hit=true</script>');

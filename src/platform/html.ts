@@ -15,10 +15,48 @@ const MARKUP = /<[A-Za-z!/?]/;
  */
 export function flattenHtml(html: string): string {
   if (!/[<&]/.test(html)) return html;
+  const quick = simpleText(html);
+  if (quick !== null) return quick;
   inert.innerHTML = html;
   const text = inert.content.textContent ?? '';
   inert.innerHTML = '';
   return text;
+}
+
+// Most question texts are paragraphs and plain formatting with a few character references. Their
+// text is read without the parser (a parse costs a slow phone about half a millisecond a text):
+// simple tags with quoted attributes, text without "<" or ">", and the references below. Anything
+// else, or a reference that decodes with a special rule, goes to the parser.
+const SIMPLE =
+  /^(?:[^<>&\r\0]|<\/?(?:p|br|span|div|b|i|u|strong|em|sub|sup|font)(?:\s+(?=[a-z-])[a-z-]+(?:=(?:"[^"<>]*"|'[^'<>]*'))?)*\s*\/?>|&[#\w]+;)*$/i;
+const TAG = /<[^>]*>/g;
+const REFERENCE = /&([#\w]+);/g;
+const NAMED: Record<string, string> = { nbsp: '\u00a0', lt: '<', gt: '>', amp: '&', quot: '"' };
+
+function decoded(name: string): string | null {
+  if (Object.hasOwn(NAMED, name)) return NAMED[name];
+  const digits = /^#(?:(\d{1,5})|[xX]([\da-fA-F]{1,4}))$/.exec(name);
+  if (!digits) return null;
+  const code = digits[1] !== undefined ? Number(digits[1]) : parseInt(digits[2], 16);
+  const plain =
+    code === 9 ||
+    code === 10 ||
+    (code >= 0x20 && code < 0x7f) ||
+    (code >= 0xa0 && code < 0xd800) ||
+    (code >= 0xe000 && code <= 0xfffd);
+  return plain ? String.fromCharCode(code) : null;
+}
+
+/** The text of simple markup, or null when only the parser can tell it. */
+function simpleText(html: string): string | null {
+  if (!SIMPLE.test(html)) return null;
+  let unknown = false;
+  const text = html.replace(TAG, '').replace(REFERENCE, (whole, name: string) => {
+    const ch = decoded(name);
+    if (ch === null) unknown = true;
+    return ch ?? whole;
+  });
+  return unknown ? null : text;
 }
 
 // Pictures and plain formatting only. No style, no class, no links, no forms or frames; event
