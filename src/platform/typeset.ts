@@ -93,40 +93,59 @@ function textRuns(element: Element, runs: Text[][]): Text[][] {
   return runs;
 }
 
-// Formulas are written as markup and parsed by the browser in one go: building KaTeX's nodes one
-// by one from script costs more on a slow phone. The holder is never in the page.
+const escapeAttribute = (text: string) => escapeText(text).replace(/"/g, '&quot;');
+
+// HTML output carries no MathML, so each formula is labelled with its source for screen readers.
+const FORMULA_ROOT = /^(?:<span class="katex-display">)?<span class="katex(?:-error)?"/;
+
+function formulaMarkup(katex: Katex, formula: Formula): string {
+  try {
+    // A formula that does not parse shows its source; the others are typeset all the same.
+    const markup = katex.renderToString(formula.tex, {
+      displayMode: formula.display,
+      output: 'html',
+      throwOnError: false,
+    });
+    return markup.replace(
+      FORMULA_ROOT,
+      (root) => `${root} role="img" aria-label="${escapeAttribute(formula.tex)}"`,
+    );
+  } catch {
+    return escapeText(formula.source);
+  }
+}
+
+/** A run's text as markup, or null when it holds no formula. */
+function runMarkup(katex: Katex, run: Text[]): string | null {
+  const pieces = splitFormulas(run.map((node) => node.data).join(''));
+  if (pieces.every((piece) => typeof piece === 'string')) return null;
+  return pieces
+    .map((piece) => (typeof piece === 'string' ? escapeText(piece) : formulaMarkup(katex, piece)))
+    .join('');
+}
+
+// The formulas of an area are written as markup and parsed by the browser in one go: building
+// KaTeX's nodes one by one from script, or parsing each text on its own, costs more on a slow
+// phone. The holder is never in the page.
 const holder = document.createElement('span');
 
-function typesetRun(katex: Katex, run: Text[]): void {
-  const pieces = splitFormulas(run.map((node) => node.data).join(''));
-  if (pieces.every((piece) => typeof piece === 'string')) return;
-  const labels: string[] = [];
-  holder.innerHTML = pieces
-    .map((piece) => {
-      if (typeof piece === 'string') return escapeText(piece);
-      try {
-        // A formula that does not parse shows its source; the others are typeset all the same.
-        const markup = katex.renderToString(piece.tex, {
-          displayMode: piece.display,
-          output: 'html',
-          throwOnError: false,
-        });
-        labels.push(piece.tex);
-        return markup;
-      } catch {
-        return escapeText(piece.source);
-      }
-    })
-    .join('');
-  // HTML output carries no MathML, so each formula is labelled with its source for screen readers.
-  const formulas = holder.querySelectorAll('.katex, .katex-error');
-  if (formulas.length === labels.length)
-    formulas.forEach((formula, i) => {
-      formula.setAttribute('role', 'img');
-      formula.setAttribute('aria-label', labels[i]);
-    });
-  run[0].replaceWith(...Array.from(holder.childNodes));
-  for (const node of run.slice(1)) node.remove();
+function typesetArea(katex: Katex, root: HTMLElement): void {
+  const runs: Text[][] = [];
+  const markup: string[] = [];
+  for (const run of textRuns(root, [])) {
+    const written = runMarkup(katex, run);
+    if (written === null) continue;
+    runs.push(run);
+    markup.push(`<span>${written}</span>`);
+  }
+  if (runs.length === 0) return;
+  holder.innerHTML = markup.join('');
+  const parsed = Array.from(holder.children);
+  runs.forEach((run, i) => {
+    run[0].replaceWith(...Array.from(parsed[i].childNodes));
+    for (const node of run.slice(1)) node.remove();
+  });
+  holder.textContent = '';
 }
 
 let queue: Promise<void> = Promise.resolve();
@@ -137,7 +156,7 @@ export function typeset(root: HTMLElement): Promise<void> {
     const katex = await load();
     // The screen may have gone while it waited.
     if (!root.isConnected) return;
-    for (const texts of textRuns(root, [])) typesetRun(katex, texts);
+    typesetArea(katex, root);
   });
   queue = run.catch((error: unknown) => console.error('typeset failed', error));
   return queue;
