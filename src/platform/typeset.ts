@@ -105,6 +105,8 @@ function formulaMarkup(katex: Katex, formula: Formula): string {
       displayMode: formula.display,
       output: 'html',
       throwOnError: false,
+      // Chinese text inside a formula is common in these questions; it is drawn, not reported.
+      strict: 'ignore',
     });
     return markup.replace(
       FORMULA_ROOT,
