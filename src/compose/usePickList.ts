@@ -214,3 +214,5 @@ export function usePickList<Q extends Pickable>(options: PickListOptions<Q>) {
     nextStep,
   };
 }
+
+export type PickList = ReturnType<typeof usePickList>;
