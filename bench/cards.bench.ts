@@ -12,7 +12,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import {
-  PHONE_USER_AGENT,
+  PHONE_CONTEXT,
   ROOT,
   chromiumPath,
   listen,
@@ -77,14 +77,7 @@ async function openPage(
   browser: Browser,
   url: string,
 ): Promise<{ page: Page; call: Call; close(): Promise<void> }> {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 740 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    userAgent: PHONE_USER_AGENT,
-    locale: 'zh-CN',
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

@@ -5,7 +5,7 @@ import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
-import { PHONE_USER_AGENT, ROOT, chromiumPath, serveDist, signIn, startService } from '../e2e/harness';
+import { PHONE_CONTEXT, ROOT, chromiumPath, serveDist, signIn, startService } from '../e2e/harness';
 import { median } from './stats';
 
 const RUNS = 5;
@@ -34,13 +34,7 @@ async function measure(
   ready: string | null,
   session: Record<string, unknown>,
 ): Promise<Paints> {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 740 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    userAgent: PHONE_USER_AGENT,
-  });
+  const context = await browser.newContext(PHONE_CONTEXT);
   try {
     // A signed-in teacher whose version check has just run: no upgrade question over the page.
     await context.addInitScript((values: Record<string, unknown>) => {

@@ -12,7 +12,13 @@ import { createServer, connect } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Page,
+} from 'playwright-core';
 import type { OutboxEntry } from '../simulator/contract';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -21,6 +27,16 @@ export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const PHONE_USER_AGENT =
   'Mozilla/5.0 (Linux; Android 10; HMA-AL00 Build/HUAWEIHMA-AL00; wv) AppleWebKit/537.36 ' +
   '(KHTML, like Gecko) Version/4.0 Chrome/120.0.0.0 Mobile Safari/537.36';
+
+/** A 360 px wide phone with a touch screen, in Chinese. */
+export const PHONE_CONTEXT: BrowserContextOptions = {
+  viewport: { width: 360, height: 740 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  userAgent: PHONE_USER_AGENT,
+  locale: 'zh-CN',
+};
 
 export interface Service {
   /** Address of the client, with a trailing slash: http://127.0.0.1:PORT/ */
@@ -300,12 +316,8 @@ export async function openBrowser(
     args: ['--no-sandbox', '--disable-dev-shm-usage'],
   });
   const context = await browser.newContext({
-    viewport: { width: 360, height: 740 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    ...PHONE_CONTEXT,
     userAgent: options.userAgent ?? PHONE_USER_AGENT,
-    locale: 'zh-CN',
   });
   if (options.session) {
     // Written once per tab, before the client's scripts run; a reload keeps what the client changed.
