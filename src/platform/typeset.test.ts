@@ -38,6 +38,28 @@ describe('typeset', () => {
     expect(el.querySelector('a')!.textContent).toBe('$f$');
   });
 
+  it('puts each drawing back into its own formula', async () => {
+    const el = area('$\\sqrt{2}$ 与 $x$ <b>$\\vec{a}+\\overrightarrow{AB}$</b><i>$y$</i>');
+    await typeset(el);
+    // Each formula as KaTeX drew it on its own.
+    const alone = (tex: string) => {
+      const holder = document.createElement('div');
+      holder.innerHTML = render(tex, { output: 'html', strict: 'ignore' });
+      return holder.querySelector('.katex-html')!.outerHTML;
+    };
+    const formulas = Array.from(el.querySelectorAll('.katex'));
+    expect(formulas.map((f) => f.getAttribute('aria-label'))).toEqual([
+      '\\sqrt{2}',
+      'x',
+      '\\vec{a}+\\overrightarrow{AB}',
+      'y',
+    ]);
+    for (const f of formulas)
+      expect(f.querySelector('.katex-html')!.outerHTML).toBe(alone(f.getAttribute('aria-label')!));
+    expect(el.querySelectorAll('svg')).toHaveLength(3);
+    expect(el.querySelector('[data-drawing]')).toBeNull();
+  });
+
   it('shows a formula that does not parse as its source and typesets the rest', async () => {
     const el = area('$x^^2$ and $x+1$');
     await typeset(el);

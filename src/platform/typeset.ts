@@ -131,23 +131,49 @@ function runMarkup(katex: Katex, run: Text[]): string | null {
 // phone. The holder is never in the page.
 const holder = document.createElement('span');
 
-function typesetArea(katex: Katex, root: HTMLElement): void {
-  const runs: Text[][] = [];
-  const markup: string[] = [];
-  for (const run of textRuns(root, [])) {
-    const written = runMarkup(katex, run);
-    if (written === null) continue;
-    runs.push(run);
-    markup.push(`<span>${written}</span>`);
+/** A run of text nodes and the markup that replaces it. */
+interface Written {
+  nodes: Text[];
+  markup: string;
+}
+
+// Chromium parses markup of plain elements on a fast path, several times quicker; a single <svg>
+// (a radical, an arrow) sends the whole string to the full parser. So KaTeX's drawings (never
+// nested) are parsed on their own and put into their places afterwards.
+const DRAWING = /<svg[\s\S]*?<\/svg>/g;
+const SLOT = '<span data-drawing=""></span>';
+const drawingHolder = document.createElement('span');
+
+function replaceRuns(runs: Written[]): void {
+  const drawings: string[] = [];
+  const cut = (markup: string) =>
+    markup.includes('<svg')
+      ? markup.replace(DRAWING, (drawing) => {
+          drawings.push(drawing);
+          return SLOT;
+        })
+      : markup;
+  holder.innerHTML = runs.map((run) => `<span>${cut(run.markup)}</span>`).join('');
+  if (drawings.length > 0) {
+    drawingHolder.innerHTML = drawings.join('');
+    const parsed = Array.from(drawingHolder.children);
+    holder.querySelectorAll('[data-drawing]').forEach((slot, i) => slot.replaceWith(parsed[i]));
   }
-  if (runs.length === 0) return;
-  holder.innerHTML = markup.join('');
-  const parsed = Array.from(holder.children);
-  runs.forEach((run, i) => {
-    run[0].replaceWith(...Array.from(parsed[i].childNodes));
-    for (const node of run.slice(1)) node.remove();
+  Array.from(holder.children).forEach((parsed, i) => {
+    const [first, ...rest] = runs[i].nodes;
+    first.replaceWith(...Array.from(parsed.childNodes));
+    for (const node of rest) node.remove();
   });
   holder.textContent = '';
+}
+
+function typesetArea(katex: Katex, root: HTMLElement): void {
+  const runs: Written[] = [];
+  for (const nodes of textRuns(root, [])) {
+    const markup = runMarkup(katex, nodes);
+    if (markup !== null) runs.push({ nodes, markup });
+  }
+  if (runs.length > 0) replaceRuns(runs);
 }
 
 let queue: Promise<void> = Promise.resolve();
