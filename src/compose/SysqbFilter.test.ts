@@ -53,13 +53,19 @@ async function opened() {
 }
 
 /** Opens in chapter mode and answers the chain up to the section tree. */
-async function chapterTree(tree: unknown, editions: unknown = [{ id: 7, name: '人教版' }]) {
+/** The panel with grades, subjects and the editions answered; the section tree is asked. */
+async function withEditions(editions: unknown = [{ id: 7, name: '人教版' }]) {
   const wrapper = await opened();
   answer('queryGradeDetails', grades(1));
   answer('querySubjectDetails', subjects);
   await flushPromises();
   answer('queryEditionDetailsBySGid', editions);
   await flushPromises();
+  return wrapper;
+}
+
+async function chapterTree(tree: unknown, editions?: unknown) {
+  const wrapper = await withEditions(editions);
   answer('querySectionTree', tree);
   await flushPromises();
   return wrapper;
@@ -146,12 +152,7 @@ describe('filter panel lookups', () => {
   });
 
   it('sets aside the section tree of a grade that was left while the tree was on its way', async () => {
-    const wrapper = await opened();
-    answer('queryGradeDetails', grades(1));
-    answer('querySubjectDetails', subjects);
-    await flushPromises();
-    answer('queryEditionDetailsBySGid', [{ id: 7, name: '人教版' }]);
-    await flushPromises();
+    const wrapper = await withEditions();
     await wrapper
       .findAll('.chip')
       .find((c) => c.text() === 'G1b')!
@@ -196,14 +197,7 @@ describe('filter panel lookups', () => {
   });
 
   it('submits the current choices when the mask is tapped', async () => {
-    const wrapper = await opened();
-    answer('queryGradeDetails', grades(1));
-    answer('querySubjectDetails', subjects);
-    await flushPromises();
-    answer('queryEditionDetailsBySGid', [{ id: 7, name: '人教版' }]);
-    await flushPromises();
-    answer('querySectionTree', [{ id: 100, name: '第一章', isKlp: 1 }]);
-    await flushPromises();
+    const wrapper = await chapterTree([{ id: 100, name: '第一章', isKlp: 1 }]);
     await wrapper.find('.node-name').trigger('click');
     await wrapper
       .findAll('.chip')

@@ -19,6 +19,7 @@ import AllRoll from './AllRoll.vue';
 import RollPreview from './RollPreview.vue';
 import RollSet from './RollSet.vue';
 import DateRangeBar from './DateRangeBar.vue';
+import { delivered } from '@/core/api/delivered.testing';
 
 vi.mock('@/core/api', async (original) => ({
   ...(await original<object>()),
@@ -43,8 +44,6 @@ vi.mock('./subview', () => ({
 }));
 
 type Answer = { kind: 'delivered'; envelope: { status: number; data?: unknown } } | { kind: 'failed' };
-const delivered = (data?: unknown, status = 0) =>
-  ({ kind: 'delivered', envelope: { status, data } }) as never;
 
 async function open(path: string, screen: object) {
   setActivePinia(createPinia());

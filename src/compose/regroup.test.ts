@@ -15,6 +15,7 @@ import { getKey, removeKey, setKey } from '@/core/session';
 import { alert, confirm } from '@/platform/kit';
 import { sharePaper } from './subview';
 import ReGroup from './ReGroup.vue';
+import { delivered } from '@/core/api/delivered.testing';
 
 vi.mock('@/core/api', async (original) => ({
   ...(await original<object>()),
@@ -30,8 +31,6 @@ vi.mock('@/platform/kit', () => ({ alert: vi.fn(async () => {}), confirm: vi.fn(
 vi.mock('@/platform/typeset', () => ({ typeset: vi.fn(async () => {}) }));
 vi.mock('./subview', () => ({ sharePaper: vi.fn(), useShareServices: () => ({ value: new Map() }) }));
 
-const delivered = (data?: unknown, status = 0) =>
-  ({ kind: 'delivered', envelope: { status, data } }) as never;
 const entry = { questionBankId: 1, questionBankDetailId: 11, qbRelaId: 3, qbSource: 2 };
 const item = {
   id: 11,
@@ -124,7 +123,7 @@ describe('regroup screen', () => {
 
   it('shows the newest read of the basket when an older one answers last', async () => {
     const { wrapper } = await withOneQuestion();
-    const reads: ((a: never) => void)[] = [];
+    const reads: ((a: Awaited<ReturnType<typeof queryRedisQBD>>) => void)[] = [];
     vi.mocked(queryRedisQBD).mockImplementation(() => new Promise((resolve) => reads.push(resolve)));
     vi.mocked(deleteRedisQBD).mockResolvedValue(delivered());
     vi.mocked(deleteOwnAllRedisQBD).mockResolvedValue(delivered());

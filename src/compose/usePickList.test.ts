@@ -16,8 +16,8 @@ vi.mock('@/core/session', () => ({ getKey: () => undefined }));
 import { OVER_LIMIT } from './basket';
 import { bankEntry, type BankQuestion } from './questions';
 import { usePickList, type PageAnswer } from './usePickList';
+import { delivered } from '@/core/api/delivered.testing';
 
-const delivered = (data?: unknown, status = 0) => ({ kind: 'delivered', envelope: { status, data } });
 const question = (id: number): BankQuestion => ({ id, questionBankId: 9, qbRelaId: 8 });
 const basketOf = (count: number, ids: number[] = []) =>
   Array.from({ length: count }, (_, i) => ({ id: ids[i] ?? 1000 + i }));

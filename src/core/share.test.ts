@@ -26,6 +26,7 @@ import {
   requestClassQrPicture,
   type ShareServices,
 } from './share';
+import { delivered } from './api/delivered.testing';
 
 function fakeService(id: string, authenticated: boolean, authorize = async () => undefined) {
   const sent: ShareMessage[] = [];
@@ -57,7 +58,6 @@ function fakeBridge(overrides: Partial<PhoneBridge> = {}): PhoneBridge {
 }
 
 const sheetChoosing = (index: number | null) => fakeBridge({ actionSheet: vi.fn(async () => index) });
-const delivered = (data: unknown, status = 0) => ({ kind: 'delivered', envelope: { status, data } });
 
 let weixin: ReturnType<typeof fakeService>;
 let qq: ReturnType<typeof fakeService>;

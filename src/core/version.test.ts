@@ -29,6 +29,7 @@ import {
   requestDownloadUrl,
   VERSION_CHECK_INTERVAL_MS,
 } from './version';
+import { delivered } from './api/delivered.testing';
 
 const REDMI = 'Mozilla/5.0 (Linux; Android 9; Redmi Note 7 Build/PKQ1.180904.001; wv) AppleWebKit/537.36';
 const IPHONE =
@@ -36,7 +37,6 @@ const IPHONE =
 const HUAWEI = 'Mozilla/5.0 (Linux; Android 10; HMA-AL00 Build/HUAWEIHMA-AL00; wv) AppleWebKit/537.36';
 
 const settled = () => new Promise((done) => setTimeout(done, 0));
-const delivered = (data: unknown, status = 0) => ({ kind: 'delivered', envelope: { status, data } });
 
 function fakeBridge(overrides: Partial<PhoneBridge> = {}) {
   return {

@@ -7,6 +7,7 @@ import { getKey, setToken } from '@/core/session';
 import { useAppStore } from '@/core/store';
 import { alert } from '@/platform/kit';
 import AuthApply from './AuthApply.vue';
+import { delivered } from '@/core/api/delivered.testing';
 
 vi.mock('@/core/api', async (original) => ({
   ...(await original<object>()),
@@ -18,9 +19,6 @@ vi.mock('@/core/api', async (original) => ({
 }));
 vi.mock('@/messaging/channel', () => ({ websocket_init: vi.fn(), websocket_close: vi.fn() }));
 vi.mock('@/platform/kit', () => ({ alert: vi.fn(async () => {}), toast: vi.fn() }));
-
-const delivered = (data?: unknown, status = 0) =>
-  ({ kind: 'delivered', envelope: { status, data } }) as never;
 
 async function open(path: string) {
   const pinia = createPinia();

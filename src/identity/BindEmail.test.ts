@@ -6,6 +6,7 @@ import { getInitOemEmailCode, initOwnOemEmail, teacherSendUsersQuestionRegroupTo
 import { getKey, setKey } from '@/core/session';
 import { alert } from '@/platform/kit';
 import BindEmail from './BindEmail.vue';
+import { delivered } from '@/core/api/delivered.testing';
 
 vi.mock('@/core/api', async (original) => ({
   ...(await original<object>()),
@@ -14,8 +15,6 @@ vi.mock('@/core/api', async (original) => ({
   teacherSendUsersQuestionRegroupToEamil: vi.fn(),
 }));
 vi.mock('@/platform/kit', () => ({ alert: vi.fn(async () => {}), toast: vi.fn() }));
-
-const delivered = (data?: unknown) => ({ kind: 'delivered', envelope: { status: 0, data } }) as never;
 
 async function open(path: string) {
   setActivePinia(createPinia());
