@@ -10,6 +10,7 @@ import {
   emailPattern,
   field,
   id,
+  inList,
   likeText,
   none,
   optional,
@@ -163,9 +164,7 @@ export const endpoints: Endpoint[] = [
     handle: ({ db, body, origin }) => {
       const types = (body.showTypes as unknown[]).map((t) => wholeNumber(t)).filter((t) => t !== null);
       const rows = db
-        .prepare(
-          `SELECT * FROM apps WHERE show_type IN (${types.map(() => '?').join(',') || 'NULL'}) ORDER BY sort`,
-        )
+        .prepare(`SELECT * FROM apps WHERE show_type IN ${inList(types)} ORDER BY sort`)
         .all(...types) as { id: number; name: string; login_address: string; logo_url: string }[];
       return ok(
         rows.map((r) => ({

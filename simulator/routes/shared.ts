@@ -1,6 +1,6 @@
 // Helpers of the endpoint families: field declarations, the acting user and institution, codes.
 import type { Database } from 'better-sqlite3';
-import { type Ctx, type FieldRule, type FieldType, type Fields, fail } from '../contract';
+import { type Ctx, type Envelope, type FieldRule, type FieldType, type Fields, fail } from '../contract';
 import { newCode } from '../crypto';
 
 export const field = (type: FieldType | FieldType[], extra: Omit<FieldRule, 'type'> = {}): FieldRule => ({
@@ -17,6 +17,17 @@ export const id = field(['number', 'string']);
 export const text = field('string');
 export const num = field('number');
 export const none: { record: Fields } = { record: {} };
+/** An id, or nothing chosen (null or empty text). */
+export const maybeId = field(['number', 'string', 'null']);
+/** A moment in milliseconds, or an open end. */
+export const time = maybeId;
+
+/** A moment from a request; empty text is an open end. */
+export const toTime = (value: unknown): number | null => (value === '' ? null : wholeNumber(value));
+
+/** The placeholders of an SQL IN list; an empty list matches nothing. */
+export const inList = (values: readonly unknown[]): string =>
+  values.length ? `(${values.map(() => '?').join(',')})` : '(NULL)';
 
 /** The signed-in user (endpoints with auth always have one). */
 export function userOf(ctx: Ctx): { userId: number; token: string; organId: number | null } {
@@ -33,6 +44,20 @@ export function actingOrgan(ctx: Ctx): number | null {
     .get(user.userId) as { organ_id: number } | undefined;
   return row?.organ_id ?? null;
 }
+
+export function acting(ctx: Ctx): { userId: number; organId: number | null } {
+  return { userId: userOf(ctx).userId, organId: actingOrgan(ctx) };
+}
+
+/** A handler for users acting in an institution: the others are asked to choose one first. */
+export const inOrgan =
+  <R extends Envelope | Promise<Envelope>>(
+    handle: (ctx: Ctx, acting: { userId: number; organId: number }) => R,
+  ) =>
+  (ctx: Ctx): R | Envelope => {
+    const { userId, organId } = acting(ctx);
+    return organId === null ? fail('请先选择机构') : handle(ctx, { userId, organId });
+  };
 
 export interface TeacherRow {
   id: number;

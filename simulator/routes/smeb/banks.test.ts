@@ -1,0 +1,39 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import { familyFixture } from './fixture';
+
+const fx = familyFixture();
+const { call } = fx;
+
+describe('teaching-aid checking', () => {
+  it('answers 206012 for a book that is not on the teacher’s check list', async () => {
+    const answer = await call('queryQuestionBankToCheck', {
+      qbPage: 1,
+      useCatchId: 999999,
+      qbRelaId: 1,
+      questionBankId: 1,
+      qbRelation: 1,
+    });
+    expect(answer.errCode).toBe('206012');
+    expect((answer.data as { faileMsg: string }).faileMsg).not.toBe('');
+  });
+
+  it('gives a page of the book with the levels of its questions and remembers the page', async () => {
+    const groups = (await call('queryUserCheckQuestionBanks', { cacheType: 1 })).data as {
+      organList: { qbList: Record<string, any>[] }[];
+    };
+    const book = groups.organList[0].qbList[0];
+    const answer = await call('queryQuestionBankToCheck', {
+      qbPage: 2,
+      useCatchId: book.useCatchId,
+      qbRelaId: book.qbRelaId,
+      questionBankId: book.id,
+      qbRelation: book.qbRelation,
+    });
+    const page = answer.data as { maxPage: number; detailList: { questionGrade: number }[] };
+    expect(page.maxPage).toBeGreaterThan(2);
+    expect(new Set(page.detailList.map((d) => d.questionGrade))).toEqual(new Set([1, 2, 3]));
+    const again = (await call('queryUserCheckQuestionBanks', { cacheType: 1 })).data as typeof groups;
+    expect(again.organList[0].qbList[0].useLastPage).toBe(2);
+  });
+});

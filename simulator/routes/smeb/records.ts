@@ -1,0 +1,179 @@
+// The pupils' wrong-question records: the list, who recorded one question, the tidy-up view of a
+// bank and deleting records.
+import { ok, type Ctx, type Endpoint } from '../../contract';
+import {
+  pick,
+  questionRecord,
+  questionSelect,
+  sweeperPhotos,
+  type QuestionRow,
+  type SweeperRow,
+} from '../../questions/records';
+import {
+  Conditions,
+  field,
+  id,
+  inList,
+  inOrgan,
+  maybeId,
+  pageOf,
+  time,
+  toTime,
+  wholeNumber,
+} from '../shared';
+import { neatenQuestionKeys, wrongQuestionKeys } from './keys';
+import { chosenPupils, classPupils, mistakeCount, ownPupils, pupilList } from './scope';
+
+/** The mistakes of the pupils in the institution, within the asked period. */
+function mistakesOf(organId: number, pupils: number[], b: { beginTime?: unknown; endTime?: unknown }) {
+  return new Conditions(`f.organ_id = ? AND f.pmuser_id IN ${inList(pupils)}`, organId, ...pupils).between(
+    'f.created_at',
+    toTime(b.beginTime),
+    toTime(b.endTime),
+  );
+}
+
+/** One page of a pupil-mistake list, newest first, each entry with its question's record. */
+function sweeperPage(ctx: Ctx, where: Conditions, paging: { pageNumber?: unknown; pageSize?: unknown }) {
+  const { rows, total } = pageOf<SweeperRow>(
+    ctx.db,
+    {
+      select: 'f.*',
+      from: 'FROM flaw_sweepers f JOIN questions q ON q.id = f.question_id',
+      order: 'f.created_at DESC, f.id DESC',
+    },
+    where,
+    paging,
+  );
+  const question = ctx.db.prepare(`${questionSelect} WHERE q.id = ?`);
+  const records = rows.map((f) => ({
+    f,
+    q: questionRecord(question.get(f.question_id) as QuestionRow, ctx.origin),
+  }));
+  return { records, total };
+}
+
+export const endpoints: Endpoint[] = [
+  {
+    path: '/smeb/qbMobileRest/queryUsersErrorStudentFlawSweepers',
+    body: 'json',
+    request: {
+      record: {
+        pageSize: id,
+        pageNumber: id,
+        discernQuestionContentFuzzyQuery: field(['string', 'null']),
+        cacheType: id,
+        pmuserOrganDomainList: pupilList,
+        beginTime: time,
+        endTime: time,
+        subjectId: maybeId,
+      },
+    },
+    handle: inOrgan((ctx, { userId, organId }) => {
+      const b = ctx.body;
+      const pupils = chosenPupils(ctx.db, userId, organId, b.pmuserOrganDomainList);
+      const where = mistakesOf(organId, pupils, b)
+        .add(
+          'q.question_bank_id IN (SELECT id FROM question_banks WHERE subject_id = ?)',
+          wholeNumber(b.subjectId),
+        )
+        .like('q.search_text', b.discernQuestionContentFuzzyQuery);
+      const { records, total } = sweeperPage(ctx, where, b);
+      return ok(
+        records.map(({ f, q }) => ({
+          id: f.id,
+          questionBankId: q.questionBankId,
+          questionBankDetailId: f.question_id,
+          qbRelaId: q.qbRelaId,
+          ...pick(q, ['isNormal', 'questionType', 'difficultyDegree', 'paperTpye', 'source']),
+          questionBankDetailDomain: pick(q, wrongQuestionKeys),
+        })),
+        total,
+      );
+    }),
+  },
+  {
+    path: '/smeb/qbMobileRest/queryUsersOneQbdStudentFlawSweepers',
+    body: 'json',
+    request: { record: { id, pmuserOrganDomainList: pupilList, ctchClassIds: { type: 'array' } } },
+    handle: inOrgan((ctx, { userId, organId }) => {
+      const chosen = chosenPupils(ctx.db, userId, organId, ctx.body.pmuserOrganDomainList);
+      const inClasses = classPupils(ctx.db, userId, organId, ctx.body.ctchClassIds);
+      const pupils = inClasses === null ? chosen : chosen.filter((p) => inClasses.includes(p));
+      const rows = ctx.db
+        .prepare(
+          `SELECT f.*, u.name AS pupil_name FROM flaw_sweepers f JOIN users u ON u.id = f.pmuser_id
+           WHERE f.question_id = ? AND f.organ_id = ? AND f.pmuser_id IN ${inList(pupils)} ORDER BY f.created_at DESC`,
+        )
+        .all(wholeNumber(ctx.body.id), organId, ...pupils) as (SweeperRow & { pupil_name: string | null })[];
+      return ok(
+        rows.map((f) => ({
+          id: f.id,
+          pmuserName: f.pupil_name ?? '',
+          errorAnswerUrl: sweeperPhotos(f, ctx.origin).errorAnswerUrl,
+        })),
+      );
+    }),
+  },
+  {
+    path: '/smeb/qbMobileRest/queryUsersErrorQuestionBankToNeaten',
+    body: 'json',
+    request: {
+      record: {
+        pmuserOrganDomainList: pupilList,
+        ctchClassIds: { type: 'array' },
+        questionBankId: id,
+        useCatchId: maybeId,
+        qbRelaId: maybeId,
+        pageSize: id,
+        pageNumber: id,
+        beginTime: time,
+        endTime: time,
+      },
+    },
+    handle: inOrgan((ctx, { userId, organId }) => {
+      const b = ctx.body;
+      const pupils = chosenPupils(ctx.db, userId, organId, b.pmuserOrganDomainList);
+      const classes = classPupils(ctx.db, userId, organId, b.ctchClassIds) ?? pupils;
+      const where = mistakesOf(organId, pupils, b).always(
+        'q.question_bank_id = ?',
+        wholeNumber(b.questionBankId),
+      );
+      const { records, total } = sweeperPage(ctx, where, b);
+      return ok(
+        records.map(({ f, q }) => ({
+          id: f.id,
+          questionBankDetailId: f.question_id,
+          qbRelaId: q.qbRelaId,
+          questionBankDetailDomain: pick(q, neatenQuestionKeys),
+          errorType: f.error_type,
+          userDifficultyDegree: f.user_difficulty_degree,
+          difficultyDegree: q.difficultyDegree,
+          createTime: f.created_at,
+          qbdAmountCount: mistakeCount(ctx.db, f.question_id, organId, null),
+          classAmountCount: mistakeCount(ctx.db, f.question_id, organId, classes),
+          ...sweeperPhotos(f, ctx.origin),
+        })),
+        total,
+      );
+    }),
+  },
+  {
+    path: '/smeb/studentFlawSweeperRest/deleteOwnStudentFlawSweepers',
+    body: 'json',
+    request: { array: { id } },
+    handle: inOrgan((ctx, { userId, organId }) => {
+      const pupils = [...ownPupils(ctx.db, userId, organId)];
+      const ids = (ctx.body as { id: unknown }[])
+        .map((e) => wholeNumber(e.id))
+        .filter((v): v is number => v !== null);
+      if (!ids.length) return ok();
+      ctx.db
+        .prepare(
+          `DELETE FROM flaw_sweepers WHERE id IN ${inList(ids)} AND organ_id = ? AND pmuser_id IN ${inList(pupils)}`,
+        )
+        .run(...ids, organId, ...pupils);
+      return ok();
+    }),
+  },
+];
