@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { demoAccounts, seededOrgans } from '../simulator/db/seed';
+import { logoutKeys } from '../src/core/session';
 import { openBrowser, signIn, startService, type PhoneBrowser, type Service } from './harness';
 
 // A 1x1 PNG, enough for the upload endpoint to store and hand back.
@@ -106,18 +107,7 @@ async function passwordLogin(mobile: string, password: string) {
 
 // What logout (the settings menu) removes; the institution used last stays.
 const logout = () =>
-  page.evaluate(() =>
-    [
-      'zu_roze_Authorization',
-      'zu_roze_mobile',
-      'zu_roze_organId',
-      'zu_roze_userOrgan',
-      'zu_roze_userId',
-      'pwd_flag',
-      'zu_roze_user_email',
-      'zu_roze_stuChosen',
-    ].forEach((k) => localStorage.removeItem(k)),
-  );
+  page.evaluate((keys) => keys.forEach((k) => localStorage.removeItem(k)), [...logoutKeys]);
 
 /** On the home screen, once its tab has finished opening (it rewrites its own address). */
 async function atHome() {

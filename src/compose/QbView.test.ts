@@ -10,7 +10,7 @@ vi.mock('@/core/api', () => ({
   }),
 }));
 vi.mock('@/core/session', () => ({ getToken: () => 'T', getKey: () => undefined, setKey: vi.fn() }));
-vi.mock('@/core/signout', () => ({ forceSignOut: vi.fn() }));
+vi.mock('@/core/signout', () => ({ endSession: vi.fn() }));
 vi.mock('@/core/share', () => ({ loadShareServices: async () => new Map(), openShareSheet: vi.fn() }));
 vi.mock('@/classes/StuChoose.vue', async () => {
   const { h } = await import('vue');

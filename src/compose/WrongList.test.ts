@@ -22,7 +22,7 @@ vi.mock('@/core/session', () => ({
   getKey: () => undefined,
   setKey: vi.fn(),
 }));
-vi.mock('@/core/signout', () => ({ forceSignOut: state.signOut }));
+vi.mock('@/core/signout', () => ({ endSession: state.signOut }));
 vi.mock('@/core/share', () => ({ loadShareServices: async () => new Map(), openShareSheet: vi.fn() }));
 vi.mock('@/core/api', () => ({}));
 vi.mock('./QbView.vue', () => stub('qb-view'));

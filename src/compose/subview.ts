@@ -4,13 +4,13 @@ import { ref, shallowRef } from 'vue';
 import { getToken, setKey } from '@/core/session';
 import { loadShareServices, openShareSheet, type ShareServices } from '@/core/share';
 import { useAppStore } from '@/core/store';
-import { forceSignOut } from '@/core/signout';
+import { endSession } from '@/core/signout';
 import type { Selection } from '@/classes/chooser';
 
 /** False (after signing out) when no token is stored; the sub-view then does nothing else. */
 export function sessionCheck(): boolean {
   if (getToken() !== '') return true;
-  forceSignOut();
+  void endSession({ clear: 'emptyToken' });
   return false;
 }
 

@@ -1,6 +1,6 @@
 // Route changes for code outside the screens (pipeline, channel, sign-out). The shell hands the
 // router over at start; screens use the router themselves.
-import type { RouteLocationNormalized, Router } from 'vue-router';
+import type { LocationQueryRaw, RouteLocationNormalized, Router } from 'vue-router';
 
 export type RouteQuery = Record<string, string | number | boolean>;
 
@@ -14,6 +14,22 @@ let navigator: Navigator | null = null;
 
 export function setNavigator(next: Navigator): void {
   navigator = next;
+}
+
+// Route queries travel as text; the flag true arrives as "true".
+const toQuery = (query?: RouteQuery): LocationQueryRaw | undefined =>
+  query && Object.fromEntries(Object.entries(query).map(([key, value]) => [key, String(value)]));
+
+// A navigation that fails or leads nowhere new is nobody's business.
+const ignore = () => undefined;
+
+/** The navigator that drives a router (the shell's, or a test's). */
+export function routerNavigator(router: Router): Navigator {
+  return {
+    push: (path, query) => void router.push({ path, query: toQuery(query) }).catch(ignore),
+    replace: (path, query) => void router.replace({ path, query: toQuery(query) }).catch(ignore),
+    back: () => router.back(),
+  };
 }
 
 /** Opens a route (a new history entry). Before the shell has set the navigator this only reports. */

@@ -97,7 +97,7 @@ export function setToken(token: string): void {
 
 // Logout ends the sign-in but keeps what helps the next one (the institution used before, the
 // name, the several-institutions flag) and what the client learned about the device.
-const logoutKeys: readonly SessionKey[] = [
+export const logoutKeys: readonly SessionKey[] = [
   'zu_roze_Authorization',
   'zu_roze_mobile',
   'zu_roze_organId',

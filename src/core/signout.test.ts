@@ -5,50 +5,82 @@ vi.mock('@/platform/storage', () => ({
   writeValue: (key: string, value: unknown) => void stored.set(key, value),
   removeValue: (key: string) => void stored.delete(key),
 }));
+const dialog = vi.hoisted(() => ({ close: () => undefined as void, messages: [] as string[] }));
+vi.mock('@/platform/kit', () => ({
+  alert: (message: string) =>
+    new Promise<void>((resolve) => {
+      dialog.messages.push(message);
+      dialog.close = resolve;
+    }),
+}));
 
-import { getToken, setToken } from '@/core/session';
 import { navigate, setNavigator } from './navigation';
-import { forceSignOut, onSignOut } from './signout';
+import { endSession, logOut, onSessionEnd, type SessionEnd } from './signout';
 
 const push = vi.fn();
 
 beforeEach(() => {
   stored.clear();
   push.mockClear();
+  dialog.messages.length = 0;
+  setNavigator({ push, replace: vi.fn(), back: vi.fn() });
+  // A signed-in device: one key logout removes, one it keeps.
+  stored.set('zu_roze_Authorization', 'tok-1');
+  stored.set('zu_roze_organId', 'o1');
+  stored.set('zu_roze_userOrganId', 'uo1');
 });
 
-describe('forced sign-out', () => {
-  it('empties the token, runs every handler (past a failing one) and then opens the login', () => {
+describe('ending a session', () => {
+  it.each<[SessionEnd['clear'], Record<string, unknown>]>([
+    ['emptyToken', { zu_roze_Authorization: '', zu_roze_organId: 'o1', zu_roze_userOrganId: 'uo1' }],
+    ['token', { zu_roze_organId: 'o1', zu_roze_userOrganId: 'uo1' }],
+    ['logout', { zu_roze_userOrganId: 'uo1' }],
+  ])('%s clears what it must before the handlers run, then opens the login', (clear, left) => {
     const order: string[] = [];
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     setNavigator({ push: (path) => order.push(`open ${path}`), replace: vi.fn(), back: vi.fn() });
-    const offs = [
-      onSignOut(() => order.push(`close channel, token ${JSON.stringify(getToken())}`)),
-      onSignOut(() => {
-        throw new Error('broken handler');
-      }),
-      onSignOut(() => order.push('second handler')),
-    ];
-    setToken('tok-1');
-    forceSignOut();
-    expect(order).toEqual(['close channel, token ""', 'second handler', 'open /login']);
-    expect(stored.get('zu_roze_Authorization')).toBe('');
-    offs.forEach((off) => off());
+    const stop = onSessionEnd(() => order.push(`closed, keys ${JSON.stringify(Object.fromEntries(stored))}`));
+    void endSession({ clear });
+    stop();
+    expect(order).toEqual([`closed, keys ${JSON.stringify(left)}`, 'open /login']);
   });
 
-  it('forgets a handler once its registration is undone', () => {
-    setNavigator({ push, replace: vi.fn(), back: vi.fn() });
-    const handler = vi.fn();
-    onSignOut(handler)();
-    forceSignOut();
-    expect(handler).not.toHaveBeenCalled();
-    expect(push).toHaveBeenCalledWith('/login', undefined);
+  it('runs every handler past a failing one, and forgets a handler once unregistered', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const later = vi.fn();
+    const forgotten = vi.fn();
+    const stops = [
+      onSessionEnd(() => {
+        throw new Error('broken handler');
+      }),
+      onSessionEnd(later),
+    ];
+    onSessionEnd(forgotten)();
+    void logOut();
+    stops.forEach((stop) => stop());
+    expect(later).toHaveBeenCalledTimes(1);
+    expect(forgotten).not.toHaveBeenCalled();
+    expect(push).toHaveBeenCalledExactlyOnceWith('/login', undefined);
+  });
+
+  it('opens the login with its query only once the notice is closed', async () => {
+    const ended = endSession({ clear: 'token', notice: '您的账号已在别处登录', login: { authfrom: 'true' } });
+    expect(dialog.messages).toEqual(['您的账号已在别处登录']);
+    expect(stored.has('zu_roze_Authorization')).toBe(false);
+    expect(push).not.toHaveBeenCalled();
+    dialog.close();
+    await ended;
+    expect(push).toHaveBeenCalledExactlyOnceWith('/login', { authfrom: 'true' });
+  });
+
+  it('stays on the screen shown when asked to', () => {
+    void endSession({ clear: 'token', login: false });
+    expect(stored.has('zu_roze_Authorization')).toBe(false);
+    expect(push).not.toHaveBeenCalled();
   });
 });
 
 describe('navigate', () => {
   it('opens the route with its query through the navigator the shell set', () => {
-    setNavigator({ push, replace: vi.fn(), back: vi.fn() });
     navigate('/home', { comefrom: 'wronglist', comeLv2: 'allroll' });
     expect(push).toHaveBeenCalledWith('/home', { comefrom: 'wronglist', comeLv2: 'allroll' });
   });

@@ -1,13 +1,29 @@
-// Forced sign-out: the service or the channel has ended the session.
-import { removeKey, setToken } from '@/core/session';
-import { navigate } from '@/core/navigation';
+// The one way a session ends. Who ends it decides what is cleared; then every registered handler
+// runs (the notification channel closes itself here: with the token gone it stays closed) and
+// the login opens.
+import { alert } from '@/platform/kit';
+import { clearLogoutKeys, removeKey, setToken } from '@/core/session';
+import { navigate, type RouteQuery } from '@/core/navigation';
+
+export interface SessionEnd {
+  /**
+   * What goes: `emptyToken` leaves the token as the empty text (the pipeline's session-ending
+   * codes, a composition view without a token), `token` removes the token key (the channel, the
+   * identity screens), `logout` removes every logout key.
+   */
+  clear: 'emptyToken' | 'token' | 'logout';
+  /** Shown in a one-button dialog first; the login opens once the user has closed it. */
+  notice?: string;
+  /** Query members for the login; `false` stays on the screen shown (the login's own reset). */
+  login?: RouteQuery | false;
+}
 
 type Handler = () => void;
 
 const handlers: Handler[] = [];
 
-/** Registers work for every forced sign-out (the shell closes the notification channel here). */
-export function onSignOut(handler: Handler): () => void {
+/** Registers work for every end of a session. */
+export function onSessionEnd(handler: Handler): () => void {
   handlers.push(handler);
   return () => {
     const at = handlers.indexOf(handler);
@@ -15,17 +31,33 @@ export function onSignOut(handler: Handler): () => void {
   };
 }
 
-/** Ends the token, runs the registered handlers and opens the login. The pipeline leaves the
- *  token as the empty text; the channel's sign-outs remove the key (readers treat both alike). */
-export function forceSignOut(token: 'empty' | 'remove' = 'empty'): void {
-  if (token === 'remove') removeKey('zu_roze_Authorization');
-  else setToken('');
+const clearers: Record<SessionEnd['clear'], () => void> = {
+  emptyToken: () => setToken(''),
+  token: () => removeKey('zu_roze_Authorization'),
+  logout: clearLogoutKeys,
+};
+
+/** Clears what the case requires, runs the handlers, then (after the notice, if any) opens the login. */
+export function endSession(end: SessionEnd): Promise<void> {
+  clearers[end.clear]();
   for (const handler of [...handlers]) {
     try {
       handler();
     } catch (error) {
-      console.error('[signout] a sign-out handler failed', error);
+      console.error('[signout] a session-end handler failed', error);
     }
   }
-  navigate('/login');
+  const { login } = end;
+  if (login === false) return Promise.resolve();
+  const open = () => navigate('/login', login);
+  if (end.notice === undefined) {
+    open();
+    return Promise.resolve();
+  }
+  return alert(end.notice).then(open);
+}
+
+/** Logout from the settings menu, once the service has answered `/logout`. */
+export function logOut(): Promise<void> {
+  return endSession({ clear: 'logout' });
 }

@@ -4,8 +4,9 @@ import { createPinia, setActivePinia } from 'pinia';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { queryTeacherApplyByMobile } from '@/core/api';
 import { getKey, setToken } from '@/core/session';
+import { routerNavigator, setNavigator } from '@/core/navigation';
+import { onSessionEnd } from '@/core/signout';
 import { useAppStore } from '@/core/store';
-import { websocket_close } from '@/messaging/channel';
 import { alert } from '@/platform/kit';
 import Auth from './Auth.vue';
 
@@ -36,6 +37,7 @@ async function open() {
       '/login',
     ].map((path) => ({ path, component: path === '/auth' ? Auth : { template: '<p />' } })),
   });
+  setNavigator(routerNavigator(router));
   await router.push('/auth');
   const wrapper = mount(
     { template: '<router-view />' },
@@ -88,6 +90,8 @@ describe('identity check', () => {
 
   it('state 5 offers the sheet; "直接登录" drops the token and hands the number to the login', async () => {
     setToken('old');
+    const ended = vi.fn();
+    const stop = onSessionEnd(ended);
     answer({ data: { status: 5 } });
     const { router, verify } = await open();
     await verify('13812345678');
@@ -97,7 +101,8 @@ describe('identity check', () => {
     await flushPromises();
     expect(router.currentRoute.value.fullPath).toBe('/login?authfrom=true');
     expect(getKey('zu_roze_Authorization')).toBeUndefined();
-    expect(websocket_close).toHaveBeenCalled();
+    expect(ended).toHaveBeenCalledTimes(1);
+    stop();
   });
 
   it('alerts the message of a lookup without a record', async () => {

@@ -3,6 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { addTeacherApply, getTeacherApplySmsCode, outUploadPic, queryTeacherApplyByMobile } from '@/core/api';
+import { routerNavigator, setNavigator } from '@/core/navigation';
 import { getKey, setToken } from '@/core/session';
 import { useAppStore } from '@/core/store';
 import { alert } from '@/platform/kit';
@@ -33,6 +34,7 @@ async function open(path: string) {
       { path: '/login', component: { template: '<p />' } },
     ],
   });
+  setNavigator(routerNavigator(router));
   await router.push(path);
   const wrapper = mount(
     { template: '<router-view />' },

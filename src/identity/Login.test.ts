@@ -164,7 +164,7 @@ describe('login screen', () => {
 
   it('shows the list with a toast when refused in one of several institutions', async () => {
     answer({ teacher: 1 });
-    const { wrapper } = await open();
+    const { router, wrapper } = await open();
     await fillSms(wrapper);
     await tapLogin(wrapper);
     expect(toast).toHaveBeenCalledWith('当前用户在当前机构不是老师或者助教身份，请选择其他机构~');
@@ -176,6 +176,12 @@ describe('login screen', () => {
     expect(wrapper.get('.login__school--marked').text()).toBe('启明教育培训中心');
     expect(wrapper.get('.login__switch').text()).toBe('注销');
     expect(websocket_init).not.toHaveBeenCalled();
+
+    // "注销" drops the sign-in and shows the form again, on the login itself.
+    await wrapper.get('.login__switch').trigger('click');
+    expect(getKey('zu_roze_Authorization')).toBeUndefined();
+    expect(wrapper.find('.login__form').exists()).toBe(true);
+    expect(router.currentRoute.value.fullPath).toBe('/login');
   });
 
   it('empties the form when refused in the only institution', async () => {

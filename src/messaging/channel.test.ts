@@ -59,6 +59,7 @@ vi.mock('@/core/api/addresses', () => ({ channelAddress: () => 'ws://svc.example
 
 import { getToken, setToken } from '@/core/session';
 import { setNavigator } from '@/core/navigation';
+import { endSession } from '@/core/signout';
 import { useAppStore } from '@/core/store';
 import { channelMessage, websocket_close, onChannelMessage, websocket_init, websocket_send } from './channel';
 
@@ -153,6 +154,15 @@ describe('closing and reconnecting', () => {
       vi.advanceTimersByTime(10000);
       expect(sockets).toHaveLength(attempt);
     }
+  });
+
+  it('closes for good when the session ends elsewhere (the pipeline)', () => {
+    const socket = openedChannel();
+    void endSession({ clear: 'emptyToken' });
+    expect(socket.readyState).toBe(3);
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(120000);
+    expect(sockets).toHaveLength(1);
   });
 
   it.each([

@@ -3,10 +3,9 @@
 // to the screens through the app store (`count`, `noticeData`).
 import { watch, type WatchStopHandle } from 'vue';
 import { openSocket, SOCKET_OPEN, type SocketLike } from '@/platform/socket';
-import { alert } from '@/platform/kit';
 import { channelAddress } from '@/core/api/addresses';
-import { getToken, hasToken, removeKey, setToken } from '@/core/session';
-import { forceSignOut } from '@/core/signout';
+import { getToken, hasToken, setToken } from '@/core/session';
+import { endSession, onSessionEnd } from '@/core/signout';
 import {
   useAppStore,
   type AppStoreField,
@@ -116,13 +115,6 @@ function parse(text: string): Record<string, unknown> | null {
   }
 }
 
-async function loggedOut(message: unknown): Promise<void> {
-  removeKey('zu_roze_Authorization');
-  websocket_close();
-  await alert(typeof message === 'string' ? message : '');
-  forceSignOut('remove');
-}
-
 function receive(text: string): void {
   cancel('timeoutObj');
   cancel('serverTimeoutObj');
@@ -138,8 +130,7 @@ function receive(text: string): void {
   put('count', useAppStore().count + 1);
 
   if (method === 'clientOverdueWsToken') {
-    forceSignOut('remove');
-    websocket_close();
+    void endSession({ clear: 'token' });
     return;
   }
   if (!isZero(message.status)) return;
@@ -148,7 +139,7 @@ function receive(text: string): void {
     // An empty or missing token would end the session by accident; keep the one we have.
     if (typeof token === 'string' && token !== '') setToken(token);
   } else if (method === 'clientWsLogout') {
-    void loggedOut(message.data);
+    void endSession({ clear: 'token', notice: typeof message.data === 'string' ? message.data : '' });
   }
 }
 
@@ -201,12 +192,14 @@ export function websocket_close(): void {
   afterClose();
 }
 
+// Every end of a session closes the channel; the token is cleared by then, so it stays closed.
+onSessionEnd(websocket_close);
+
 /** Sends a message; without a token in it the session ends, with the connection down it opens one
  *  and tries again every 5 s while a token is stored. */
 export function websocket_send(record: ChannelRecord): void {
   if (!record.wsToken) {
-    forceSignOut('remove');
-    websocket_close();
+    void endSession({ clear: 'token' });
     return;
   }
   const socket = current();

@@ -26,7 +26,7 @@ import { isOnline } from '@/platform/device';
 import { getToken, setToken } from '@/core/session';
 import { encipher } from '@/core/cipher';
 import { setNavigator } from '@/core/navigation';
-import { onSignOut } from '@/core/signout';
+import { onSessionEnd } from '@/core/signout';
 import {
   recordsOf,
   NO_IDENTITY_MESSAGE,
@@ -43,7 +43,7 @@ import { apiBase } from './addresses';
 const post = vi.mocked(httpPost);
 const push = vi.fn();
 const channelClosed = vi.fn();
-onSignOut(channelClosed);
+onSessionEnd(channelClosed);
 onOffline(channelClosed);
 
 function answer(status: number, body: unknown, headers: Record<string, string> = {}): HttpAnswer {

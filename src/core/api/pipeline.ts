@@ -6,7 +6,7 @@ import { isOnline } from '@/platform/device';
 import { getToken, setToken } from '@/core/session';
 import { encipher } from '@/core/cipher';
 import { navigate } from '@/core/navigation';
-import { forceSignOut } from '@/core/signout';
+import { endSession } from '@/core/signout';
 import { endpointAddress } from './addresses';
 
 export type BodyKind = 'json' | 'form' | 'multipart' | 'cipher';
@@ -157,7 +157,7 @@ function diagnose(path: string, what: string): void {
 function handleSuccess<D>(path: string, answer: HttpAnswer): Outcome<D> {
   const parsed = parseBody(answer.text);
   if (parsed.kind === 'record' && endsSession(parsed.record)) {
-    forceSignOut();
+    void endSession({ clear: 'emptyToken' });
     return SILENT;
   }
   if (parsed.kind === 'unreadable') {
@@ -189,7 +189,7 @@ function handleError(path: string, answer: HttpAnswer): Outcome<never> {
   const parsed = parseBody(answer.text);
   const record = parsed.kind === 'record' ? parsed.record : null;
   if (record !== null && endsSession(record)) {
-    forceSignOut();
+    void endSession({ clear: 'emptyToken' });
     return SILENT;
   }
   if (record === null) diagnose(path, `HTTP ${answer.status} without an envelope`);
