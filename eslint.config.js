@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import vue from 'eslint-plugin-vue';
 import prettier from 'eslint-config-prettier';
 import globals from 'globals';
+import floors from './lint/floors.js';
 
 // The layers: only src/platform/ reaches the browser's network, storage and the control kit's
 // imperative API; only the one sanitising component inserts HTML.
@@ -23,7 +24,7 @@ const kitImperative = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', '.data/', 'coverage/', 'bench/results/', 'e2e/artifacts/'] },
+  { ignores: ['dist/', 'node_modules/', '.data/', 'coverage/', 'bench/results/', 'e2e/artifacts/', 'lint/fixtures/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],
@@ -61,11 +62,11 @@ export default tseslint.config(
         'error',
         {
           selector: 'AssignmentExpression > MemberExpression.left[property.name=/^(innerHTML|outerHTML)$/]',
-          message: 'Insert server HTML only through src/app/SafeHtml.vue.',
+          message: 'Insert server HTML only through src/ui/SafeHtml.vue.',
         },
         {
           selector: "CallExpression[callee.property.name='insertAdjacentHTML']",
-          message: 'Insert server HTML only through src/app/SafeHtml.vue.',
+          message: 'Insert server HTML only through src/ui/SafeHtml.vue.',
         },
       ],
       'no-restricted-imports': [
@@ -92,47 +93,13 @@ export default tseslint.config(
     },
   },
   {
-    // Imports point one way: screens -> core -> platform.
-    files: ['src/platform/**/*.{ts,vue}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['@/*', '!@/config', '../*'], message: 'src/platform/ imports nothing of the app.' },
-          ],
-        },
-      ],
-    },
+    // Imports point down the floors; lint/floors.js lists them and the subsystems' entries.
+    files: ['src/**/*.{ts,vue}'],
+    plugins: { house: { rules: { floors } } },
+    rules: { 'house/floors': 'error' },
   },
   {
-    files: ['src/core/**/*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: [
-                '@/app/*',
-                '@/messaging/*',
-                '@/identity/*',
-                '@/classes/*',
-                '@/banks/*',
-                '@/compose/*',
-                '@/earnings/*',
-                '@/settings/*',
-                '*.vue',
-              ],
-              message: 'src/core/ imports no screens.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    files: ['src/app/SafeHtml.vue'],
+    files: ['src/ui/SafeHtml.vue'],
     rules: { 'vue/no-v-html': 'off' },
   },
   prettier,

@@ -1,7 +1,7 @@
 // Formula-heavy bank questions as the service sends them: HTML paragraphs with entities and TeX
 // between dollar signs. Page n of 15 holds the same kinds of question with other numbers, so every
 // page costs about the same; one page carries about 140 formulas.
-import type { CardQuestion } from '@/compose/questions';
+import type { CardQuestion } from '@/questions/records';
 
 export type BenchQuestion = CardQuestion & { id: number; questionBankId: number; qbRelaId: number };
 

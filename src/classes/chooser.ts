@@ -1,8 +1,9 @@
 // The pupil selection and the rules of the student chooser's panel. The panel state is a plain
 // record mutated in place, so the component can hold it reactive and the tests can hold it bare.
+import type { Id } from '@/core/api';
+import { sameId } from '@/core/ids';
 import { getKey } from '@/core/session';
-
-export type Id = number | string;
+import { isTabState } from '@/core/workspace';
 
 export interface ClassRecord {
   id: Id;
@@ -54,10 +55,6 @@ export function classIdList(selection: Selection = storedSelection()): Id[] {
 export function pupilName(pupil: PupilRecord): string {
   return pupil.studentDomain?.pmuserDomain?.name ?? '';
 }
-
-/** Ids arrive as numbers or digit texts; both forms name the same record. */
-export const sameId = (a: Id | undefined | null, b: Id | undefined | null): boolean =>
-  a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
 
 export interface PanelState {
   classList: ClassRecord[];
@@ -159,10 +156,6 @@ export function resetPanel(state: PanelState): void {
   state.classStuList = [];
   state.stuList = [];
 }
-
-export const TAB_STATES = ['wrong', 'book', 'qb', 'allroll'] as const;
-export type TabState = (typeof TAB_STATES)[number];
-export const isTabState = (value: unknown): value is TabState => TAB_STATES.includes(value as TabState);
 
 /** What a confirmation does, decided by where the chooser sits. */
 export type ConfirmEffect = 'emit' | 'store' | 'storeAndNotify';

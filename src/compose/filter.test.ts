@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { keepOrFirst, storedFromValues, valuesFromStored, visibleIds, type TreeNode } from './filter';
+import type { TreeNode } from '@/core/api';
+import { keepOrFirst, storedFromValues, valuesFromStored, visibleIds } from './filter';
 
 const Y = 2026;
 

@@ -1,7 +1,7 @@
 // The question-bank filter: the record the panel stores and the list sends, the panel's values,
 // the keep-or-first rule of its lookups and the text filter of its trees.
-import type { QuestionFilter } from '@/core/api';
-import { sameId, type Id } from '@/classes/chooser';
+import type { QuestionFilter, TreeNode } from '@/core/api';
+import { sameId, type Id } from '@/core/ids';
 
 /** The record a submission stores as `filterTemp` and the bank-question list sends. */
 export type StoredFilter = QuestionFilter;
@@ -89,14 +89,6 @@ export function storedFromValues(values: FilterValues, currentYear: number): Sto
 export function keepOrFirst<T extends { id: Id }>(list: T[], choice: Id | null): T | null {
   if (list.length === 0) return null;
   return list.find((entry) => sameId(entry.id, choice)) ?? list[0];
-}
-
-export interface TreeNode {
-  id: Id;
-  name: string;
-  children?: TreeNode[] | null;
-  isKlp?: Id;
-  icon?: string;
 }
 
 /** Ids of the nodes that stay visible for a filter text: matches and their ancestors. */

@@ -14,11 +14,11 @@ import { setKey } from '@/core/session';
 import { config } from '@/config';
 import { leaveFor } from '@/platform/device';
 import { actionSheet, alert, confirm } from '@/platform/kit';
-import { atBottom } from './bottom';
+import { atBottom } from '@/ui/bottom';
 import AllRoll from './AllRoll.vue';
 import RollPreview from './RollPreview.vue';
 import RollSet from './RollSet.vue';
-import DateRangeBar from './DateRangeBar.vue';
+import DateRangeBar from '@/ui/DateRangeBar.vue';
 import { delivered } from '@/core/api/delivered.testing';
 
 vi.mock('@/core/api', async (original) => ({
@@ -36,7 +36,7 @@ vi.mock('@/platform/kit', () => ({
   confirm: vi.fn(async () => true),
 }));
 vi.mock('@/platform/device', async (original) => ({ ...(await original<object>()), leaveFor: vi.fn() }));
-vi.mock('./bottom', async (original) => ({ ...(await original<object>()), atBottom: vi.fn(() => false) }));
+vi.mock('@/ui/bottom', async (original) => ({ ...(await original<object>()), atBottom: vi.fn(() => false) }));
 vi.mock('./subview', () => ({
   sharePaper: vi.fn(),
   useShareServices: () => ({ value: new Map() }),

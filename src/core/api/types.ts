@@ -203,7 +203,7 @@ export interface SectionTreeRequest {
 export interface TreeNode {
   id: Id;
   name: string;
-  children?: TreeNode[];
+  children?: TreeNode[] | null;
   isKlp?: Id;
   /** Section tree: name of the icon shown before the node. */
   icon?: string;

@@ -7,7 +7,7 @@ import { createPinia, setActivePinia } from 'pinia';
 vi.mock('@/platform/typeset', () => ({ typeset: vi.fn(async () => undefined) }));
 
 import QuestionCard from './QuestionCard.vue';
-import type { CardQuestion } from './questions';
+import type { CardQuestion } from './records';
 
 beforeEach(() => setActivePinia(createPinia()));
 

@@ -5,7 +5,7 @@ import { useRouter } from 'vue-router';
 import { addQBDToRedis, deleteRedisQBD } from '@/core/api';
 import { createLatest } from '@/core/latest';
 import { alert } from '@/platform/kit';
-import { sameId, type Id } from '@/classes/chooser';
+import { sameId, type Id } from '@/core/ids';
 import { CAPACITY, OVER_LIMIT, readBasket, type BasketEntry, type BasketItem } from './basket';
 
 export interface PageAnswer<Q> {

@@ -14,7 +14,7 @@ vi.mock('vue-router', () => ({ useRouter: () => ({ push }) }));
 vi.mock('@/core/session', () => ({ getKey: () => undefined }));
 
 import { OVER_LIMIT } from './basket';
-import { bankEntry, type BankQuestion } from './questions';
+import { bankEntry, type BankQuestion } from './records';
 import { usePickList, type PageAnswer } from './usePickList';
 import { delivered } from '@/core/api/delivered.testing';
 
