@@ -6,6 +6,7 @@ import { config } from '@/config';
 import type { SocketLike } from '@/platform/socket';
 import { ownOrigin } from '@/platform/device';
 import type { QuestionFilter } from '@/core/api/types';
+import type { ChannelEvent, ChatMessage, NoticeGroup } from '@/core/channelEvents';
 import { getKey } from './session';
 
 /** Ids and texts that share, QR, login and download requests carry. */
@@ -59,13 +60,6 @@ export const year = Object.freeze([
 /** The name of difficulty degree n is element n - 1. */
 export const texts = Object.freeze(['简单', '一般', '中等', '困难', '特难'] as const);
 
-/** The last channel message, as the channel publishes it. */
-export interface NoticeMessage {
-  status: number | string | undefined;
-  method: string;
-  value: unknown;
-}
-
 export type Timer = ReturnType<typeof setTimeout>;
 
 /** What a quick teacher application hands to the login screen. */
@@ -83,11 +77,12 @@ export const useAppStore = defineStore('app', () => {
   const serverTimeoutObj = shallowRef<Timer | null>(null);
   const lockReconnect = ref(false);
   const count = ref(0);
-  const noticeData = ref<NoticeMessage[]>([]);
+  // The last channel message only.
+  const noticeData = shallowRef<ChannelEvent[]>([]);
 
   const noticeCount = ref(0);
-  const chatData = ref<Record<string, unknown>>({});
-  const chatDetailData = ref<Record<string, unknown>>({});
+  const chatData = ref<NoticeGroup>({});
+  const chatDetailData = ref<ChatMessage>({});
 
   const authMobile = ref<string | null>(null);
   const applyMobile = ref<string | null>(null);
@@ -145,10 +140,10 @@ export interface AppStoreValues {
   serverTimeoutObj: Timer | null;
   lockReconnect: boolean;
   count: number;
-  noticeData: NoticeMessage[];
+  noticeData: ChannelEvent[];
   noticeCount: number;
-  chatData: Record<string, unknown>;
-  chatDetailData: Record<string, unknown>;
+  chatData: NoticeGroup;
+  chatDetailData: ChatMessage;
   authMobile: string | null;
   applyMobile: string | null;
   applyOrganName: string | null;

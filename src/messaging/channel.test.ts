@@ -85,6 +85,7 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 describe('opening', () => {
@@ -181,11 +182,13 @@ describe('closing and reconnecting', () => {
 });
 
 describe('receiving', () => {
-  it('publishes each message that parses as the last one and counts them', () => {
+  it('publishes each message of a known kind as the last one and counts them', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const socket = openedChannel();
     socket.receive({ status: 0, method: 'clientQueryWsOwnSystemMgroups', data: [{ mgroupId: 'g1' }] });
     socket.receive('not json');
     socket.receive('null');
+    socket.receive({ status: 0, method: 'clientSomethingNew', data: 'x' });
     socket.receive({ status: '0', method: 'clientNewMessage' });
     const store = useAppStore();
     expect(store.count).toBe(2);

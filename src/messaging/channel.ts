@@ -6,13 +6,8 @@ import { openSocket, SOCKET_OPEN, type SocketLike } from '@/platform/socket';
 import { channelAddress } from '@/core/api/addresses';
 import { getToken, hasToken, setToken } from '@/core/session';
 import { endSession, onSessionEnd } from '@/core/signout';
-import {
-  useAppStore,
-  type AppStoreField,
-  type AppStoreValues,
-  type NoticeMessage,
-  type Timer,
-} from '@/core/store';
+import { isOk, parseChannelEvent, type ChannelEvent } from '@/core/channelEvents';
+import { useAppStore, type AppStoreField, type AppStoreValues, type Timer } from '@/core/store';
 
 const HEARTBEAT_MS = 60000;
 const ANSWER_WAIT_MS = 30000;
@@ -100,46 +95,28 @@ function afterClose(): void {
   }
 }
 
-function isZero(status: unknown): boolean {
-  return status === 0 || (typeof status === 'string' && status.trim() !== '' && Number(status) === 0);
-}
-
-function parse(text: string): Record<string, unknown> | null {
-  try {
-    const value: unknown = JSON.parse(text);
-    return value !== null && typeof value === 'object' && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : null;
-  } catch {
-    return null;
-  }
-}
-
 function receive(text: string): void {
   cancel('timeoutObj');
   cancel('serverTimeoutObj');
   start('timeoutObj', HEARTBEAT_MS, heartbeat);
 
-  const message = parse(text);
-  if (message === null) return;
-  const method = typeof message.method === 'string' ? message.method : '';
-  const status =
-    typeof message.status === 'number' || typeof message.status === 'string' ? message.status : undefined;
-  const published: NoticeMessage = { status, method, value: message.data };
-  put('noticeData', [published]);
+  const event = parseChannelEvent(text);
+  if (event === null) return;
+  put('noticeData', [event]);
   put('count', useAppStore().count + 1);
 
-  if (method === 'clientOverdueWsToken') {
-    void endSession({ clear: 'token' });
-    return;
-  }
-  if (!isZero(message.status)) return;
-  if (method === 'clientRefreshWsToken') {
-    const token = (message.data as { wsToken?: unknown } | null | undefined)?.wsToken;
-    // An empty or missing token would end the session by accident; keep the one we have.
-    if (typeof token === 'string' && token !== '') setToken(token);
-  } else if (method === 'clientWsLogout') {
-    void endSession({ clear: 'token', notice: typeof message.data === 'string' ? message.data : '' });
+  switch (event.method) {
+    case 'clientOverdueWsToken':
+      // Whatever its status.
+      void endSession({ clear: 'token' });
+      break;
+    case 'clientRefreshWsToken':
+      // An empty or missing token would end the session by accident; keep the one we have.
+      if (isOk(event) && event.value.wsToken !== '') setToken(event.value.wsToken);
+      break;
+    case 'clientWsLogout':
+      if (isOk(event)) void endSession({ clear: 'token', notice: event.value });
+      break;
   }
 }
 
@@ -221,13 +198,13 @@ export function websocket_send(record: ChannelRecord): void {
  * before the next one is handled (a plain watcher would see only the last of a burst). Called
  * in a screen's setup, it ends with the screen; otherwise call the returned stop.
  */
-export function onChannelMessage(handler: (message: NoticeMessage) => void): WatchStopHandle {
+export function onChannelMessage(handler: (event: ChannelEvent) => void): WatchStopHandle {
   const store = useAppStore();
   return watch(
     () => store.count,
     () => {
-      const message = store.noticeData[0];
-      if (message) handler(message);
+      const event = store.noticeData[0];
+      if (event) handler(event);
     },
     { flush: 'sync' },
   );
