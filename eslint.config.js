@@ -99,6 +99,12 @@ export default tseslint.config(
     rules: { 'house/floors': 'error' },
   },
   {
+    // The service's handlers read bodies typed from their declarations (contract.ts).
+    files: ['simulator/**/*.ts'],
+    ignores: ['simulator/**/*.test.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+  },
+  {
     files: ['src/ui/SafeHtml.vue'],
     rules: { 'vue/no-v-html': 'off' },
   },

@@ -9,7 +9,7 @@ export type FieldType = 'string' | 'number' | 'boolean' | 'array' | 'object' | '
 
 export interface FieldRule {
   /** One type, or several accepted types (for example ['number', 'string'] for ids sent either way). */
-  type: FieldType | FieldType[];
+  type: FieldType | readonly FieldType[];
   optional?: boolean;
   /** For arrays: the shape of each record in it. */
   items?: Fields;
@@ -17,10 +17,45 @@ export interface FieldRule {
   fields?: Fields;
 }
 
-export type Fields = Record<string, FieldRule>;
+export type Fields = Readonly<Record<string, FieldRule>>;
 
 /** A request body is either a record with named fields or, for delete requests, an array of records. */
 export type RequestShape = { record: Fields } | { array: Fields };
+
+// The body a declaration admits, as a type: the handler reads exactly what the check let through.
+type KindOf<T> = T extends 'string'
+  ? string
+  : T extends 'number'
+    ? number
+    : T extends 'boolean'
+      ? boolean
+      : T extends 'null'
+        ? null
+        : T extends 'array'
+          ? unknown[]
+          : T extends 'object'
+            ? Record<string, unknown>
+            : unknown;
+type TypesOf<R extends FieldRule> = R['type'] extends readonly (infer E)[] ? E : R['type'];
+
+export type ValueOf<R extends FieldRule> = R extends { items: infer I extends Fields }
+  ? Exclude<KindOf<TypesOf<R>>, unknown[]> | RecordOf<I>[]
+  : R extends { fields: infer F extends Fields }
+    ? Exclude<KindOf<TypesOf<R>>, Record<string, unknown>> | RecordOf<F>
+    : KindOf<TypesOf<R>>;
+
+type Flat<T> = { [K in keyof T]: T[K] };
+export type RecordOf<F extends Fields> = Flat<
+  { -readonly [K in keyof F as F[K] extends { optional: true } ? never : K]: ValueOf<F[K]> } & {
+    -readonly [K in keyof F as F[K] extends { optional: true } ? K : never]?: ValueOf<F[K]>;
+  }
+>;
+
+export type BodyOf<S extends RequestShape> = S extends { record: infer F extends Fields }
+  ? RecordOf<F>
+  : S extends { array: infer F extends Fields }
+    ? RecordOf<F>[]
+    : never;
 
 export interface Envelope {
   status: number;
@@ -44,12 +79,12 @@ export interface UploadedFile {
   data: Buffer;
 }
 
-export interface Ctx {
+export interface Ctx<B = unknown> {
   db: Database;
   /** null for endpoints declared with auth: false. */
   user: SessionUser | null;
-  /** The parsed (and, for cipher bodies, deciphered) request body. */
-  body: any;
+  /** The parsed (and, for cipher bodies, deciphered) request body, checked against the declaration. */
+  body: B;
   file?: UploadedFile;
   /** Address the server is reached at, for building file and QR addresses (no trailing slash). */
   origin: string;
@@ -73,6 +108,12 @@ export interface OutboxEntry {
   code?: string;
 }
 
+export type Handler<B> = (ctx: Ctx<B>) => Envelope | Promise<Envelope>;
+
+/**
+ * An endpoint as the server holds it. Its handler takes the body its own declaration admits, so the
+ * server, having checked the body, hands it over as `never` (assignable to any declared body).
+ */
 export interface Endpoint {
   /** Path under /oew/api, with a leading slash: '/smeb/questionBankRest/queryRedisQBD'. */
   path: string;
@@ -80,8 +121,13 @@ export interface Endpoint {
   request: RequestShape;
   /** false for getSmsCode, smsLogin and upwLogin; every other endpoint needs a valid token. */
   auth?: boolean;
-  handle: (ctx: Ctx) => Envelope | Promise<Envelope>;
+  handle: Handler<never>;
 }
+
+/** Declares an endpoint; its handler's body is typed from the request declaration. */
+export const endpoint = <S extends RequestShape>(
+  declaration: Omit<Endpoint, 'request' | 'handle'> & { request: S; handle: Handler<BodyOf<S>> },
+): Endpoint => declaration;
 
 export const ok = (data?: unknown, total?: number): Envelope =>
   total === undefined ? { status: 0, data } : { status: 0, data, total };

@@ -15,6 +15,8 @@ export interface TestService extends Service {
 export interface Answer {
   status: number;
   headers: Record<string, unknown>;
+  // Tests read answers loosely: a wrong shape fails their assertions.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   json: { status: number; errCode?: number | string; errMsg?: string; data?: any; total?: number };
 }
 

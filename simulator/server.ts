@@ -275,10 +275,11 @@ export async function buildServer(options: ServerOptions): Promise<Service> {
       }
     }
 
-    const ctx: Ctx = {
+    const ctx: Ctx<never> = {
       db,
       user,
-      body: parsed.body,
+      // Checked against the declaration above, so it is the body the handler is typed for.
+      body: parsed.body as never,
       file: parsed.file,
       origin: originOf(request),
       outbox: service.outbox,

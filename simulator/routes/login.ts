@@ -1,6 +1,6 @@
 // Sign-in, logout and the code requests (paths without a family prefix).
 import type { Database } from 'better-sqlite3';
-import { type Endpoint, fail, ok } from '../contract';
+import { endpoint, type Endpoint, fail, ok } from '../contract';
 import { decipherText, verifyPassword } from '../crypto';
 import { createToken, endToken } from '../sessions';
 import {
@@ -33,7 +33,7 @@ const signedIn = (db: Database, user: UserRow, loginType: string) =>
   ok({ Authorization: createToken(db, user.id, loginType, Date.now()) });
 
 export const endpoints: Endpoint[] = [
-  {
+  endpoint({
     path: '/getSmsCode',
     body: 'json',
     auth: false,
@@ -46,8 +46,8 @@ export const endpoints: Endpoint[] = [
       outbox({ kind: 'sms', to: body.mobile, text: smsText(code, '登录'), code });
       return ok(null);
     },
-  },
-  {
+  }),
+  endpoint({
     path: '/smsLogin',
     body: 'form',
     auth: false,
@@ -60,8 +60,8 @@ export const endpoints: Endpoint[] = [
       if (!takeCode(db, 'login', body.mobile, body.smsCode)) return fail('验证码错误或已过期');
       return signedIn(db, user, body.loginType);
     },
-  },
-  {
+  }),
+  endpoint({
     path: '/upwLogin',
     body: 'form',
     auth: false,
@@ -81,8 +81,8 @@ export const endpoints: Endpoint[] = [
         return fail('账号或密码错误');
       return signedIn(db, user, body.loginType);
     },
-  },
-  {
+  }),
+  endpoint({
     path: '/logout',
     body: 'json',
     request: none,
@@ -90,8 +90,8 @@ export const endpoints: Endpoint[] = [
       endToken(ctx.db, userOf(ctx).token, Date.now());
       return ok(null);
     },
-  },
-  {
+  }),
+  endpoint({
     path: '/getTeacherApplySmsCode',
     body: 'json',
     // Applicants have no account yet; a signed-in caller's token is not needed either.
@@ -103,8 +103,8 @@ export const endpoints: Endpoint[] = [
       outbox({ kind: 'sms', to: body.mobile, text: smsText(code, '申请'), code });
       return ok(null);
     },
-  },
-  {
+  }),
+  endpoint({
     path: '/getInitOemPasswordSmsCode',
     body: 'json',
     request: { record: { phone: text } },
@@ -116,8 +116,8 @@ export const endpoints: Endpoint[] = [
       ctx.outbox({ kind: 'sms', to: own.mobile, text: smsText(code, '设置密码'), code });
       return ok(null);
     },
-  },
-  {
+  }),
+  endpoint({
     path: '/getInitOemEmailCode',
     body: 'json',
     request: { record: { email: text } },
@@ -132,5 +132,5 @@ export const endpoints: Endpoint[] = [
       });
       return ok(null);
     },
-  },
+  }),
 ];

@@ -1,5 +1,5 @@
 // Family oempc: classes and their pupils, lessons, teachers and their courses, teacher applications.
-import { type Ctx, type Endpoint, type Envelope, fail, ok } from '../contract';
+import { type Ctx, endpoint, type Endpoint, type Envelope, fail, ok } from '../contract';
 import { filePrefix, fileUrl } from '../files';
 import {
   actingOrgan,
@@ -92,8 +92,8 @@ const deleteList = { array: { id } };
 
 /** A handler for teachers only: others are refused before it runs. */
 const asTeacher =
-  (handle: (ctx: Ctx, teacher: TeacherRow) => Envelope) =>
-  (ctx: Ctx): Envelope => {
+  <B>(handle: (ctx: Ctx<B>, teacher: TeacherRow) => Envelope) =>
+  (ctx: Ctx<B>): Envelope => {
     const teacher = teacherOf(ctx);
     return teacher ? handle(ctx, teacher) : noTeacher();
   };
@@ -108,7 +108,7 @@ function deleteAll(ctx: Ctx, table: 'classes' | 'class_students', ids: readonly 
 }
 
 export const endpoints: Endpoint[] = [
-  {
+  endpoint({
     path: '/oempc/teacherRest/queryOwnTeacherDetails',
     body: 'json',
     request: none,
@@ -129,14 +129,14 @@ export const endpoints: Endpoint[] = [
         type: teacher.role,
       });
     },
-  },
-  {
+  }),
+  endpoint({
     path: '/oempc/ctchClassMobileRest/queryOwnTeacherOrAssistant',
     body: 'json',
     request: none,
     handle: (ctx) => ok({ isTeacherOrAssistant: teacherOf(ctx) ? 0 : 1, organId: actingOrgan(ctx) }),
-  },
-  {
+  }),
+  endpoint({
     path: '/oempc/courseTeacherRest/queryCourseTeacherDetails',
     body: 'json',
     request: { record: { teacherId: id } },
@@ -157,8 +157,8 @@ export const endpoints: Endpoint[] = [
         })),
       );
     }),
-  },
-  {
+  }),
+  endpoint({
     path: '/oempc/ctchClassMobileRest/queryOwnTeacherCtchClassDetails',
     body: 'json',
     request: {
@@ -193,8 +193,8 @@ export const endpoints: Endpoint[] = [
         })),
       );
     }),
-  },
-  {
+  }),
+  endpoint({
     path: '/oempc/ctchClassMobileRest/queryOneCtchClassStudents',
     body: 'json',
     request: { record: { ctchClassId: id } },
@@ -244,8 +244,8 @@ export const endpoints: Endpoint[] = [
         })),
       );
     }),
-  },
-  {
+  }),
+  endpoint({
     path: '/oempc/ctchClassMobileRest/addPmuserVipByCtchClassId',
     body: 'json',
     request: { record: { id, vipDate: field(['number', 'string']) } },
@@ -276,8 +276,8 @@ export const endpoints: Endpoint[] = [
       );
       return ok({ count: pupils.length });
     }),
-  },
-  {
+  }),
+  endpoint({
     path: '/oempc/ctchClassMobileRest/addPmuserVipByStudentId',
     body: 'json',
     request: { record: { ctchClassId: id, studentId: id, vipDate: field(['number', 'string']) } },
@@ -300,13 +300,13 @@ export const endpoints: Endpoint[] = [
       grant(ctx, teacher, [pupil.id], days, now);
       return ok(null);
     }),
-  },
-  {
+  }),
+  endpoint({
     path: '/oempc/ctchClassRest/deleteCtchClasss',
     body: 'json',
     request: deleteList,
     handle: asTeacher((ctx, teacher) => {
-      const classes = (ctx.body as { id: unknown }[]).map((entry) => ownClass(ctx, teacher, entry.id));
+      const classes = ctx.body.map((entry) => ownClass(ctx, teacher, entry.id));
       if (classes.length === 0) return fail('请选择要删除的班级');
       if (classes.some((c) => !c)) return fail('班级不存在');
       if (classes.some((c) => c!.is_teacher_or_assistant !== 1)) return fail('助教不能删除班级');
@@ -316,8 +316,8 @@ export const endpoints: Endpoint[] = [
         classes.map((c) => c!.id),
       );
     }),
-  },
-  {
+  }),
+  endpoint({
     path: '/oempc/ctchClassRest/updateCtchClass',
     body: 'json',
     request: { record: { id, name: optional('string'), finishTime: optional(['number', 'null']) } },
@@ -331,8 +331,8 @@ export const endpoints: Endpoint[] = [
       ctx.db.prepare('UPDATE classes SET name = ?, finish_time = ? WHERE id = ?').run(name, finish, klass.id);
       return ok(null);
     }),
-  },
-  {
+  }),
+  endpoint({
     path: '/oempc/ctchClassStudentRest/deleteCtchClassStudents',
     body: 'json',
     request: deleteList,
@@ -341,13 +341,13 @@ export const endpoints: Endpoint[] = [
         `SELECT cs.id FROM class_students cs JOIN class_teachers ct ON ct.class_id = cs.class_id
          WHERE cs.id = ? AND ct.teacher_id = ?`,
       );
-      const ids = (ctx.body as { id: unknown }[]).map((entry) => wholeNumber(entry.id));
+      const ids = ctx.body.map((entry) => wholeNumber(entry.id));
       if (ids.length === 0) return fail('请选择要删除的学生');
       if (ids.some((i) => !member.get(i, teacher.id))) return fail('学生不在您的班级中');
       return deleteAll(ctx, 'class_students', ids);
     }),
-  },
-  {
+  }),
+  endpoint({
     path: '/oempc/ctchClassStudentRest/updateCtchClassStudentNum',
     body: 'json',
     request: { record: { id, studentNum: field(['number', 'string']) } },
@@ -363,8 +363,8 @@ export const endpoints: Endpoint[] = [
         .run(num, wholeNumber(ctx.body.id), teacher.id).changes;
       return changed ? ok(null) : fail('学生不在您的班级中');
     }),
-  },
-  {
+  }),
+  endpoint({
     path: '/oempc/ctchClassMobileRest/addOrganOwnBaseCtchClass',
     body: 'json',
     request: {
@@ -428,8 +428,8 @@ export const endpoints: Endpoint[] = [
       })();
       return ok(null);
     }),
-  },
-  {
+  }),
+  endpoint({
     path: '/oempc/ctchClassDetailRest/addCtchClassDetail',
     body: 'json',
     request: {
@@ -466,8 +466,8 @@ export const endpoints: Endpoint[] = [
       })();
       return ok(null);
     }),
-  },
-  {
+  }),
+  endpoint({
     path: '/oempc/ctchClassMobileRest/addOrganOwnQbCtchClass',
     body: 'json',
     request: { record: { name: text, type: field('number') } },
@@ -491,8 +491,8 @@ export const endpoints: Endpoint[] = [
       })();
       return ok(null);
     }),
-  },
-  {
+  }),
+  endpoint({
     path: '/oempc/teacherApplyRest/queryTeacherApplyByMobile',
     body: 'json',
     // Applicants have no account yet.
@@ -541,8 +541,8 @@ export const endpoints: Endpoint[] = [
       const state = teacher ? 5 : staff ? 3 : 4;
       return ok({ ...base, status: state, name: user?.name ?? null });
     },
-  },
-  {
+  }),
+  endpoint({
     path: '/oempc/teacherApplyRest/addTeacherApply',
     body: 'json',
     auth: false,
@@ -633,5 +633,5 @@ export const endpoints: Endpoint[] = [
       })();
       return ok(null);
     },
-  },
+  }),
 ];

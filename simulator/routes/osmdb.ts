@@ -1,7 +1,7 @@
 // Family osmdb: users, institutions and the user's links to them, app versions and app lists,
 // grades and subjects, share links and QR codes.
 import QRCode from 'qrcode';
-import { type Ctx, type Endpoint, fail, ok } from '../contract';
+import { type BodyOf, type Ctx, endpoint, type Endpoint, fail, ok, type RequestShape } from '../contract';
 import { hashPassword, verifyPassword } from '../crypto';
 import { filePrefix, fileUrl, readFile, storeFile } from '../files';
 import { setTokenOrgan } from '../sessions';
@@ -82,21 +82,18 @@ const shareRequest = {
     jumpAddress: text,
     otherParameters: optional(['string', 'null']),
   },
-};
+} satisfies RequestShape;
 
 interface Share {
   id: number;
   link: string;
 }
 
+type ShareBody = BodyOf<typeof shareRequest>;
+
 /** The caller's share record for this request (reused when asked again), with its link. */
-function share(ctx: Ctx): Share | string {
-  const { appId, type, jumpAddress, otherParameters } = ctx.body as {
-    appId: string | number;
-    type: number;
-    jumpAddress: string;
-    otherParameters?: string | null;
-  };
+function share(ctx: Ctx<ShareBody>): Share | string {
+  const { appId, type, jumpAddress, otherParameters } = ctx.body;
   if (!shareTypes.has(type)) return '分享类型不存在';
   if (!/^[\w\-/]*$/.test(jumpAddress)) return '跳转地址无效';
   const params = otherParameters ?? '';
@@ -129,7 +126,7 @@ function share(ctx: Ctx): Share | string {
   return { id: shareId, link };
 }
 
-async function qrPicture(ctx: Ctx, simple: boolean) {
+async function qrPicture(ctx: Ctx<ShareBody>, simple: boolean) {
   const made = share(ctx);
   if (typeof made === 'string') return fail(made);
   const path = `${filePrefix}/qrcode/${made.id}${simple ? '-s' : ''}.png`;
@@ -157,12 +154,12 @@ function storePassword(ctx: Ctx, userId: number, password: string) {
 }
 
 export const endpoints: Endpoint[] = [
-  {
+  endpoint({
     path: '/osmdb/appRest/queryApps',
     body: 'json',
     request: { record: { showTypes: field('array') } },
     handle: ({ db, body, origin }) => {
-      const types = (body.showTypes as unknown[]).map((t) => wholeNumber(t)).filter((t) => t !== null);
+      const types = body.showTypes.map((t) => wholeNumber(t)).filter((t) => t !== null);
       const rows = db
         .prepare(`SELECT * FROM apps WHERE show_type IN ${inList(types)} ORDER BY sort`)
         .all(...types) as { id: number; name: string; login_address: string; logo_url: string }[];
@@ -175,8 +172,8 @@ export const endpoints: Endpoint[] = [
         })),
       );
     },
-  },
-  {
+  }),
+  endpoint({
     path: '/osmdb/appRest/queryRelevantApps',
     body: 'json',
     request: { record: { appId: text } },
@@ -200,8 +197,8 @@ export const endpoints: Endpoint[] = [
         })),
       );
     },
-  },
-  {
+  }),
+  endpoint({
     path: '/osmdb/appVersionRest/appUpgradeByAppIdMarketTypeVersion',
     body: 'json',
     // Asked before sign-in too: at every start and by the web page's download banner.
@@ -217,8 +214,8 @@ export const endpoints: Endpoint[] = [
         versionStr: latest?.version ?? null,
       });
     },
-  },
-  {
+  }),
+  endpoint({
     path: '/osmdb/appVersionRest/getDownloadUrlByAppIdMarketType',
     body: 'json',
     // Asked before sign-in too: at every start and by the web page's download banner.
@@ -231,8 +228,8 @@ export const endpoints: Endpoint[] = [
         versionStr: latest?.version ?? null,
       });
     },
-  },
-  {
+  }),
+  endpoint({
     path: '/osmdb/gradeRest/queryGradeDetails',
     body: 'json',
     request: {
@@ -249,8 +246,8 @@ export const endpoints: Endpoint[] = [
         .all(phase, phase) as { id: number; name: string; phase: number }[];
       return ok(rows.map((g) => ({ id: g.id, name: g.name, parentId: g.phase, pharseId: g.phase })));
     },
-  },
-  {
+  }),
+  endpoint({
     path: '/osmdb/subjectRest/querySubjectDetails',
     body: 'json',
     request: { record: { pharseId: field(['number', 'string', 'null']), useTypes: optional('string') } },
@@ -266,14 +263,14 @@ export const endpoints: Endpoint[] = [
           .map((s) => ({ id: (s as { id: number }).id, name: (s as { name: string }).name })),
       );
     },
-  },
-  {
+  }),
+  endpoint({
     path: '/osmdb/subjectRest/querySubjectsFromRedis',
     body: 'json',
     request: none,
     handle: ({ db }) => ok(db.prepare('SELECT id, name FROM subjects ORDER BY sort').all()),
-  },
-  {
+  }),
+  endpoint({
     path: '/osmdb/organRest/queryOutOrgans',
     body: 'json',
     // Used by applicants, who have no account yet.
@@ -289,8 +286,8 @@ export const endpoints: Endpoint[] = [
         .all(likeText(typed)) as { id: number; name: string }[];
       return ok(rows.map((o) => ({ id: organText(ctx, o.id), name: o.name })));
     },
-  },
-  {
+  }),
+  endpoint({
     path: '/osmdb/qrcodeRest/queryOwnQrcodeMsg',
     body: 'json',
     request: shareRequest,
@@ -302,20 +299,20 @@ export const endpoints: Endpoint[] = [
         shareThumbnailUrl: fileUrl(ctx.origin, `${filePrefix}/app/zuroze.svg`),
       });
     },
-  },
-  {
+  }),
+  endpoint({
     path: '/osmdb/qrcodeRest/queryOwnQrcodeUrl',
     body: 'json',
     request: shareRequest,
     handle: (ctx) => qrPicture(ctx, false),
-  },
-  {
+  }),
+  endpoint({
     path: '/osmdb/qrcodeRest/queryOwnSimpleQrcodeUrl',
     body: 'json',
     request: shareRequest,
     handle: (ctx) => qrPicture(ctx, true),
-  },
-  {
+  }),
+  endpoint({
     path: '/osmdb/userOrganRest/queryUserOwnOrgan',
     body: 'json',
     request: { record: { username: text } },
@@ -333,8 +330,8 @@ export const endpoints: Endpoint[] = [
         })),
       );
     },
-  },
-  {
+  }),
+  endpoint({
     path: '/osmdb/userOrganRest/querySignInUserOrgan',
     body: 'json',
     request: {
@@ -365,14 +362,14 @@ export const endpoints: Endpoint[] = [
         },
       });
     },
-  },
-  {
+  }),
+  endpoint({
     path: '/osmdb/userOrganRest/queryUserUseOrganIdsByUserId',
     body: 'json',
     request: none,
     handle: (ctx) => ok(organLinks(ctx).map((l) => ({ id: l.organ_id, name: l.name }))),
-  },
-  {
+  }),
+  endpoint({
     path: '/osmdb/userRest/addUserUseOrgan',
     body: 'json',
     request: { record: { userOrganId: id } },
@@ -386,8 +383,8 @@ export const endpoints: Endpoint[] = [
       ctx.db.prepare('UPDATE users SET use_organ_id = ? WHERE id = ?').run(organ, user.userId);
       return ok(null);
     },
-  },
-  {
+  }),
+  endpoint({
     path: '/osmdb/userRest/changeOwnPassword',
     body: 'cipher',
     request: { record: { oldPassword: text, password: text } },
@@ -398,8 +395,8 @@ export const endpoints: Endpoint[] = [
       const password = newPassword(ctx.body.password);
       return password ? storePassword(ctx, user.id, password) : badPassword();
     },
-  },
-  {
+  }),
+  endpoint({
     path: '/osmdb/userRest/initOwnOemUserPassword',
     body: 'cipher',
     request: { record: { initOemPasswordMsg: text, password: text } },
@@ -412,8 +409,8 @@ export const endpoints: Endpoint[] = [
         return fail('验证码错误或已过期');
       return storePassword(ctx, user.id, password);
     },
-  },
-  {
+  }),
+  endpoint({
     path: '/osmdb/userRest/initOwnOemEmail',
     body: 'json',
     request: { record: { email: text, initOemEmailMsg: text } },
@@ -434,8 +431,8 @@ export const endpoints: Endpoint[] = [
       ctx.db.prepare('UPDATE users SET email = ? WHERE id = ?').run(ctx.body.email, userOf(ctx).userId);
       return ok(null);
     },
-  },
-  {
+  }),
+  endpoint({
     path: '/osmdb/userRest/queryLoginUserByUserId',
     body: 'json',
     request: none,
@@ -451,8 +448,8 @@ export const endpoints: Endpoint[] = [
         email: user.email ?? '',
       });
     },
-  },
-  {
+  }),
+  endpoint({
     path: '/osmdb/userRest/updateOwnUser',
     body: 'json',
     request: {
@@ -486,5 +483,5 @@ export const endpoints: Endpoint[] = [
       ctx.db.prepare('UPDATE teachers SET name = ? WHERE user_id = ?').run(name, userId);
       return ok(null);
     },
-  },
+  }),
 ];

@@ -1,22 +1,31 @@
 // Helpers of the endpoint families: field declarations, the acting user and institution, codes.
 import type { Database } from 'better-sqlite3';
-import { type Ctx, type Envelope, type FieldRule, type FieldType, type Fields, fail } from '../contract';
+import {
+  type Ctx,
+  type Envelope,
+  type FieldRule,
+  type FieldType,
+  type RequestShape,
+  fail,
+} from '../contract';
 import { newCode } from '../crypto';
 
-export const field = (type: FieldType | FieldType[], extra: Omit<FieldRule, 'type'> = {}): FieldRule => ({
-  type,
-  ...extra,
-});
-export const optional = (type: FieldType | FieldType[], extra: Omit<FieldRule, 'type'> = {}): FieldRule => ({
-  type,
-  optional: true,
-  ...extra,
-});
+type Extra = Omit<FieldRule, 'type' | 'optional'>;
+
+// The rules keep their literal types: the handlers' body types are read off them.
+export const field = <const T extends FieldType | readonly FieldType[], const X extends Extra = object>(
+  type: T,
+  extra?: X,
+): { type: NoInfer<T> } & NoInfer<X> => ({ type, ...(extra as X) });
+export const optional = <const T extends FieldType | readonly FieldType[], const X extends Extra = object>(
+  type: T,
+  extra?: X,
+): { type: NoInfer<T>; optional: true } & NoInfer<X> => ({ type, optional: true, ...(extra as X) });
 /** Ids travel as numbers, sometimes as their decimal text. */
 export const id = field(['number', 'string']);
 export const text = field('string');
 export const num = field('number');
-export const none: { record: Fields } = { record: {} };
+export const none = { record: {} } satisfies RequestShape;
 /** An id, or nothing chosen (null or empty text). */
 export const maybeId = field(['number', 'string', 'null']);
 /** A moment in milliseconds, or an open end. */
@@ -51,10 +60,10 @@ export function acting(ctx: Ctx): { userId: number; organId: number | null } {
 
 /** A handler for users acting in an institution: the others are asked to choose one first. */
 export const inOrgan =
-  <R extends Envelope | Promise<Envelope>>(
-    handle: (ctx: Ctx, acting: { userId: number; organId: number }) => R,
+  <B, R extends Envelope | Promise<Envelope>>(
+    handle: (ctx: Ctx<B>, acting: { userId: number; organId: number }) => R,
   ) =>
-  (ctx: Ctx): R | Envelope => {
+  (ctx: Ctx<B>): R | Envelope => {
     const { userId, organId } = acting(ctx);
     return organId === null ? fail('请先选择机构') : handle(ctx, { userId, organId });
   };

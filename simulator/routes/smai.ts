@@ -1,5 +1,5 @@
 // Family smai: the teacher's account and commission bills.
-import { type Ctx, type Endpoint, fail, ok } from '../contract';
+import { type Ctx, endpoint, type Endpoint, fail, ok } from '../contract';
 import { field, id, none, page, text, userOf, wholeNumber } from './shared';
 
 const sources = new Set([9, 11, 12, 13, 14]);
@@ -22,7 +22,7 @@ const total = (ctx: Ctx, since: number | null): number =>
 const cents = (n: number): number => Math.round(n * 100) / 100;
 
 export const endpoints: Endpoint[] = [
-  {
+  endpoint({
     path: '/smai/accountRest/getMyAccount',
     body: 'json',
     request: { record: { userId: id, mobile: text } },
@@ -43,14 +43,14 @@ export const endpoints: Endpoint[] = [
         monthEarnings: cents(total(ctx, monthStart.getTime())),
       });
     },
-  },
-  {
+  }),
+  endpoint({
     path: '/smai/userBillRest/queryOemLoginUserTotalEarningsMoney',
     body: 'json',
     request: none,
     handle: (ctx) => ok({ totalMoney: cents(total(ctx, null)) }),
-  },
-  {
+  }),
+  endpoint({
     path: '/smai/userBillRest/queryOemLoginUserTotaleEarningsBill',
     body: 'json',
     request: {
@@ -125,5 +125,5 @@ export const endpoints: Endpoint[] = [
       }));
       return ok({ userBillDomains, totalMoney: cents(t) }, n);
     },
-  },
+  }),
 ];

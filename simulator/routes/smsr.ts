@@ -1,12 +1,12 @@
 // Family smsr: the fans gained through the teacher's shares.
-import { type Endpoint, fail, ok } from '../contract';
+import { endpoint, type Endpoint, fail, ok } from '../contract';
 import { field, optional, page, userOf, wholeNumber } from './shared';
 
 const when = (value: unknown): number | null | 'bad' =>
   value === undefined || value === null || value === '' ? null : (wholeNumber(value) ?? 'bad');
 
 export const endpoints: Endpoint[] = [
-  {
+  endpoint({
     path: '/smsr/vexolPowderRest/querVexolOsmUserVexolPowder',
     body: 'json',
     request: {
@@ -60,5 +60,5 @@ export const endpoints: Endpoint[] = [
         count(level),
       );
     },
-  },
+  }),
 ];

@@ -1,7 +1,7 @@
 // Family zuul: picture uploads. The server has already checked size and kind; the file is stored
 // under the kind its bytes show, not the one the client declared.
 import { randomBytes } from 'node:crypto';
-import { type Ctx, type Endpoint, fail, ok } from '../contract';
+import { type Ctx, endpoint, type Endpoint, fail, ok } from '../contract';
 import { filePrefix, fileUrl, storeFile } from '../files';
 
 function kindOf(data: Buffer): { ext: string; mimetype: string } {
@@ -22,12 +22,12 @@ function store(ctx: Ctx) {
 
 export const endpoints: Endpoint[] = [
   // Applicants upload their photos before they have an account.
-  {
+  endpoint({
     path: '/zuul/osmdb/fileRest/outUploadPic',
     body: 'multipart',
     auth: false,
     request: { record: {} },
     handle: store,
-  },
+  }),
   { path: '/zuul/osmdb/fileRest/uploadPic', body: 'multipart', request: { record: {} }, handle: store },
 ];

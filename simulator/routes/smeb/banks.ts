@@ -1,6 +1,6 @@
 // Question banks: the lists to choose from, the teacher's check and error-bank lists, checking a
 // teaching-aid book page by page, and the bank-question search of the composition.
-import { fail, ok, type Ctx, type Endpoint, type Fields } from '../../contract';
+import { fail, ok, type Ctx, endpoint, type Endpoint, type Fields, type RecordOf } from '../../contract';
 import { fileUrl } from '../../files';
 import {
   pick,
@@ -26,7 +26,7 @@ import { bankQuestionKeys, checkItemKeys } from './keys';
 import { chosenPupils, pupilList } from './scope';
 import { subtree } from './trees';
 
-const bankSearch: Fields = {
+const bankSearch = {
   userOrganId: maybeId,
   isOwnQuestionBank: text,
   questionBankFullName: field(['string', 'null']),
@@ -36,7 +36,7 @@ const bankSearch: Fields = {
   subjectId: maybeId,
   pageSize: id,
   pageNumber: id,
-};
+} satisfies Fields;
 
 interface BankRow {
   id: number;
@@ -81,7 +81,7 @@ function bankGroups(banks: CatchedBank[], origin: string) {
   return { organList: [...groups.values()] };
 }
 
-function listBanks(ctx: Ctx, kinds: number[]) {
+function listBanks(ctx: Ctx<RecordOf<typeof bankSearch>>, kinds: number[]) {
   const { organId } = acting(ctx);
   const b = ctx.body;
   const where = new Conditions(`b.kind IN ${inList(kinds)}`, ...kinds);
@@ -111,27 +111,26 @@ function listBanks(ctx: Ctx, kinds: number[]) {
 }
 
 export const endpoints: Endpoint[] = [
-  {
+  endpoint({
     path: '/smeb/qbMobileRest/queryAllQuestionBanks',
     body: 'json',
     request: { record: bankSearch },
     handle: (ctx) => listBanks(ctx, [1]),
-  },
-  {
+  }),
+  endpoint({
     // Banks pupils record wrong questions in: the teaching-aid books and the public banks.
     path: '/smeb/qbMobileRest/queryAllErrorQuestionBanks',
     body: 'json',
     request: { record: bankSearch },
     handle: (ctx) => listBanks(ctx, [1, 2]),
-  },
-  {
+  }),
+  endpoint({
     path: '/smeb/useQuestionBankCatchRest/addUseQuestionBankCatchs',
     body: 'json',
     request: { array: { questionBankId: id, qbRelaId: maybeId, qbRelation: maybeId, cacheType: id } },
     handle: inOrgan((ctx, { userId, organId }) => {
-      const list = ctx.body as Record<string, unknown>[];
       const exists = ctx.db.prepare('SELECT 1 FROM question_banks WHERE id = ?');
-      const banks = list.map((e) => ({
+      const banks = ctx.body.map((e) => ({
         bank: wholeNumber(e.questionBankId),
         type: wholeNumber(e.cacheType) === 1 ? 1 : 2,
       }));
@@ -144,21 +143,19 @@ export const endpoints: Endpoint[] = [
       )();
       return ok();
     }),
-  },
-  {
+  }),
+  endpoint({
     path: '/smeb/useQuestionBankCatchRest/deleteUseQuestionBankCatchs',
     body: 'json',
     request: { array: { id } },
     handle: (ctx) => {
       const { userId } = acting(ctx);
       const remove = ctx.db.prepare('DELETE FROM bank_catches WHERE id = ? AND user_id = ?');
-      ctx.db.transaction(() =>
-        (ctx.body as { id: unknown }[]).forEach((e) => remove.run(wholeNumber(e.id), userId)),
-      )();
+      ctx.db.transaction(() => ctx.body.forEach((e) => remove.run(wholeNumber(e.id), userId)))();
       return ok();
     },
-  },
-  {
+  }),
+  endpoint({
     path: '/smeb/qbMobileRest/queryUserCheckQuestionBanks',
     body: 'json',
     request: { record: { cacheType: id } },
@@ -174,8 +171,8 @@ export const endpoints: Endpoint[] = [
         .all(userId, organId, wholeNumber(ctx.body.cacheType) ?? 1) as CatchedBank[];
       return ok(bankGroups(rows, ctx.origin));
     },
-  },
-  {
+  }),
+  endpoint({
     // The banks the chosen pupils recorded mistakes in, and the error banks the teacher follows.
     path: '/smeb/qbMobileRest/queryUsersErrorQuestionBanks',
     body: 'json',
@@ -197,8 +194,8 @@ export const endpoints: Endpoint[] = [
         .all(userId, organId, organId, ...pupils, ...(subject === null ? [] : [subject])) as CatchedBank[];
       return ok(bankGroups(rows, ctx.origin));
     }),
-  },
-  {
+  }),
+  endpoint({
     path: '/smeb/qbMobileRest/queryQuestionBankToCheck',
     body: 'json',
     request: {
@@ -240,8 +237,8 @@ export const endpoints: Endpoint[] = [
         ctx.db.prepare('UPDATE bank_catches SET use_last_page = ? WHERE id = ?').run(page, listed.id);
       return ok({ maxPage, detailList: rows.map((r) => pick(questionRecord(r, ctx.origin), checkItemKeys)) });
     },
-  },
-  {
+  }),
+  endpoint({
     // Notes the page as checked and gives the picture of its printed answers.
     path: '/smeb/checkAnswerPageRest/queryCheckAnswerPageDetails',
     body: 'json',
@@ -268,8 +265,8 @@ export const endpoints: Endpoint[] = [
         answerPageUrl: fileUrl(ctx.origin, row.answer_pic_path) ?? '',
       });
     },
-  },
-  {
+  }),
+  endpoint({
     path: '/smeb/qbMobileRest/queryPublicQuestionBankDetailsToRegroup',
     body: 'json',
     request: {
@@ -319,5 +316,5 @@ export const endpoints: Endpoint[] = [
         total,
       );
     },
-  },
+  }),
 ];

@@ -1,7 +1,7 @@
 // The composition basket: one entry per question and teacher, in the order added, at most
 // BASKET_CAPACITY of them.
 import type { Database } from 'better-sqlite3';
-import { fail, ok, type Endpoint, type FieldRule, type Fields } from '../../contract';
+import { fail, ok, endpoint, type Endpoint, type FieldRule, type Fields } from '../../contract';
 import { basketItems, entryRecord, pick, questionRecord, sweeperPhotos } from '../../questions/records';
 import { acting, id, inList, inOrgan, maybeId, none, optional, wholeNumber } from '../shared';
 import { displayKeys } from './keys';
@@ -10,14 +10,14 @@ import { mistakeCount, ownPupils } from './scope';
 export const BASKET_CAPACITY = 100;
 export const OVER_CAPACITY = '已超出题量限制范围，暂时无法为当前试卷添加题目。请输出试卷后再进行当前操作。';
 
-const entryFields: Fields = {
+const entryFields = {
   questionBankId: id,
   questionBankDetailId: id,
   qbRelaId: maybeId,
   qbSource: id,
   sfsId: optional(['number', 'string', 'null']),
-};
-const entries: FieldRule = { type: 'array', items: entryFields };
+} satisfies Fields;
+const entries = { type: 'array', items: entryFields } satisfies FieldRule;
 
 /** Adds entries to the basket, all or none, keeping one entry per question. */
 function addToBasket(
@@ -93,7 +93,7 @@ function addToBasket(
 }
 
 export const endpoints: Endpoint[] = [
-  {
+  endpoint({
     path: '/smeb/questionRegroupRest/queryRedisQBD',
     body: 'json',
     request: none,
@@ -120,8 +120,8 @@ export const endpoints: Endpoint[] = [
         }),
       );
     },
-  },
-  {
+  }),
+  endpoint({
     path: '/smeb/questionRegroupRest/addQBDToRedis',
     body: 'json',
     request: { record: { qbdRedisDomains: entries } },
@@ -130,8 +130,8 @@ export const endpoints: Endpoint[] = [
       const problem = addToBasket(ctx.db, userId, organId, ctx.body.qbdRedisDomains);
       return problem ? fail(problem) : ok();
     },
-  },
-  {
+  }),
+  endpoint({
     path: '/smeb/questionRegroupRest/deleteRedisQBD',
     body: 'json',
     request: { record: { qbdRedisDomains: entries } },
@@ -139,14 +139,12 @@ export const endpoints: Endpoint[] = [
       const { userId } = acting(ctx);
       const remove = ctx.db.prepare('DELETE FROM basket_entries WHERE user_id = ? AND question_id = ?');
       ctx.db.transaction(() =>
-        (ctx.body.qbdRedisDomains as Record<string, unknown>[]).forEach((e) =>
-          remove.run(userId, wholeNumber(e.questionBankDetailId)),
-        ),
+        ctx.body.qbdRedisDomains.forEach((e) => remove.run(userId, wholeNumber(e.questionBankDetailId))),
       )();
       return ok();
     },
-  },
-  {
+  }),
+  endpoint({
     path: '/smeb/questionRegroupRest/deleteOwnAllRedisQBD',
     body: 'json',
     request: none,
@@ -154,8 +152,8 @@ export const endpoints: Endpoint[] = [
       ctx.db.prepare('DELETE FROM basket_entries WHERE user_id = ?').run(acting(ctx).userId);
       return ok();
     },
-  },
-  {
+  }),
+  endpoint({
     // Puts the recent mistakes of the teacher's pupils (last seven days) into the basket, newest
     // first, as far as the capacity allows.
     path: '/smeb/qbMobileRest/queryTimeHorizonErrorQbdToRegroup',
@@ -196,5 +194,5 @@ export const endpoints: Endpoint[] = [
       );
       return problem ? fail(problem) : ok();
     }),
-  },
+  }),
 ];

@@ -44,7 +44,7 @@ export function familyFixture() {
     return endpoint.handle({
       db,
       user,
-      body,
+      body: body as never,
       origin: 'http://sim.test',
       outbox: (entry) => outbox.push(entry),
       settings: { cipherKey: 'kOrV4n1Z3r0k3y16', vexolId: '0f3c9a7e5b2d4c6e8a1b3d5f7e9c0a2b' },

@@ -1,18 +1,20 @@
 // Output settings of papers: one record per teacher and institution.
 import type { Database } from 'better-sqlite3';
-import { fail, ok, type Endpoint, type Fields } from '../../contract';
-import { normaliseSettings, outputSettingKeys } from '../../papers';
+import { fail, ok, endpoint, type Endpoint, type Fields } from '../../contract';
+import { normaliseSettings, outputSettingKeys, type OutputSettings } from '../../papers';
+
+type OutputSettingKey = keyof OutputSettings;
 import { acting, field, id, inOrgan, maybeId, optional, wholeNumber } from '../shared';
 
-const outSetFields: Fields = {
-  ...Object.fromEntries(outputSettingKeys.map((key) => [key, id])),
+const outSetFields = {
+  ...(Object.fromEntries(outputSettingKeys.map((key) => [key, id])) as Record<OutputSettingKey, typeof id>),
   userSet: field(['boolean', 'number', 'string']),
   setId: maybeId,
   userId: maybeId,
   organId: maybeId,
   id: optional(['number', 'string']),
   format: optional(['number', 'string', 'null']),
-};
+} satisfies Fields;
 
 export function ownSettings(db: Database, userId: number, organId: number | null) {
   if (organId === null) return null;
@@ -40,7 +42,7 @@ function storedSettings(body: Record<string, unknown>): string {
 }
 
 export const endpoints: Endpoint[] = [
-  {
+  endpoint({
     path: '/smeb/userQbdOutSetRest/queryOneUserQbdOutSets',
     body: 'json',
     request: { record: { userOrganId: maybeId, userOnLineId: maybeId } },
@@ -49,8 +51,8 @@ export const endpoints: Endpoint[] = [
       const row = ownSettings(ctx.db, userId, organId);
       return ok(row && organId !== null ? [settingsRecord(row, userId, organId)] : []);
     },
-  },
-  {
+  }),
+  endpoint({
     // One record per teacher and institution: a second add changes the first.
     path: '/smeb/userQbdOutSetRest/addUserQbdOutSet',
     body: 'json',
@@ -64,8 +66,8 @@ export const endpoints: Endpoint[] = [
         .run(userId, organId, storedSettings(ctx.body));
       return ok();
     }),
-  },
-  {
+  }),
+  endpoint({
     path: '/smeb/userQbdOutSetRest/updateUserQbdOutSet',
     body: 'json',
     request: { record: outSetFields },
@@ -76,5 +78,5 @@ export const endpoints: Endpoint[] = [
       ctx.db.prepare('UPDATE out_sets SET settings = ? WHERE id = ?').run(storedSettings(ctx.body), row.id);
       return ok();
     },
-  },
+  }),
 ];

@@ -1,5 +1,5 @@
 // Generated papers: writing one from the basket, the records of them, deleting and mailing them.
-import { fail, ok, type Endpoint } from '../../contract';
+import { fail, ok, endpoint, type Endpoint } from '../../contract';
 import { fileUrl } from '../../files';
 import { generatePaper, normaliseSettings, paperDownloadAddress } from '../../papers';
 import { Conditions, acting, id, optional, pageOf, time, toTime, wholeNumber } from '../shared';
@@ -7,7 +7,7 @@ import { ownSettings } from './out-settings';
 import { ownPupils, pupilList } from './scope';
 
 export const endpoints: Endpoint[] = [
-  {
+  endpoint({
     path: '/smeb/questionRegroupRest/addRedisQBDToDB',
     body: 'json',
     request: { record: { userQbdOutSetDomain: optional(['object', 'null']) } },
@@ -20,8 +20,8 @@ export const endpoints: Endpoint[] = [
       if (!paper) return fail('组卷篮中没有题目，请先选择题目');
       return ok({ qbrId: paper.id, qbrUrl: fileUrl(ctx.origin, paper.path), qbrName: paper.name });
     },
-  },
-  {
+  }),
+  endpoint({
     path: '/smeb/questionRegroupRest/queryUserQuestionRegroups',
     body: 'json',
     request: { record: { beginTime: time, endTime: time, pageSize: id, pageNumber: id } },
@@ -48,8 +48,8 @@ export const endpoints: Endpoint[] = [
         total,
       );
     },
-  },
-  {
+  }),
+  endpoint({
     path: '/smeb/questionRegroupRest/deleteQuestionRegroups',
     body: 'json',
     request: { array: { id } },
@@ -57,7 +57,7 @@ export const endpoints: Endpoint[] = [
       const { userId } = acting(ctx);
       const find = ctx.db.prepare('SELECT file_path FROM papers WHERE id = ? AND user_id = ?');
       ctx.db.transaction(() => {
-        for (const e of ctx.body as { id: unknown }[]) {
+        for (const e of ctx.body) {
           const paper = find.get(wholeNumber(e.id), userId) as { file_path: string } | undefined;
           if (!paper) continue;
           ctx.db.prepare('DELETE FROM papers WHERE id = ?').run(wholeNumber(e.id));
@@ -66,8 +66,8 @@ export const endpoints: Endpoint[] = [
       })();
       return ok();
     },
-  },
-  {
+  }),
+  endpoint({
     // Mails the paper to every chosen pupil with an address (and a copy to the teacher's own).
     path: '/smeb/qbMobileRest/teacherSendUsersQuestionRegroupToEamil',
     body: 'json',
@@ -78,7 +78,7 @@ export const endpoints: Endpoint[] = [
         .prepare('SELECT id, name, file_path FROM papers WHERE id = ? AND user_id = ?')
         .get(wholeNumber(ctx.body.id), userId) as { id: number; name: string; file_path: string } | undefined;
       if (!paper) return fail('试卷不存在');
-      const named = (ctx.body.pmuserOrganDomainList as Record<string, unknown>[]).map(
+      const named = ctx.body.pmuserOrganDomainList.map(
         (p) => `${wholeNumber(p.pmuserId)}:${wholeNumber(p.organId)}`,
       );
       const unique = [...new Set(named)];
@@ -103,5 +103,5 @@ export const endpoints: Endpoint[] = [
       if (teacher.email) ctx.outbox({ kind: 'email', to: teacher.email, text: `（副本）${text}` });
       return ok({ allCount: unique.length, sendLineCount: sent, offLineCount: unique.length - sent });
     },
-  },
+  }),
 ];

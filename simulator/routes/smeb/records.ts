@@ -1,6 +1,6 @@
 // The pupils' wrong-question records: the list, who recorded one question, the tidy-up view of a
 // bank and deleting records.
-import { ok, type Ctx, type Endpoint } from '../../contract';
+import { ok, type Ctx, endpoint, type Endpoint } from '../../contract';
 import {
   pick,
   questionRecord,
@@ -54,7 +54,7 @@ function sweeperPage(ctx: Ctx, where: Conditions, paging: { pageNumber?: unknown
 }
 
 export const endpoints: Endpoint[] = [
-  {
+  endpoint({
     path: '/smeb/qbMobileRest/queryUsersErrorStudentFlawSweepers',
     body: 'json',
     request: {
@@ -91,8 +91,8 @@ export const endpoints: Endpoint[] = [
         total,
       );
     }),
-  },
-  {
+  }),
+  endpoint({
     path: '/smeb/qbMobileRest/queryUsersOneQbdStudentFlawSweepers',
     body: 'json',
     request: { record: { id, pmuserOrganDomainList: pupilList, ctchClassIds: { type: 'array' } } },
@@ -114,8 +114,8 @@ export const endpoints: Endpoint[] = [
         })),
       );
     }),
-  },
-  {
+  }),
+  endpoint({
     path: '/smeb/qbMobileRest/queryUsersErrorQuestionBankToNeaten',
     body: 'json',
     request: {
@@ -157,16 +157,14 @@ export const endpoints: Endpoint[] = [
         total,
       );
     }),
-  },
-  {
+  }),
+  endpoint({
     path: '/smeb/studentFlawSweeperRest/deleteOwnStudentFlawSweepers',
     body: 'json',
     request: { array: { id } },
     handle: inOrgan((ctx, { userId, organId }) => {
       const pupils = [...ownPupils(ctx.db, userId, organId)];
-      const ids = (ctx.body as { id: unknown }[])
-        .map((e) => wholeNumber(e.id))
-        .filter((v): v is number => v !== null);
+      const ids = ctx.body.map((e) => wholeNumber(e.id)).filter((v): v is number => v !== null);
       if (!ids.length) return ok();
       ctx.db
         .prepare(
@@ -175,5 +173,5 @@ export const endpoints: Endpoint[] = [
         .run(...ids, organId, ...pupils);
       return ok();
     }),
-  },
+  }),
 ];

@@ -5,7 +5,10 @@ import type { FieldRule } from '../../contract';
 import { id, inList, wholeNumber } from '../shared';
 
 /** The pupils a request names, as records of user and institution. */
-export const pupilList: FieldRule = { type: 'array', items: { pmuserId: id, organId: id, userType: id } };
+export const pupilList = {
+  type: 'array',
+  items: { pmuserId: id, organId: id, userType: id },
+} satisfies FieldRule;
 
 /** Pupils (user ids) of the classes the teacher teaches or assists in the institution. */
 export function ownPupils(db: Database, userId: number, organId: number): Set<number> {

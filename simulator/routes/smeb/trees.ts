@@ -1,5 +1,5 @@
 // Reference lists of the composition filters: editions, chapter trees, knowledge trees, question types.
-import { ok, type Endpoint } from '../../contract';
+import { ok, endpoint, type Endpoint } from '../../contract';
 import { maybeId, none, wholeNumber } from '../shared';
 
 interface TreeRow {
@@ -36,7 +36,7 @@ export const subtree = (table: 'sections' | 'knowledge') =>
   `WITH RECURSIVE sub(id) AS (SELECT ? UNION ALL SELECT x.id FROM ${table} x JOIN sub ON x.parent_id = sub.id) SELECT id FROM sub`;
 
 export const endpoints: Endpoint[] = [
-  {
+  endpoint({
     path: '/smeb/editionRest/queryEditionDetailsBySGid',
     body: 'json',
     request: { record: { gradeId: maybeId, subjectId: maybeId } },
@@ -46,8 +46,8 @@ export const endpoints: Endpoint[] = [
           .prepare('SELECT id, name FROM editions WHERE grade_id = ? AND subject_id = ? ORDER BY id')
           .all(wholeNumber(ctx.body.gradeId), wholeNumber(ctx.body.subjectId)),
       ),
-  },
-  {
+  }),
+  endpoint({
     path: '/smeb/sectionRest/querySectionTree',
     body: 'json',
     request: { record: { pharseId: maybeId, gradeId: maybeId, subjectId: maybeId, editionId: maybeId } },
@@ -66,8 +66,8 @@ export const endpoints: Endpoint[] = [
         ) as TreeRow[];
       return ok(tree(rows, true));
     },
-  },
-  {
+  }),
+  endpoint({
     path: '/smeb/knowledgeRest/queryKnowledgeTree',
     body: 'json',
     request: { record: { pharseId: maybeId, subjectId: maybeId } },
@@ -79,11 +79,11 @@ export const endpoints: Endpoint[] = [
         .all(wholeNumber(ctx.body.pharseId), wholeNumber(ctx.body.subjectId)) as TreeRow[];
       return ok(tree(rows, false));
     },
-  },
-  {
+  }),
+  endpoint({
     path: '/smeb/qbtypeRest/queryQbtypeDetails',
     body: 'json',
     request: none,
     handle: (ctx) => ok(ctx.db.prepare('SELECT id, name FROM qbtypes ORDER BY id').all()),
-  },
+  }),
 ];
