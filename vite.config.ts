@@ -4,6 +4,7 @@ import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import { compression } from 'vite-plugin-compression2';
 
 // The control kit inlines its icon font into its CSS as base64 (about 27 KB gzip), which would
 // put it into the first screen's stylesheet. This moves every inlined font of the built CSS into
@@ -42,7 +43,18 @@ function fontAssets(): Plugin {
 export default defineConfig({
   // The phone app loads the client from a local file: every address must be relative.
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), fontAssets()],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    fontAssets(),
+    // Brotli and gzip copies beside each text asset, so any static server can send them as they are.
+    compression({
+      algorithms: ['brotliCompress', 'gzip'],
+      include: /\.(html|js|mjs|css|json|svg|ttf)$/,
+      threshold: 1024,
+      logLevel: 'silent',
+    }),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   build: { target: 'es2020', chunkSizeWarningLimit: 600 },
   server: { port: 5173 },

@@ -1,59 +1,111 @@
-// Sizes of the build as a phone would fetch them (gzip): what the start page loads, all screens
-// together, the whole build, the largest screen chunk, and whether any font sits inlined in the
+// Sizes of the build as the local service sends them to a phone (brotli where the browser accepts
+// it), beside gzip for comparison: what the start page loads, all screens together, the whole
+// build (scripts, styles and fonts), the largest chunks, and whether any font sits inlined in the
 // first screen's CSS.
+import { request } from 'node:http';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { INLINE_FONT, ROOT, gzipSize, loadedAssets, openBrowser, serveDist } from '../e2e/harness';
+import { INLINE_FONT, ROOT, gzipSize, loadedAssets, openBrowser, startService } from '../e2e/harness';
 import { goal } from './stats';
 
 const kb = (bytes: number): string => (bytes / 1024).toFixed(1);
 const FIRST_SCREEN_JS_BUDGET = 90 * 1024;
 const ALL_SCREENS_JS_BUDGET = 365 * 1024;
+const KINDS = /\.(js|css|woff2?|ttf)$/;
+
+/** Bytes on the wire for one path, as the service answers a browser that accepts brotli and gzip. */
+function sentSize(base: string, path: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = request(new URL(path, base), { headers: { 'accept-encoding': 'br, gzip' } }, (res) => {
+      let bytes = 0;
+      res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+      res.on('end', () => resolve(bytes));
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+interface Built {
+  name: string;
+  gzip: number;
+  sent: number;
+}
 
 export default async function bundle(): Promise<void> {
-  const assetsDir = join(ROOT, 'dist', 'assets');
-  const built = readdirSync(assetsDir)
-    .filter((name) => /\.(js|css)$/.test(name))
-    .map((name) => ({ name, gzip: gzipSize(`assets/${name}`) }));
-  const total = (list: { gzip: number }[]) => list.reduce((sum, item) => sum + item.gzip, 0);
-
-  // What the start page really fetches, read from the browser rather than guessed from the graph.
-  const server = await serveDist();
-  const phone = await openBrowser(server.url);
+  const service = await startService();
+  let built: Built[];
   let first;
   try {
-    await phone.page.getByRole('button', { name: /s 跳过$/ }).waitFor();
-    first = await loadedAssets(phone.page);
+    built = await Promise.all(
+      readdirSync(join(ROOT, 'dist', 'assets'))
+        .filter((name) => KINDS.test(name))
+        .map(async (name) => ({
+          name,
+          gzip: gzipSize(`assets/${name}`),
+          sent: await sentSize(service.url, `assets/${name}`),
+        })),
+    );
+    // What the start page really fetches, read from the browser rather than guessed from the graph.
+    const phone = await openBrowser(service.url);
+    try {
+      await phone.page.getByRole('button', { name: /s 跳过$/ }).waitFor();
+      first = await loadedAssets(phone.page);
+    } finally {
+      await phone.close();
+    }
   } finally {
-    await phone.close();
-    await server.close();
+    await service.close();
   }
-  const firstJs = first.filter((asset) => asset.kind === 'js');
-  const firstCss = first.filter((asset) => asset.kind === 'css');
-  const inlinedFont = firstCss.some((asset) =>
-    INLINE_FONT.test(readFileSync(join(ROOT, 'dist', asset.path), 'utf8')),
-  );
+  const sizes = new Map(built.map((item) => [`assets/${item.name}`, item]));
+  const total = (list: { gzip: number; sent: number }[]) => ({
+    gzip: list.reduce((sum, item) => sum + item.gzip, 0),
+    sent: list.reduce((sum, item) => sum + item.sent, 0),
+  });
+  const ofFirst = (kind: string) =>
+    first
+      .filter((asset) => asset.kind === kind)
+      .map((asset) => sizes.get(asset.path) ?? { gzip: 0, sent: 0 });
+  const firstJs = total(ofFirst('js'));
+  const firstCss = total(ofFirst('css'));
+  const inlinedFont = first
+    .filter((asset) => asset.kind === 'css')
+    .some((asset) => INLINE_FONT.test(readFileSync(join(ROOT, 'dist', asset.path), 'utf8')));
 
   // Screen chunks carry the PascalCase name of their screen component.
   const screens = built
     .filter((item) => /^[A-Z]\w*-[\w-]+\.js$/.test(item.name))
-    .sort((a, b) => b.gzip - a.gzip);
-  const largest = [...built].sort((a, b) => b.gzip - a.gzip)[0];
+    .sort((a, b) => b.sent - a.sent);
+  const largest = [...built].sort((a, b) => b.sent - a.sent)[0];
   // Every chunk, as a teacher who opens every screen once ends up fetching it.
   const allJs = total(built.filter((item) => item.name.endsWith('.js')));
+  const everything = total(built);
+  const row = (measure: string, size: { gzip: number; sent: number }, note: string) => ({
+    measure,
+    'sent KB': kb(size.sent),
+    'gzip KB': kb(size.gzip),
+    note,
+  });
 
+  console.log('sent: the bytes the local service sends a browser that accepts brotli; goals are on gzip');
   console.table([
-    {
-      measure: 'start page JS (gzip KB)',
-      value: kb(total(firstJs)),
-      note: goal(`at most ${kb(FIRST_SCREEN_JS_BUDGET)}`, total(firstJs) <= FIRST_SCREEN_JS_BUDGET),
-    },
-    {
-      measure: 'all screens together JS (gzip KB)',
-      value: kb(allJs),
-      note: goal(`under ${kb(ALL_SCREENS_JS_BUDGET)}`, allJs < ALL_SCREENS_JS_BUDGET),
-    },
-    { measure: 'start page CSS (gzip KB)', value: kb(total(firstCss)), note: `${firstCss.length} file(s)` },
+    row(
+      'start page JS',
+      firstJs,
+      goal(`at most ${kb(FIRST_SCREEN_JS_BUDGET)}`, firstJs.gzip <= FIRST_SCREEN_JS_BUDGET),
+    ),
+    row('start page CSS', firstCss, `${ofFirst('css').length} file(s)`),
+    row(
+      'all screens together JS',
+      allJs,
+      goal(`under ${kb(ALL_SCREENS_JS_BUDGET)}`, allJs.gzip < ALL_SCREENS_JS_BUDGET),
+    ),
+    row('whole build JS+CSS+fonts', everything, `${built.length} files`),
+    row('largest screen chunk', screens[0] ?? { gzip: 0, sent: 0 }, screens[0]?.name ?? ''),
+    row('largest file', largest ?? { gzip: 0, sent: 0 }, largest?.name ?? ''),
+  ]);
+  console.table([
     {
       measure: 'start page files',
       value: String(first.length),
@@ -63,17 +115,6 @@ export default async function bundle(): Promise<void> {
       measure: 'font inlined in start page CSS',
       value: inlinedFont ? 'YES' : 'no',
       note: goal('no base64 font', !inlinedFont),
-    },
-    { measure: 'whole build JS+CSS (gzip KB)', value: kb(total(built)), note: `${built.length} files` },
-    {
-      measure: 'largest screen chunk (gzip KB)',
-      value: screens[0] ? kb(screens[0].gzip) : '-',
-      note: screens[0]?.name ?? '',
-    },
-    {
-      measure: 'largest chunk (gzip KB)',
-      value: largest ? kb(largest.gzip) : '-',
-      note: largest?.name ?? '',
     },
   ]);
 }

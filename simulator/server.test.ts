@@ -1,7 +1,8 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { encipherText } from './crypto';
 import { demoAccounts, seededOrgans } from './db/seed';
@@ -342,6 +343,35 @@ describe('the built client', () => {
       expect((await withClient.post('/osmdb/subjectRest/querySubjectsFromRedis', {})).json.errCode).toBe(
         221001,
       );
+    } finally {
+      await withClient.app.close();
+      rmSync(dir, { recursive: true });
+    }
+  });
+
+  it('sends the compressed copies, caches hashed assets for good and revalidates the page', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'korvani-dist-'));
+    const script = 'console.log("korvani");'.repeat(100);
+    mkdirSync(join(dir, 'assets'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Korvani老师</title>');
+    writeFileSync(join(dir, 'assets', 'index-B3x_9kQa.js'), script);
+    writeFileSync(join(dir, 'assets', 'index-B3x_9kQa.js.br'), brotliCompressSync(script));
+    const withClient = await testService({ staticDir: dir });
+    try {
+      const get = (url: string, encoding: string) =>
+        withClient.app.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding } });
+      const compressed = await get('/assets/index-B3x_9kQa.js', 'gzip, br');
+      expect(compressed.headers['content-encoding']).toBe('br');
+      expect(brotliDecompressSync(compressed.rawPayload).toString()).toBe(script);
+      expect(compressed.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      const plain = await get('/assets/index-B3x_9kQa.js', 'identity');
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(plain.body).toBe(script);
+      for (const url of ['/', '/index.html']) {
+        const page = await get(url, 'gzip, br');
+        expect(page.statusCode).toBe(200);
+        expect(page.headers['cache-control']).toBe('no-cache');
+      }
     } finally {
       await withClient.app.close();
       rmSync(dir, { recursive: true });

@@ -359,7 +359,18 @@ export async function buildServer(options: ServerOptions): Promise<Service> {
 
   const staticDir = resolve(options.staticDir);
   if (existsSync(resolve(staticDir, 'index.html'))) {
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/', index: 'index.html' });
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      prefix: '/',
+      // The plugin's own index lookup fails for a compressed request when the page has no
+      // compressed copy, so the root is served by name below.
+      index: false,
+      // The build writes .br and .gz copies beside each text asset.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => reply.header('Cache-Control', cacheControlFor(path)),
+    });
+    app.get('/', (_request, reply) => reply.sendFile('index.html'));
   } else {
     app.get('/', async (_request, reply) =>
       reply
@@ -374,6 +385,14 @@ export async function buildServer(options: ServerOptions): Promise<Service> {
     db.close();
   });
   return { app, db, outbox, faults, channel };
+}
+
+// Built assets carry a content hash in their names, so they never change: cache them for a year.
+// Everything else, index.html above all, is revalidated on each load.
+export function cacheControlFor(path: string): string {
+  return /[\\/]assets[\\/][^\\/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+(\.(br|gz))?$/.test(path)
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
 }
 
 export async function startServer(options: ServerOptions): Promise<{ url: string; close(): Promise<void> }> {
