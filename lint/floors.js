@@ -8,7 +8,7 @@ export const SUBSYSTEMS = ['messaging', 'identity', 'classes', 'banks', 'compose
 /** What one subsystem offers the others. */
 export const ENTRIES = [
   'classes/StuChoose.vue', // the student chooser
-  'classes/chooser', // the stored pupil selection the chooser writes and papers are sent to
+  'classes/selection', // the stored pupil selection the chooser writes and papers are sent to
   'compose/sendPaper', // mailing a paper, also once an address is bound
   'messaging/channel', // the live channel, opened on sign-in
 ];

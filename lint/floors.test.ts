@@ -27,7 +27,7 @@ describe('floor rule', () => {
       [
         [
           3,
-          "src/compose/ reaches src/identity/ only through its entries (none yet). ('../identity/institution')",
+          "src/compose/ reaches src/classes/ only through its entries: classes/StuChoose.vue, classes/selection. ('../classes/chooser')",
         ],
         [4, "src/compose/ reaches src/identity/ only through its entries (none yet). ('@/identity/rules')"],
       ],

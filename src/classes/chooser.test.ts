@@ -10,27 +10,25 @@ vi.mock('@/core/session', () => {
   };
 });
 
-import { setKey } from '@/core/session';
+import type { PupilRecord } from '@/core/api';
+import { setKey, type Selection } from '@/core/session';
 import {
   applyClassList,
   applyPupils,
   changeClass,
-  classIdList,
   confirmEffect,
   confirmedSelection,
   openPanelState,
-  pupilOrganList,
-  storedSelection,
   toChoose,
   toChooseAll,
   toDelClass,
   toDelStu,
-  type PupilRecord,
-  type Selection,
 } from './chooser';
+import { classIdList, pupilOrganList, storedSelection } from './selection';
 
 const pupil = (id: number, classId = 10): PupilRecord => ({
   id,
+  studentId: id,
   ctchClassId: classId,
   userId: 100 + id,
   organId: 7,

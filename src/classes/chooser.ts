@@ -1,67 +1,20 @@
-// The pupil selection and the rules of the student chooser's panel. The panel state is a plain
-// record mutated in place, so the component can hold it reactive and the tests can hold it bare.
-import type { Id } from '@/core/api';
-import { sameId } from '@/core/ids';
-import { getKey } from '@/core/session';
+// The rules of the student chooser's panel. The panel state is a plain record mutated in place,
+// so the component can hold it reactive and the tests can hold it bare.
+import type { NamedItem, PupilRecord } from '@/core/api';
+import { sameId, type Id } from '@/core/ids';
+import type { ChosenPupil, ClassGroup, Selection } from '@/core/session';
 import { isTabState } from '@/core/workspace';
-
-export interface ClassRecord {
-  id: Id;
-  name: string;
-  [field: string]: unknown;
-}
-
-export interface PupilRecord {
-  id: Id;
-  ctchClassId?: Id;
-  userId?: Id;
-  organId?: Id;
-  studentDomain?: { pmuserDomain?: { name?: string } | null } | null;
-  checked?: boolean;
-  [field: string]: unknown;
-}
-
-export interface ClassGroup {
-  ctchClassId: Id;
-  ctchClassName: string;
-  stuList: PupilRecord[];
-}
-
-export type Selection = ClassGroup[];
-
-export interface PupilOrgan {
-  pmuserId: Id | undefined;
-  organId: Id | undefined;
-  userType: 4;
-}
-
-/** The selection as stored; absent, null and anything that is not a list mean nothing chosen. */
-export function storedSelection(): Selection {
-  const value = getKey('zu_roze_stuChosen') as unknown;
-  return Array.isArray(value) ? (value as Selection) : [];
-}
-
-/** One entry per chosen pupil, group by group, in the order of choosing. */
-export function pupilOrganList(selection: Selection = storedSelection()): PupilOrgan[] {
-  return selection.flatMap((group) =>
-    group.stuList.map((pupil) => ({ pmuserId: pupil.userId, organId: pupil.organId, userType: 4 as const })),
-  );
-}
-
-export function classIdList(selection: Selection = storedSelection()): Id[] {
-  return selection.map((group) => group.ctchClassId);
-}
 
 export function pupilName(pupil: PupilRecord): string {
   return pupil.studentDomain?.pmuserDomain?.name ?? '';
 }
 
 export interface PanelState {
-  classList: ClassRecord[];
+  classList: NamedItem[];
   /** The current class, null when none is. */
   ctchClassId: Id | null;
   /** Pupils of the current class, each with its display flag. */
-  stuList: PupilRecord[];
+  stuList: ChosenPupil[];
   /** The working selection (may hold empty groups). */
   classStuList: Selection;
 }
@@ -71,8 +24,11 @@ export function openPanelState(stored: Selection): PanelState {
 }
 
 /** After the class list arrived: the class whose pupils to load, or null for none. */
-export function applyClassList(state: PanelState, classes: ClassRecord[] | undefined | null): Id | null {
-  state.classList = classes ?? [];
+export function applyClassList(
+  state: PanelState,
+  classes: readonly NamedItem[] | undefined | null,
+): Id | null {
+  state.classList = [...(classes ?? [])];
   state.ctchClassId =
     state.classList.length > 0 && state.classStuList.length > 0 ? state.classList[0].id : null;
   return state.ctchClassId;
@@ -112,7 +68,7 @@ export function changeClass(state: PanelState, classId: Id): Id {
 }
 
 /** Tap on a pupil cell: the pupil joins the end of its group, or leaves it. */
-export function toChoose(state: PanelState, pupil: PupilRecord): void {
+export function toChoose(state: PanelState, pupil: ChosenPupil): void {
   if (state.classStuList.length === 0) appendGroup(state, pupil.ctchClassId ?? (state.ctchClassId as Id));
   const group = groupOf(state, state.ctchClassId) ?? appendGroup(state, state.ctchClassId as Id);
   if (pupil.checked) {
@@ -141,7 +97,7 @@ export function toDelClass(state: PanelState, group: ClassGroup): boolean {
 }
 
 /** Removes one pupil from its group (the group stays); true when the grid must be reloaded. */
-export function toDelStu(state: PanelState, group: ClassGroup, pupil: PupilRecord): boolean {
+export function toDelStu(state: PanelState, group: ClassGroup, pupil: ChosenPupil): boolean {
   group.stuList = group.stuList.filter((p) => p !== pupil);
   return sameId(group.ctchClassId, state.ctchClassId);
 }

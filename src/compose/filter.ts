@@ -3,9 +3,6 @@
 import type { QuestionFilter, TreeNode } from '@/core/api';
 import { sameId, type Id } from '@/core/ids';
 
-/** The record a submission stores as `filterTemp` and the bank-question list sends. */
-export type StoredFilter = QuestionFilter;
-
 export type Mode = 'chapter' | 'knowledge';
 
 export interface FilterValues {
@@ -44,7 +41,10 @@ export function defaultValues(currentYear: number): FilterValues {
 }
 
 /** The panel's values when it opens: the stored filter when it has any member, else the defaults. */
-export function valuesFromStored(stored: StoredFilter | undefined | null, currentYear: number): FilterValues {
+export function valuesFromStored(
+  stored: QuestionFilter | undefined | null,
+  currentYear: number,
+): FilterValues {
   const values = defaultValues(currentYear);
   if (!stored || Object.keys(stored).length === 0) return values;
   values.mode = stored.titleKlpFlag === true ? 'knowledge' : 'chapter';
@@ -65,8 +65,8 @@ export function valuesFromStored(stored: StoredFilter | undefined | null, curren
 }
 
 /** The record a submission stores (grade, its parent and edition only in chapter mode). */
-export function storedFromValues(values: FilterValues, currentYear: number): StoredFilter {
-  const stored: StoredFilter = {
+export function storedFromValues(values: FilterValues, currentYear: number): QuestionFilter {
+  const stored: QuestionFilter = {
     titleKlpFlag: values.mode === 'knowledge',
     pharseId: values.pharseId,
     subjectId: values.subjectId,

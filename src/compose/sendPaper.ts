@@ -7,9 +7,9 @@ import {
   type Id,
   type PupilOrgan,
 } from '@/core/api';
-import { getKey, setKey } from '@/core/session';
+import { getKey, setKey, type Selection } from '@/core/session';
 import { alert, confirm } from '@/platform/kit';
-import { pupilOrganList, type Selection } from '@/classes/chooser';
+import { pupilOrganList } from '@/classes/selection';
 
 /** The pupil-organ list of the selection; a pupil record without its user or institution is left out. */
 export function sendablePupils(selection?: Selection): PupilOrgan[] {

@@ -1,11 +1,10 @@
 // What the composition screens share: the session check on opening, hosting the student chooser
 // (store a confirmed selection, then build the chooser afresh so its button re-reads it), sharing.
 import { ref, shallowRef } from 'vue';
-import { getToken, setKey } from '@/core/session';
+import { getToken, setKey, type Selection } from '@/core/session';
 import { loadShareServices, openShareSheet, type ShareServices } from '@/core/share';
 import { useAppStore } from '@/core/store';
 import { endSession } from '@/core/signout';
-import type { Selection } from '@/classes/chooser';
 
 /** False (after signing out) when no token is stored; the sub-view then does nothing else. */
 export function sessionCheck(): boolean {
@@ -17,7 +16,7 @@ export function sessionCheck(): boolean {
 export function useChooserHost(onChosen?: (selection: Selection) => void) {
   const chooserKey = ref(0);
   function toStuChosen(selection: Selection) {
-    setKey('zu_roze_stuChosen', selection as never);
+    setKey('zu_roze_stuChosen', selection);
     chooserKey.value += 1;
     onChosen?.(selection);
   }

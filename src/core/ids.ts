@@ -3,6 +3,8 @@ import type { Id } from './api/types';
 
 export type { Id };
 
-/** Both forms name the same record; an absent id names none. */
+const present = (id: Id | undefined | null): id is Id => id !== undefined && id !== null && id !== '';
+
+/** Both forms name the same record; an absent or empty id names none, not even another empty one. */
 export const sameId = (a: Id | undefined | null, b: Id | undefined | null): boolean =>
-  a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
+  present(a) && present(b) && String(a) === String(b);

@@ -1,22 +1,20 @@
 // The sixteen session keys: what must survive a restart of the client. Each key keeps its type;
 // a key that is absent, or holds a value of another type, reads as nothing.
-import type { Id, NamedItem } from '@/core/api/types';
+import type { Id, NamedItem, PupilRecord } from '@/core/api/types';
 import { readValue, removeValue, writeValue, type StoredValue } from '@/platform/storage';
 
 /** A chosen pupil: the pupil record as the class's pupil list gave it (every field kept), marked. */
-export type ChosenPupil = {
-  id: Id;
-  userId?: Id;
-  organId?: Id;
-  checked?: boolean;
-};
+export type ChosenPupil = PupilRecord & { checked?: boolean };
 
-/** The chosen pupils of one class; the pupil selection is a list of these. */
-export type ClassGroup = {
+/** The chosen pupils of one class. */
+export interface ClassGroup {
   ctchClassId: Id;
   ctchClassName: string;
   stuList: ChosenPupil[];
-};
+}
+
+/** The pupil selection, group by group in the order of choosing. */
+export type Selection = ClassGroup[];
 
 export interface SessionValues {
   zu_roze_Authorization: string;
@@ -29,7 +27,7 @@ export interface SessionValues {
   user_nikename: string;
   pwd_flag: boolean;
   zu_roze_loginSate: boolean;
-  zu_roze_stuChosen: ClassGroup[];
+  zu_roze_stuChosen: Selection;
   phoneType: 'android' | 'ios';
   zu_roze_phone_brand: string;
   zu_roze_alertime: number;

@@ -57,8 +57,8 @@ describe('e-mail binding', () => {
         ctchClassId: 1,
         ctchClassName: '一班',
         stuList: [
-          { id: 5, userId: 50, organId: 3, checked: true },
-          { id: 6, userId: 60, organId: 3, checked: true },
+          { id: 5, studentId: 5, ctchClassId: 1, userId: 50, organId: 3, checked: true },
+          { id: 6, studentId: 6, ctchClassId: 1, userId: 60, organId: 3, checked: true },
         ],
       },
     ]);

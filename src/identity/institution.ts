@@ -1,5 +1,6 @@
 // Which institution a login settles on, from the user's list and how the login screen was opened.
 import type { InstitutionEntry } from '@/core/api';
+import { sameId } from '@/core/ids';
 
 export interface ChoiceContext {
   switchMode: boolean;
@@ -20,9 +21,6 @@ export type Choice<E extends InstitutionEntry = InstitutionEntry> =
   | { kind: 'none'; loginSate: boolean }
   | { kind: 'choose'; entry: E; loginSate?: boolean };
 
-// Ids arrive as numbers or texts depending on the source (service, query, session key).
-export const sameId = (a: unknown, b: unknown): boolean =>
-  a !== undefined && a !== null && a !== '' && String(a) === String(b);
 const isDefault = (e: InstitutionEntry): boolean => sameId(e.first, 0);
 const present = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
 

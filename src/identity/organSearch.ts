@@ -1,15 +1,10 @@
 // The institution search of the identity check and the application form.
 import { ref, type Ref } from 'vue';
-import { queryOutOrgans, recordsOf, succeeded } from '@/core/api';
+import { queryOutOrgans, recordsOf, succeeded, type NamedItem } from '@/core/api';
 import { createLatest } from '@/core/latest';
 
-export interface OrganEntry {
-  id: string | number;
-  name: string;
-}
-
 export function useOrganSearch(name: Ref<string>, organId: Ref<string>) {
-  const list = ref<OrganEntry[]>([]);
+  const list = ref<NamedItem[]>([]);
   // Answers come back in any order; only the one for the newest text may fill the list.
   const latest = createLatest();
 
@@ -22,7 +17,7 @@ export function useOrganSearch(name: Ref<string>, organId: Ref<string>) {
     }
     const outcome = await queryOutOrgans({ name: text });
     if (!latest.isLatest(ticket) || !succeeded(outcome)) return;
-    list.value = recordsOf<OrganEntry>(outcome.envelope.data);
+    list.value = recordsOf<NamedItem>(outcome.envelope.data);
   }
 
   function onInput(text: string): Promise<void> {
@@ -30,7 +25,7 @@ export function useOrganSearch(name: Ref<string>, organId: Ref<string>) {
     return search(text);
   }
 
-  function toChooseOrgan(entry: OrganEntry): Promise<void> {
+  function toChooseOrgan(entry: NamedItem): Promise<void> {
     organId.value = String(entry.id);
     list.value = [];
     return onInput(entry.name);

@@ -1,0 +1,21 @@
+// The pupil selection as stored: what the student chooser writes, papers are sent to and class
+// lists are asked for.
+import type { Id, PupilOrgan } from '@/core/api';
+import { getKey, type Selection } from '@/core/session';
+
+/** The selection as stored; absent, null and anything that is not a list mean nothing chosen. */
+export function storedSelection(): Selection {
+  const value: unknown = getKey('zu_roze_stuChosen');
+  return Array.isArray(value) ? (value as Selection) : [];
+}
+
+/** One entry per chosen pupil, group by group, in the order of choosing. */
+export function pupilOrganList(selection: Selection = storedSelection()): PupilOrgan[] {
+  return selection.flatMap((group) =>
+    group.stuList.map((pupil) => ({ pmuserId: pupil.userId, organId: pupil.organId, userType: 4 })),
+  );
+}
+
+export function classIdList(selection: Selection = storedSelection()): Id[] {
+  return selection.map((group) => group.ctchClassId);
+}
