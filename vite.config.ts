@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { compression } from 'vite-plugin-compression2';
+import { staticStart } from './scripts/staticStart';
 
 // The control kit inlines its icon font into its CSS as base64 (about 27 KB gzip), which would
 // put it into the first screen's stylesheet. This moves every inlined font of the built CSS into
@@ -47,6 +48,7 @@ export default defineConfig({
     vue(),
     Components({ resolvers: [VantResolver()], dts: false }),
     fontAssets(),
+    staticStart(),
     // Brotli and gzip copies beside each text asset, so any static server can send them as they are.
     compression({
       algorithms: ['brotliCompress', 'gzip'],

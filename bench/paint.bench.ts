@@ -26,6 +26,7 @@ const SLOW_4G = {
 interface Paints {
   fcp: number;
   lcp: number;
+  cls: number;
 }
 
 async function measure(
@@ -48,11 +49,17 @@ async function measure(
     await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.addInitScript(() => {
-      const w = window as unknown as { __lcp: number };
+      const w = window as unknown as { __lcp: number; __cls: number };
       w.__lcp = 0;
+      w.__cls = 0;
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) w.__lcp = entry.startTime;
       }).observe({ type: 'largest-contentful-paint', buffered: true });
+      // Layout shifts the user did not cause, summed over the whole load.
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[])
+          if (!entry.hadRecentInput) w.__cls += entry.value;
+      }).observe({ type: 'layout-shift', buffered: true });
     });
     await page.goto(url, { waitUntil: 'load' });
     if (ready !== null) await page.getByText(ready, { exact: true }).first().waitFor({ timeout: 30_000 });
@@ -61,6 +68,7 @@ async function measure(
     return await page.evaluate(() => ({
       fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
       lcp: (window as unknown as { __lcp: number }).__lcp,
+      cls: (window as unknown as { __cls: number }).__cls,
     }));
   } finally {
     await context.close();
@@ -116,6 +124,7 @@ export default async function paint(): Promise<void> {
     ratio: (median(own) / median(base)).toFixed(2),
     runs: own.map((v) => v.toFixed(0)).join(' '),
   });
+  const shifts = (runs: Paints[]) => Math.max(...runs.map((p) => p.cls)).toFixed(3);
   console.log(
     `CPU 4x slower, slow 4G, ${RUNS} interleaved runs, served by ${withService ? 'the local platform service' : 'a static server'}`,
   );
@@ -131,4 +140,5 @@ export default async function paint(): Promise<void> {
       bare.map((p) => p.lcp),
     ),
   ]);
+  console.log(`layout shift (largest of the runs): start page ${shifts(start)}, home screen ${shifts(home)}`);
 }

@@ -71,9 +71,9 @@ export default {
       else if (spec.startsWith('.')) target = path.resolve(path.dirname(file), spec);
       else return;
       const toRel = path.relative(srcRoot, target).split(path.sep).join('/');
-      const message = toRel.startsWith('..')
-        ? 'src/ imports nothing from outside src/.'
-        : floorViolation(fromRel, toRel);
+      // A test may read a file of the project beside the code it tests (index.html, say).
+      const outside = toRel.startsWith('..') && !fromRel.endsWith('.test.ts');
+      const message = outside ? 'src/ imports nothing from outside src/.' : floorViolation(fromRel, toRel);
       if (message) context.report({ node: source, message: `${message} ('${spec}')` });
     }
 

@@ -1,5 +1,7 @@
 // Every setting of the client, read once from the build's environment (VITE_*), with defaults.
 // `.env.example` lists them; the local platform service reads the same names.
+import { copyrightLines } from './config.build';
+
 const env = import.meta.env as Record<string, string | undefined>;
 
 const text = (name: string, fallback: string): string => {
@@ -36,9 +38,5 @@ export const config = Object.freeze({
     weibo: text('VITE_CONTACT_WEIBO', '@Korvani学习'),
     website: text('VITE_CONTACT_WEBSITE', 'https://www.korvani.example'),
   }),
-  copyright: Object.freeze([
-    text('VITE_COPYRIGHT_YEARS', 'Copyright © 2018-2026'),
-    text('VITE_COPYRIGHT_OWNER', 'Korvani 教育科技有限公司'),
-    text('VITE_COPYRIGHT_RIGHTS', 'All Rights Reserved'),
-  ]),
+  copyright: Object.freeze(copyrightLines(env)),
 });

@@ -7,4 +7,6 @@ import { router } from '@/app/router';
 const app = createApp(App);
 app.use(createPinia());
 app.use(router);
-app.mount('#app');
+// Mounted once the first route's screen has loaded, so the start page's static markup in
+// index.html stays until the screen itself replaces it.
+void router.isReady().then(() => app.mount('#app'));

@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import { getKey, setKey, removeKey } from '@/core/session';
 import { navigate } from '@/core/navigation';
+import { config } from '@/config';
+import indexHtml from '../../index.html?raw';
 import StartPage from './StartPage.vue';
+import { fillStartMarkup } from './startMarkup';
 
 vi.mock('@/core/navigation', () => ({ navigate: vi.fn() }));
 
@@ -64,5 +67,22 @@ describe('StartPage', () => {
     page.unmount();
     await vi.advanceTimersByTimeAsync(10_000);
     expect(navigate).not.toHaveBeenCalled();
+  });
+});
+
+describe('the static start page in index.html', () => {
+  // Both parsed and printed the same way, with the logo's address (inlined by the build) left out.
+  const canonical = (markup: string) => {
+    const holder = document.createElement('div');
+    holder.append(document.createRange().createContextualFragment(markup.replace(/>\s+</g, '><').trim()));
+    for (const img of holder.querySelectorAll('img')) img.removeAttribute('src');
+    return holder.innerHTML;
+  };
+
+  it('is what the screen renders, so the app takes it over without a change on screen', () => {
+    const page = fillStartMarkup(indexHtml, config.copyright);
+    const staticCopy = /<div id="app">([\s\S]*?)<\/div>\s*<script>/.exec(page)?.[1] ?? '';
+    expect(staticCopy).toContain('start__motto');
+    expect(canonical(mount(StartPage).html())).toBe(canonical(staticCopy));
   });
 });
