@@ -8,13 +8,16 @@ import { floorViolation } from './floors.js';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const fixture = (name: string) => readFileSync(new URL(`./fixtures/${name}`, import.meta.url), 'utf8');
 
+// One linter for the file: loading the whole config is the slow part, and under a full parallel
+// run it can take seconds.
+const eslint = new ESLint({ cwd: root });
+
 async function floorMessages(name: string, pretendPath: string) {
-  const eslint = new ESLint({ cwd: root });
   const [result] = await eslint.lintText(fixture(name), { filePath: `${root}${pretendPath}` });
   return result!.messages.filter((m) => m.ruleId === 'house/floors').map((m) => [m.line, m.message]);
 }
 
-describe('floor rule', () => {
+describe('floor rule', { timeout: 30_000 }, () => {
   it('reports a widget importing a subsystem or the shell, static and lazy, in a .vue file', async () => {
     expect(await floorMessages('WidgetReachesScreen.vue', 'src/ui/WidgetReachesScreen.vue')).toEqual([
       [3, "src/ui/ imports only ui/, core/, platform/, config.ts. ('@/compose/sendPaper')"],
