@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, expectTypeOf, it, vi } from 'vitest';
 import type { HttpBody } from '@/platform/http';
 
 vi.mock('@/platform/http', () => ({
@@ -17,19 +17,13 @@ vi.mock('@/platform/device', () => ({
 }));
 
 import { httpPost } from '@/platform/http';
-import { catalogue } from './catalogue';
+import { catalogue, endpoints, families } from './catalogue';
+import { form, type DataOf, type RequestOf } from './endpoint';
 import { loadingTextFor } from './pipeline';
 import { apiBase } from './addresses';
 import * as api from './index';
-import * as osmdb from './osmdb';
-import * as smeb from './smeb';
-import * as oempc from './oempc';
-import * as smai from './smai';
-import * as smsr from './smsr';
-import * as zuul from './zuul';
-import * as login from './login';
+import type * as T from './types';
 
-const families = { osmdb, smeb, oempc, smai, smsr, zuul, login };
 const nameOf = (path: string) => path.slice(path.lastIndexOf('/') + 1);
 
 describe('the endpoint catalogue', () => {
@@ -39,9 +33,11 @@ describe('the endpoint catalogue', () => {
   });
 
   it('files each endpoint under the family its first path segment names', () => {
-    for (const { path, family } of catalogue) {
-      const segments = path.replace(/^\//, '').split('/');
-      expect(segments.length === 1 ? 'login' : segments[0], path).toBe(family);
+    for (const [family, module] of Object.entries(families)) {
+      for (const { path } of Object.values(module)) {
+        const segments = path.replace(/^\//, '').split('/');
+        expect(segments.length === 1 ? 'login' : segments[0], path).toBe(family);
+      }
     }
   });
 
@@ -65,19 +61,31 @@ describe('the endpoint catalogue', () => {
 });
 
 describe('the endpoint operations', () => {
-  it('are exactly one per endpoint, each named after the last segment of its path', () => {
-    const operations = Object.entries(families).flatMap(([, module]) =>
-      Object.entries(module).filter(([, value]) => typeof value === 'function'),
-    );
-    const names = operations.map(([name]) => name);
-    expect(new Set(names).size).toBe(names.length);
-    expect([...names].sort()).toEqual(catalogue.map((e) => nameOf(e.path)).sort());
+  it('are each named after the last segment of their path, and reach screens by that name', () => {
+    for (const [name, endpoint] of Object.entries(endpoints)) {
+      expect(nameOf(endpoint.path)).toBe(name);
+      expect((api as Record<string, unknown>)[name]).toBe(endpoint);
+    }
+  });
+
+  it('take only their own request and answer types', () => {
+    expectTypeOf<RequestOf<typeof api.queryGradeDetails>>().toEqualTypeOf<T.GradeRequest>();
+    expectTypeOf<DataOf<typeof api.queryGradeDetails>>().toEqualTypeOf<T.Grade[]>();
+    expectTypeOf<RequestOf<typeof api.uploadPic>>().toEqualTypeOf<Blob>();
+    expectTypeOf(api.queryGradeDetails).parameter(0).not.toEqualTypeOf<T.AppsRequest>();
+    expectTypeOf(api.queryGradeDetails).toBeCallableWith({ level: 1 });
+    // @ts-expect-error the request of queryApps
+    expectTypeOf(api.queryGradeDetails).toBeCallableWith({ showTypes: [1] });
+    // @ts-expect-error an upload takes the picked picture
+    expectTypeOf(api.uploadPic).toBeCallableWith({});
+    // @ts-expect-error a form body is flat
+    expectTypeOf(form<{ mobile: { n: number } }>).toBeFunction();
   });
 
   it.each(catalogue.map((e) => [nameOf(e.path), e] as const))(
     '%s sends to its own path with its body kind',
-    async (name, entry) => {
-      const operation = (api as unknown as Record<string, (req: object) => Promise<unknown>>)[name];
+    async (_name, entry) => {
+      const operation = entry as unknown as (req: object) => Promise<unknown>;
       vi.mocked(httpPost).mockClear();
       const input =
         entry.kind === 'multipart' ? new File(['x'], 'a.png') : entry.kind === 'form' ? { a: '1' } : {};

@@ -7,13 +7,5 @@ export * from './smsr';
 export * from './zuul';
 export * from './login';
 export * from './types';
-export {
-  request,
-  succeeded,
-  recordsOf,
-  onOffline,
-  type BodyKind,
-  type Envelope,
-  type Outcome,
-} from './pipeline';
+export { succeeded, recordsOf, onOffline, type BodyKind, type Envelope, type Outcome } from './pipeline';
 export { apiBase, channelAddress, isWebMode } from './addresses';

@@ -1,14 +1,17 @@
 // Login, SMS and e-mail codes, logout (paths without a family prefix).
-import { op } from './catalogue';
+import { form, json } from './endpoint';
 import type * as T from './types';
 
-export const getInitOemEmailCode = op<T.EmailCodeRequest>('/getInitOemEmailCode');
-export const getInitOemPasswordSmsCode = op<T.PasswordSmsCodeRequest>('/getInitOemPasswordSmsCode');
+export const getInitOemEmailCode = json<T.EmailCodeRequest>('/getInitOemEmailCode', 'Loading...');
+export const getInitOemPasswordSmsCode = json<T.PasswordSmsCodeRequest>(
+  '/getInitOemPasswordSmsCode',
+  'Loading...',
+);
 /** Sent without the token. */
-export const getSmsCode = op<T.SmsCodeRequest>('/getSmsCode');
-export const getTeacherApplySmsCode = op<T.ApplySmsCodeRequest>('/getTeacherApplySmsCode');
-export const logout = op<T.EmptyRequest>('/logout');
+export const getSmsCode = json<T.SmsCodeRequest>('/getSmsCode', 'Loading...');
+export const getTeacherApplySmsCode = json<T.ApplySmsCodeRequest>('/getTeacherApplySmsCode', 'Loading...');
+export const logout = json<T.EmptyRequest>('/logout', 'Loading...');
 /** Form body, sent without the token. */
-export const smsLogin = op<T.SmsLoginRequest, T.LoginAnswer>('/smsLogin');
+export const smsLogin = form<T.SmsLoginRequest, T.LoginAnswer>('/smsLogin', 'Loading...');
 /** Form body, sent without the token. */
-export const upwLogin = op<T.UpwLoginRequest, T.LoginAnswer>('/upwLogin');
+export const upwLogin = form<T.UpwLoginRequest, T.LoginAnswer>('/upwLogin', 'Loading...');

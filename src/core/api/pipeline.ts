@@ -1,6 +1,6 @@
 // The one request operation every endpoint goes through: headers and token, the loading
 // indicator, the service's messages, forced sign-out, and the three outcomes a screen sees.
-import { httpPost, type HttpAnswer, type HttpBody } from '@/platform/http';
+import { httpPost, type FormValue, type HttpAnswer, type HttpBody } from '@/platform/http';
 import { alert, confirmDialog, hideLoading, showLoading } from '@/platform/kit';
 import { isOnline } from '@/platform/device';
 import { getToken, setToken } from '@/core/session';
@@ -94,8 +94,6 @@ function wireBody(kind: BodyKind, body: RequestBody): HttpBody {
     }
   }
 }
-
-type FormValue = string | number | boolean | null | undefined;
 
 /** Form bodies are flat records; a field left undefined is not sent at all. */
 function formFields(body: RequestBody): Record<string, FormValue> {

@@ -1,11 +1,16 @@
 // The teacher's account and earnings.
-import { op } from './catalogue';
+import { json } from './endpoint';
 import type * as T from './types';
 
-export const getMyAccount = op<T.AccountRequest, T.AccountSummary>('/smai/accountRest/getMyAccount');
-export const queryOemLoginUserTotalEarningsMoney = op<T.EmptyRequest, T.TotalEarnings>(
-  '/smai/userBillRest/queryOemLoginUserTotalEarningsMoney',
+export const getMyAccount = json<T.AccountRequest, T.AccountSummary>(
+  '/smai/accountRest/getMyAccount',
+  'Loading...',
 );
-export const queryOemLoginUserTotaleEarningsBill = op<T.BillRequest, T.BillPage>(
+export const queryOemLoginUserTotalEarningsMoney = json<T.EmptyRequest, T.TotalEarnings>(
+  '/smai/userBillRest/queryOemLoginUserTotalEarningsMoney',
+  'none',
+);
+export const queryOemLoginUserTotaleEarningsBill = json<T.BillRequest, T.BillPage>(
   '/smai/userBillRest/queryOemLoginUserTotaleEarningsBill',
+  'none',
 );

@@ -1,75 +1,116 @@
 // Question banks, pupils' wrong questions, the composition basket, papers, output settings, trees.
-import { op } from './catalogue';
+import { json } from './endpoint';
 import type * as T from './types';
 
-export const queryCheckAnswerPageDetails = op<T.CheckAnswerPageRequest>(
+export const queryCheckAnswerPageDetails = json<T.CheckAnswerPageRequest>(
   '/smeb/checkAnswerPageRest/queryCheckAnswerPageDetails',
+  'none',
 );
-export const queryEditionDetailsBySGid = op<T.EditionRequest, T.NamedItem[]>(
+export const queryEditionDetailsBySGid = json<T.EditionRequest, T.NamedItem[]>(
   '/smeb/editionRest/queryEditionDetailsBySGid',
+  'none',
 );
-export const queryKnowledgeTree = op<T.KnowledgeTreeRequest, T.TreeNode[]>(
+export const queryKnowledgeTree = json<T.KnowledgeTreeRequest, T.TreeNode[]>(
   '/smeb/knowledgeRest/queryKnowledgeTree',
+  'none',
 );
-export const queryAllErrorQuestionBanks = op<T.BankSearchForm, T.BankEntry[]>(
+export const queryAllErrorQuestionBanks = json<T.BankSearchForm, T.BankEntry[]>(
   '/smeb/qbMobileRest/queryAllErrorQuestionBanks',
+  'none',
 );
-export const queryAllQuestionBanks = op<T.BankSearchForm, T.BankEntry[]>(
+export const queryAllQuestionBanks = json<T.BankSearchForm, T.BankEntry[]>(
   '/smeb/qbMobileRest/queryAllQuestionBanks',
+  'none',
 );
-export const queryPublicQuestionBankDetailsToRegroup = op<T.BankQuestionPageRequest, T.BankQuestion[]>(
+export const queryPublicQuestionBankDetailsToRegroup = json<T.BankQuestionPageRequest, T.BankQuestion[]>(
   '/smeb/qbMobileRest/queryPublicQuestionBankDetailsToRegroup',
+  'none',
 );
-export const queryQuestionBankToCheck = op<T.CheckPageRequest, T.CheckPage>(
+export const queryQuestionBankToCheck = json<T.CheckPageRequest, T.CheckPage>(
   '/smeb/qbMobileRest/queryQuestionBankToCheck',
+  'none',
 );
-export const queryTimeHorizonErrorQbdToRegroup = op<T.EmptyRequest>(
+export const queryTimeHorizonErrorQbdToRegroup = json<T.EmptyRequest>(
   '/smeb/qbMobileRest/queryTimeHorizonErrorQbdToRegroup',
+  'none',
 );
-export const queryUserCheckQuestionBanks = op<T.CheckBanksRequest, T.BankGroups>(
+export const queryUserCheckQuestionBanks = json<T.CheckBanksRequest, T.BankGroups>(
   '/smeb/qbMobileRest/queryUserCheckQuestionBanks',
+  'none',
 );
-export const queryUsersErrorQuestionBankToNeaten = op<T.NeatenPageRequest, T.NeatenRecord[]>(
+export const queryUsersErrorQuestionBankToNeaten = json<T.NeatenPageRequest, T.NeatenRecord[]>(
   '/smeb/qbMobileRest/queryUsersErrorQuestionBankToNeaten',
+  'none',
 );
-export const queryUsersErrorQuestionBanks = op<T.ErrorBanksRequest, T.BankGroups>(
+export const queryUsersErrorQuestionBanks = json<T.ErrorBanksRequest, T.BankGroups>(
   '/smeb/qbMobileRest/queryUsersErrorQuestionBanks',
+  'none',
 );
-export const queryUsersErrorStudentFlawSweepers = op<T.FlawSweeperPageRequest, T.FlawSweeperRecord[]>(
+export const queryUsersErrorStudentFlawSweepers = json<T.FlawSweeperPageRequest, T.FlawSweeperRecord[]>(
   '/smeb/qbMobileRest/queryUsersErrorStudentFlawSweepers',
+  'none',
 );
-export const queryUsersOneQbdStudentFlawSweepers = op<T.ClassMistakesRequest, T.ClassMistake[]>(
+export const queryUsersOneQbdStudentFlawSweepers = json<T.ClassMistakesRequest, T.ClassMistake[]>(
   '/smeb/qbMobileRest/queryUsersOneQbdStudentFlawSweepers',
+  'none',
 );
-export const teacherSendUsersQuestionRegroupToEamil = op<T.SendPaperRequest, T.SendResult>(
+export const teacherSendUsersQuestionRegroupToEamil = json<T.SendPaperRequest, T.SendResult>(
   '/smeb/qbMobileRest/teacherSendUsersQuestionRegroupToEamil',
+  'Loading...',
 );
-export const queryQbtypeDetails = op<T.EmptyRequest, T.NamedItem[]>('/smeb/qbtypeRest/queryQbtypeDetails');
-export const addQBDToRedis = op<T.BasketRequest>('/smeb/questionRegroupRest/addQBDToRedis');
-export const addRedisQBDToDB = op<T.GenerateRequest, T.GeneratedPaper>(
+export const queryQbtypeDetails = json<T.EmptyRequest, T.NamedItem[]>(
+  '/smeb/qbtypeRest/queryQbtypeDetails',
+  'none',
+);
+export const addQBDToRedis = json<T.BasketRequest>('/smeb/questionRegroupRest/addQBDToRedis', 'Loading...');
+export const addRedisQBDToDB = json<T.GenerateRequest, T.GeneratedPaper>(
   '/smeb/questionRegroupRest/addRedisQBDToDB',
+  '试卷生成中...',
 );
-export const deleteOwnAllRedisQBD = op<T.EmptyRequest>('/smeb/questionRegroupRest/deleteOwnAllRedisQBD');
-export const deleteQuestionRegroups = op<T.IdRecord[]>('/smeb/questionRegroupRest/deleteQuestionRegroups');
-export const deleteRedisQBD = op<T.BasketRequest>('/smeb/questionRegroupRest/deleteRedisQBD');
-export const queryRedisQBD = op<T.EmptyRequest, T.BasketItem[]>('/smeb/questionRegroupRest/queryRedisQBD');
-export const queryUserQuestionRegroups = op<T.PaperListRequest, T.PaperRecord[]>(
+export const deleteOwnAllRedisQBD = json<T.EmptyRequest>(
+  '/smeb/questionRegroupRest/deleteOwnAllRedisQBD',
+  'Loading...',
+);
+export const deleteQuestionRegroups = json<T.IdRecord[]>(
+  '/smeb/questionRegroupRest/deleteQuestionRegroups',
+  'Loading...',
+);
+export const deleteRedisQBD = json<T.BasketRequest>('/smeb/questionRegroupRest/deleteRedisQBD', 'Loading...');
+export const queryRedisQBD = json<T.EmptyRequest, T.BasketItem[]>(
+  '/smeb/questionRegroupRest/queryRedisQBD',
+  'none',
+);
+export const queryUserQuestionRegroups = json<T.PaperListRequest, T.PaperRecord[]>(
   '/smeb/questionRegroupRest/queryUserQuestionRegroups',
+  '加载中...',
 );
-export const querySectionTree = op<T.SectionTreeRequest, T.TreeNode[]>('/smeb/sectionRest/querySectionTree');
+export const querySectionTree = json<T.SectionTreeRequest, T.TreeNode[]>(
+  '/smeb/sectionRest/querySectionTree',
+  'none',
+);
 /** Each record's id is a wrong-question record's sfsId. */
-export const deleteOwnStudentFlawSweepers = op<T.IdRecord[]>(
+export const deleteOwnStudentFlawSweepers = json<T.IdRecord[]>(
   '/smeb/studentFlawSweeperRest/deleteOwnStudentFlawSweepers',
+  'Loading...',
 );
-export const addUseQuestionBankCatchs = op<T.BankCatch[]>(
+export const addUseQuestionBankCatchs = json<T.BankCatch[]>(
   '/smeb/useQuestionBankCatchRest/addUseQuestionBankCatchs',
+  'Loading...',
 );
 /** Each record's id is a bank's useCatchId. */
-export const deleteUseQuestionBankCatchs = op<T.IdRecord[]>(
+export const deleteUseQuestionBankCatchs = json<T.IdRecord[]>(
   '/smeb/useQuestionBankCatchRest/deleteUseQuestionBankCatchs',
+  'Loading...',
 );
-export const addUserQbdOutSet = op<T.OutputSettings>('/smeb/userQbdOutSetRest/addUserQbdOutSet');
-export const queryOneUserQbdOutSets = op<T.OutputSettingsQuery, T.OutputSettings[]>(
+export const addUserQbdOutSet = json<T.OutputSettings>(
+  '/smeb/userQbdOutSetRest/addUserQbdOutSet',
+  'Loading...',
+);
+export const queryOneUserQbdOutSets = json<T.OutputSettingsQuery, T.OutputSettings[]>(
   '/smeb/userQbdOutSetRest/queryOneUserQbdOutSets',
+  'none',
 );
-export const updateUserQbdOutSet = op<T.OutputSettings>('/smeb/userQbdOutSetRest/updateUserQbdOutSet');
+export const updateUserQbdOutSet = json<T.OutputSettings>(
+  '/smeb/userQbdOutSetRest/updateUserQbdOutSet',
+  'Loading...',
+);

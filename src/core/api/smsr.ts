@@ -1,8 +1,9 @@
 // The teacher's fans.
-import { op } from './catalogue';
+import { json } from './endpoint';
 import type * as T from './types';
 
 /** The answer's `total` counts the fans matching the filter. */
-export const querVexolOsmUserVexolPowder = op<T.FansRequest, T.FansPage>(
+export const querVexolOsmUserVexolPowder = json<T.FansRequest, T.FansPage>(
   '/smsr/vexolPowderRest/querVexolOsmUserVexolPowder',
+  'Loading...',
 );

@@ -620,8 +620,12 @@ export interface ClassRecord {
   finishTime?: number;
 }
 
-/** The changed members of a class; no screen of this client sends it yet. */
-export type ClassUpdate = IdRecord & Partial<Omit<ClassRecord, 'id'>>;
+/** A rename (`name`) or an end of teaching (`finishTime`); the service changes nothing else here. */
+export interface ClassUpdate {
+  id: Id;
+  name?: string;
+  finishTime?: number;
+}
 
 export interface TeacherOrAssistant {
   /** 0: teacher or assistant in the chosen institution. */

@@ -1,7 +1,7 @@
 // Picture uploads: each takes the picked file; `data` is the stored picture's address.
-import { op } from './catalogue';
+import { multipart } from './endpoint';
 
 /** For the photos of a teacher application. */
-export const outUploadPic = op<Blob, string>('/zuul/osmdb/fileRest/outUploadPic');
+export const outUploadPic = multipart<string>('/zuul/osmdb/fileRest/outUploadPic', 'Loading...');
 /** For the signed-in user's avatar. */
-export const uploadPic = op<Blob, string>('/zuul/osmdb/fileRest/uploadPic');
+export const uploadPic = multipart<string>('/zuul/osmdb/fileRest/uploadPic', 'Loading...');
