@@ -122,6 +122,16 @@ describe('sanitizeHtml', () => {
     expect(sanitizeHtml(flat)).toBe('<img src="x"><b>粗</b>');
   });
 
+  it('draws pictures of class "lineN" N lines high only when asked', () => {
+    const html = '<img src="a.png" class="line3"><img src="b.png" class="line3 x" height="9"><img src="c.png">';
+    expect(sanitizeHtml(html)).toBe('<img src="a.png"><img src="b.png" height="9"><img src="c.png">');
+    expect(sanitizeHtml(html, { linePictures: true })).toBe(
+      '<img src="a.png" style="height: 1.2rem;"><img src="b.png" height="9"><img src="c.png">',
+    );
+    const hostile = flattenHtml('&lt;img class="line2" src=x onerror="alert(1)"&gt;答案');
+    expect(sanitizeHtml(hostile, { linePictures: true })).toBe('<img src="x" style="height: 0.8rem;">答案');
+  });
+
   it('leaves nothing that can run in any payload of the corpus, raw or flattened first', () => {
     const failures = corpus.vectors.flatMap(({ title, payload }) =>
       [sanitizeHtml(payload), sanitizeHtml(flattenHtml(payload))]

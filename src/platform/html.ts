@@ -103,9 +103,38 @@ const config: Config = {
 const purifier = DOMPurify(window);
 purifier.setConfig({ ...config, RETURN_TRUSTED_TYPE: false });
 
+// Pictures of a handwritten answer say how many lines they stand for in their class ("line3").
+// When asked, such a picture is drawn that many times LINE_REM high; the class itself is dropped
+// and the height is written by us from the number alone.
+export const LINE_REM = 0.4;
+const LINE_CLASS = /^\s*line(\d{1,3}(?:\.\d{1,2})?)\s*$/;
+let lineHeights = false;
+const lines = new WeakMap<Element, number>();
+
+/** The number of lines a picture's class names, or null. */
+export function linesOf(className: string | null): number | null {
+  const match = className === null ? null : LINE_CLASS.exec(className);
+  return match ? Number(match[1]) : null;
+}
+
+purifier.addHook('beforeSanitizeAttributes', (node) => {
+  if (!lineHeights || node.nodeName !== 'IMG') return;
+  const n = linesOf((node as Element).getAttribute('class'));
+  if (n !== null) lines.set(node as Element, n);
+});
+purifier.addHook('afterSanitizeAttributes', (node) => {
+  const n = lineHeights ? lines.get(node as Element) : undefined;
+  if (n !== undefined) (node as HTMLElement).style.height = `${+(n * LINE_REM).toFixed(3)}rem`;
+});
+
 /** Markup safe for v-html: pictures and plain formatting survive; scripts, handlers, style and
- *  javascript: addresses do not. */
-export function sanitizeHtml(html: string): string {
+ *  javascript: addresses do not. With `linePictures`, pictures of class "lineN" get their height. */
+export function sanitizeHtml(html: string, options: { linePictures?: boolean } = {}): string {
   if (!MARKUP.test(html)) return html;
-  return purifier.sanitize(html) as string;
+  lineHeights = options.linePictures === true;
+  try {
+    return purifier.sanitize(html) as string;
+  } finally {
+    lineHeights = false;
+  }
 }
