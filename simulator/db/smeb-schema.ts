@@ -52,7 +52,9 @@ CREATE TABLE IF NOT EXISTS question_banks (
   qb_rela_id INTEGER NOT NULL UNIQUE,
   qb_relation INTEGER NOT NULL DEFAULT 1,
   -- 0: the book's answer pages are checked without question numbers
-  is_show_qb_number INTEGER NOT NULL DEFAULT 1
+  is_show_qb_number INTEGER NOT NULL DEFAULT 1,
+  -- 1: withdrawn by its publisher; it stays on teachers' lists but can no longer be checked
+  withdrawn INTEGER NOT NULL DEFAULT 0
 );
 
 -- Pages of a teaching-aid book, with the picture of the page's printed answers.

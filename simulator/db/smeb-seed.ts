@@ -5,6 +5,7 @@ import type { Database } from 'better-sqlite3';
 import { createRandom, type Random } from './random';
 import { bankQuestion, bookPage, qbTypes, type QuestionDraft, type SubjectKind } from '../questions/generate';
 import {
+  drawAnswerLines,
   drawCover,
   drawFigure,
   drawPhoto,
@@ -16,6 +17,10 @@ import { htmlToText } from '../questions/markup';
 import { filePrefix, storeFile } from '../files';
 
 const DAY = 86_400_000;
+/** Pages of each teaching-aid book. */
+export const BOOK_PAGES = 32;
+/** The book that the publisher has withdrawn: still on its teachers' lists, no longer checkable. */
+const WITHDRAWN_BOOK = 15;
 const paperTypes = [31, 32, 34, 35, 36, 37, 38];
 const paperTypeNames: Record<number, string> = {
   31: '中考',
@@ -231,7 +236,20 @@ export function seedSmeb(db: Database): void {
     }
   }
 
+  // Worked answers printed as pictures, of one to three ruled lines. Their class tells how many
+  // base text sizes (times 0.4) high they are drawn: three per line.
+  const answerPictures = [1, 2, 3].map((lines) =>
+    Array.from({ length: 3 }, () => ({ lines, path: files.put('answer', drawAnswerLines(lines, random)) })),
+  );
+  const withPicture = (answer: string): string => {
+    if (!random.chance(0.35)) return answer;
+    const { lines, path } = random.pick(random.pick(answerPictures));
+    return `${answer}<p>&lt;img class="line${lines * 3}" src="${path}" alt="解答" /&gt;</p>`;
+  };
+
   // Teaching-aid books: pages with questions of all three levels and a page of printed answers.
+  // Every third book belongs to an institution (the own books of its teachers); one has no cover.
+  const owners = [organs[2], organs[1], organs[0]].filter((o) => o !== undefined);
   let stemKey = 1;
   const bookIds: number[] = [];
   books.forEach((book, n) => {
@@ -240,8 +258,8 @@ export function seedSmeb(db: Database): void {
       insertBank.run(
         1,
         name,
-        files.put('cover', drawCover(coverColours[n % coverColours.length])),
-        n % 3 === 1 && organs.length ? organs[0] : null,
+        n === 5 ? null : files.put('cover', drawCover(coverColours[n % coverColours.length])),
+        n % 3 === 1 && owners.length ? owners[Math.floor(n / 3) % owners.length] : null,
         book.grade.id,
         book.subjectId,
         book.id,
@@ -252,6 +270,7 @@ export function seedSmeb(db: Database): void {
       ).lastInsertRowid,
     );
     bookIds.push(bankId);
+    if (n === WITHDRAWN_BOOK) db.prepare('UPDATE question_banks SET withdrawn = 1 WHERE id = ?').run(bankId);
     const klpLeaves = knowledgeLeaves.get(`${book.grade.phase}:${book.kind}`) ?? [null];
     const sectionIds = (
       db
@@ -260,7 +279,7 @@ export function seedSmeb(db: Database): void {
     ).map((s) => s.id);
     let number = 1;
     let sort = 0;
-    for (let page = 1; page <= 8; page++) {
+    for (let page = 1; page <= BOOK_PAGES; page++) {
       const pageId = Number(insertPage.run(bankId, page, random.pick(photos.page)).lastInsertRowid);
       const items = bookPage(book.kind, book.grade.number, random, figure, number, () => stemKey++);
       number = Number(items[items.length - 1].questionNumber) + 1;
@@ -283,7 +302,7 @@ export function seedSmeb(db: Database): void {
           c: null,
           d: null,
           e: null,
-          answer: item.answer,
+          answer: withPicture(item.answer),
           answer1: null,
           parse: null,
           isAnswer: item.noAnswer ? 2 : 1,
@@ -318,6 +337,11 @@ export function seedSmeb(db: Database): void {
     insertCatch.run(t.user_id, t.organ_id, bookIds[(i + 1) % bookIds.length], 1, null, now - 3 * DAY);
     insertCatch.run(t.user_id, t.organ_id, bookIds[(i + 2) % bookIds.length], 2, null, now - 2 * DAY);
   });
+  // The first teacher also still lists the withdrawn book.
+  const withdrawn = bookIds[WITHDRAWN_BOOK];
+  for (const t of teachers.filter((t) => t.user_id === teachers[0]?.user_id)) {
+    if (withdrawn !== undefined) insertCatch.run(t.user_id, t.organ_id, withdrawn, 1, 12, now - DAY);
+  }
 }
 
 function questionRow(q: QuestionDraft, random: Random) {

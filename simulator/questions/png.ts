@@ -234,3 +234,20 @@ export function drawPhoto(kind: PhotoKind, random: Random): Buffer {
   }
   return c.toPng();
 }
+
+/** A worked answer as a book prints it in red: `lines` ruled lines of handwriting-like strokes. */
+export function drawAnswerLines(lines: number, random: Random): Buffer {
+  const c = new Canvas(300, lines * 20 + 4);
+  for (let row = 0; row < lines; row++) {
+    let x = 4 + random.int(0, 6);
+    const baseline = 18 + row * 20;
+    const end = row === lines - 1 ? random.int(90, 240) : random.int(230, 294);
+    const points: [number, number][] = [];
+    while (x < end) {
+      points.push([x, baseline - random.int(3, 13)]);
+      x += random.int(3, 7);
+    }
+    c.polyline(points, red, 2);
+  }
+  return c.toPng();
+}
