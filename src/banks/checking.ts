@@ -1,7 +1,8 @@
 // Rules of the answer-checking screen that need no screen: the numbering labels of a page, the
 // page turns, the three views and the query with which a book of the check list is opened.
-import { sameId } from '@/classes/chooser';
-import type { Bank, CheckItem } from '@/core/api';
+import { sameId, type Id } from '@/classes/chooser';
+import type { Bank, BasketEntry, CheckItem } from '@/core/api';
+import { flattenHtml } from '@/platform/html';
 
 export interface Numbering {
   timu_big: string;
@@ -40,7 +41,7 @@ export const numberingLine = (n: Numbering): string =>
   `${[n.timu_big, n.timu_med, n.timu_sml].filter((part) => part !== '').join(' ')}：`;
 
 /** The item's own text by its grade (still HTML). */
-export function ownText(item: CheckItem): string | undefined {
+export function ownText(item: Pick<CheckItem, 'questionGrade' | 'questionStem' | 'subhead' | 'smallProblem'>) {
   const grade = Number(item.questionGrade);
   if (grade === 1) return item.questionStem;
   if (grade === 2) return item.subhead;
@@ -108,3 +109,51 @@ export function teachbookQuery(bank: Bank): Record<string, string> {
     qrType: '1',
   };
 }
+
+/** One item of a shown page: its labels, its flattened texts and its basket mark. */
+export interface CheckRow {
+  id: Id;
+  questionBankId: Id;
+  pageId?: Id;
+  questionGrade: number;
+  numbering: string;
+  questionStem: string;
+  subhead: string;
+  smallProblem: string;
+  answerContent: string;
+  isAnswer?: number;
+  checked?: boolean;
+}
+
+const flat = (html: unknown) => (typeof html === 'string' && html !== '' ? flattenHtml(html) : '');
+
+/** The items of a page answer as rows: numbered, their texts flattened (absent ones empty). */
+export function checkRows(items: readonly CheckItem[]): CheckRow[] {
+  const numbering = numberItems(items);
+  return items.map((item, i) => ({
+    id: item.id,
+    questionBankId: item.questionBankId,
+    pageId: item.pageId,
+    questionGrade: Number(item.questionGrade),
+    numbering: numberingLine(numbering[i]!),
+    questionStem: flat(item.questionStem),
+    subhead: flat(item.subhead),
+    smallProblem: flat(item.smallProblem),
+    answerContent: flat(item.answerContent),
+    isAnswer: item.isAnswer,
+  }));
+}
+
+/** What the row shows in the question view. */
+export const rowText = (row: CheckRow): string => ownText(row) ?? '';
+
+/** What the row shows in the answer view: nothing for an item that shows no answer. */
+export const rowAnswer = (row: CheckRow): string => (Number(row.isAnswer) === 2 ? '' : row.answerContent);
+
+/** The row's basket entry: the book's relation from the route, the question's bank and id. */
+export const checkEntry = (qbRelaId: Id, row: CheckRow): BasketEntry => ({
+  qbRelaId,
+  questionBankId: row.questionBankId,
+  questionBankDetailId: row.id,
+  qbSource: 2,
+});

@@ -9,12 +9,11 @@ vi.mock('@/platform/typeset', () => ({ typeset: vi.fn(async () => undefined) }))
 const page = (...ids: number[]) => ids.map((id) => ({ id, questionStem: `题${id}` }));
 
 describe('card pages', () => {
-  it('typesets each page that comes in or replaces the shown one, once', async () => {
+  it('typesets the pages it is given, then each page that comes in or replaces the shown one, once', async () => {
     setActivePinia(createPinia());
     const pages = shallowRef([page(1, 2)]);
     const typesetter = vi.fn(async (_root: HTMLElement) => undefined);
     const wrapper = mount(CardPages, { props: { list: { pages, toggle: () => undefined }, typesetter } });
-    pages.value = [page(1, 2)];
     await flushPromises();
     expect(typesetter).toHaveBeenCalledTimes(1);
     pages.value = [...pages.value, page(3)];
