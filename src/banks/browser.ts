@@ -1,5 +1,5 @@
 // Rules of the question bank browser: the search form, the charge labels and the selection.
-import { sameId } from '@/classes/chooser';
+import { sameId } from '@/core/ids';
 import type { BankCatch, BankEntry, BankSearchForm, Id } from '@/core/api';
 
 export function initialForm(userOrganId: string): BankSearchForm {

@@ -29,13 +29,21 @@ describe('numbering labels', () => {
     ['grade 1 first', [item(1, 1)], ['n：']],
     ['grade 2 first', [item(2, 1, 1)], ['n (1)：']],
     ['grade 3 first', [item(3, 1, 1)], ['n (1) m：']],
-    ['three small problems under one sub-question', [item(3, 1, 1), item(3, 1, 1), item(3, 1, 1)], ['n (1) m：', 'm：', 'm：']],
+    [
+      'three small problems under one sub-question',
+      [item(3, 1, 1), item(3, 1, 1), item(3, 1, 1)],
+      ['n (1) m：', 'm：', 'm：'],
+    ],
     ['sub-questions under one stem', [item(2, 1, 1), item(2, 1, 2)], ['n (1)：', '(2)：']],
     ['a new stem of grade 2', [item(2, 1, 1), item(2, 2, 1, 'k')], ['n (1)：', 'k (1)：']],
     ['a new sub-question of grade 3', [item(3, 1, 1), item(3, 1, 2)], ['n (1) m：', '(2) m：']],
     ['a new stem of grade 3', [item(3, 1, 1), item(3, 2, 2, 'k')], ['n (1) m：', 'k (2) m：']],
     ['a question after sub-questions', [item(2, 1, 1), item(1, 2, undefined, 'k')], ['n (1)：', 'k：']],
-    ['a stem id sent as text', [item(2, 1, 1), { ...item(2, 1, 2), questionStemId: '1' }], ['n (1)：', '(2)：']],
+    [
+      'a stem id sent as text',
+      [item(2, 1, 1), { ...item(2, 1, 2), questionStemId: '1' }],
+      ['n (1)：', '(2)：'],
+    ],
   ])('%s', (_name, items, lines) => {
     expect(numberItems(items).map(numberingLine)).toEqual(lines);
   });
@@ -53,7 +61,9 @@ describe('whole question', () => {
     [2, 'SU'],
     [3, 'SUP'],
   ])('of grade %i', (grade, whole) => {
-    expect(wholeQuestion({ questionGrade: grade, questionStem: 'S', subhead: 'U', smallProblem: 'P' })).toBe(whole);
+    expect(wholeQuestion({ questionGrade: grade, questionStem: 'S', subhead: 'U', smallProblem: 'P' })).toBe(
+      whole,
+    );
   });
 });
 

@@ -1,6 +1,6 @@
 // Rules of the answer-checking screen that need no screen: the numbering labels of a page, the
 // page turns, the three views and the query with which a book of the check list is opened.
-import { sameId, type Id } from '@/classes/chooser';
+import { sameId, type Id } from '@/core/ids';
 import type { Bank, BasketEntry, CheckItem } from '@/core/api';
 import { flattenHtml } from '@/platform/html';
 
@@ -41,7 +41,9 @@ export const numberingLine = (n: Numbering): string =>
   `${[n.timu_big, n.timu_med, n.timu_sml].filter((part) => part !== '').join(' ')}：`;
 
 /** The item's own text by its grade (still HTML). */
-export function ownText(item: Pick<CheckItem, 'questionGrade' | 'questionStem' | 'subhead' | 'smallProblem'>) {
+export function ownText(
+  item: Pick<CheckItem, 'questionGrade' | 'questionStem' | 'subhead' | 'smallProblem'>,
+) {
   const grade = Number(item.questionGrade);
   if (grade === 1) return item.questionStem;
   if (grade === 2) return item.subhead;
@@ -49,7 +51,9 @@ export function ownText(item: Pick<CheckItem, 'questionGrade' | 'questionStem' |
 }
 
 /** The whole question by grade: the stem, then the sub-question, then the small problem. */
-export function wholeQuestion(item: Pick<CheckItem, 'questionGrade' | 'questionStem' | 'subhead' | 'smallProblem'>) {
+export function wholeQuestion(
+  item: Pick<CheckItem, 'questionGrade' | 'questionStem' | 'subhead' | 'smallProblem'>,
+) {
   const grade = Number(item.questionGrade);
   const parts = [item.questionStem];
   if (grade !== 1) parts.push(item.subhead);

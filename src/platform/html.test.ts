@@ -123,7 +123,8 @@ describe('sanitizeHtml', () => {
   });
 
   it('draws pictures of class "lineN" N lines high only when asked', () => {
-    const html = '<img src="a.png" class="line3"><img src="b.png" class="line3 x" height="9"><img src="c.png">';
+    const html =
+      '<img src="a.png" class="line3"><img src="b.png" class="line3 x" height="9"><img src="c.png">';
     expect(sanitizeHtml(html)).toBe('<img src="a.png"><img src="b.png" height="9"><img src="c.png">');
     expect(sanitizeHtml(html, { linePictures: true })).toBe(
       '<img src="a.png" style="height: 1.2rem;"><img src="b.png" height="9"><img src="c.png">',
