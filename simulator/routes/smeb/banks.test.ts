@@ -18,6 +18,34 @@ describe('teaching-aid checking', () => {
     expect((answer.data as { faileMsg: string }).faileMsg).not.toBe('');
   });
 
+  it('still lists a withdrawn book but answers 206012 when it is opened, and offers it no more', async () => {
+    const groups = (await call('queryUserCheckQuestionBanks', { cacheType: 1 })).data as {
+      organList: { qbList: Record<string, any>[] }[];
+    };
+    const books = groups.organList.flatMap((g) => g.qbList);
+    const withdrawn = books.find((b) => b.fullName.includes('九年级英语'))!;
+    const answer = await call('queryQuestionBankToCheck', {
+      qbPage: 1,
+      useCatchId: withdrawn.useCatchId,
+      qbRelaId: withdrawn.qbRelaId,
+      questionBankId: withdrawn.id,
+      qbRelation: withdrawn.qbRelation,
+    });
+    expect(answer.errCode).toBe('206012');
+    const offered = await call('queryAllQuestionBanks', {
+      userOrganId: '',
+      isOwnQuestionBank: '',
+      questionBankFullName: '九年级英语',
+      qbRelation: '0',
+      organId: '',
+      gradeId: null,
+      subjectId: null,
+      pageSize: 15,
+      pageNumber: 1,
+    });
+    expect(offered.data).toEqual([]);
+  });
+
   it('gives a page of the book with the levels of its questions and remembers the page', async () => {
     const groups = (await call('queryUserCheckQuestionBanks', { cacheType: 1 })).data as {
       organList: { qbList: Record<string, any>[] }[];

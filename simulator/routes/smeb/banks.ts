@@ -84,7 +84,8 @@ function bankGroups(banks: CatchedBank[], origin: string) {
 function listBanks(ctx: Ctx<RecordOf<typeof bankSearch>>, kinds: number[]) {
   const { organId } = acting(ctx);
   const b = ctx.body;
-  const where = new Conditions(`b.kind IN ${inList(kinds)}`, ...kinds);
+  // A withdrawn book is offered no more.
+  const where = new Conditions(`b.kind IN ${inList(kinds)} AND b.withdrawn = 0`, ...kinds);
   if (b.isOwnQuestionBank === '0') where.always('b.organ_id = ?', organId);
   where
     .like('b.full_name', b.questionBankFullName)
@@ -212,16 +213,16 @@ export const endpoints: Endpoint[] = [
       const bankId = wholeNumber(ctx.body.questionBankId);
       const listed = ctx.db
         .prepare(
-          'SELECT id FROM bank_catches WHERE id = ? AND user_id = ? AND organ_id = ? AND question_bank_id = ? AND cache_type = 1',
+          `SELECT c.id, b.withdrawn FROM bank_catches c JOIN question_banks b ON b.id = c.question_bank_id
+           WHERE c.id = ? AND c.user_id = ? AND c.organ_id = ? AND c.question_bank_id = ? AND c.cache_type = 1`,
         )
-        .get(wholeNumber(ctx.body.useCatchId), userId, organId, bankId) as { id: number } | undefined;
-      if (!listed) {
-        return {
-          status: 1,
-          errCode: '206012',
-          errMsg: '',
-          data: { faileMsg: '该教辅已不在您的批阅列表中，请重新选择。' },
-        };
+        .get(wholeNumber(ctx.body.useCatchId), userId, organId, bankId) as
+        { id: number; withdrawn: number } | undefined;
+      if (!listed || listed.withdrawn) {
+        const faileMsg = listed
+          ? '该教辅已下架，不能再批阅，请从批阅列表中删除。'
+          : '该教辅已不在您的批阅列表中，请重新选择。';
+        return { status: 1, errCode: '206012', errMsg: '', data: { faileMsg } };
       }
       const { maxPage } = ctx.db
         .prepare('SELECT COALESCE(max(page), 0) AS maxPage FROM bank_pages WHERE question_bank_id = ?')
