@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Bank, CheckItem } from '@/core/api';
+import type { CheckItem } from '@/core/api';
 import {
   nextView,
   numberItems,
@@ -8,7 +8,6 @@ import {
   pageBefore,
   swipeTurn,
   switchLabel,
-  teachbookQuery,
   wholeQuestion,
 } from './checking';
 
@@ -101,36 +100,5 @@ describe('views', () => {
       '⇋ 整页答案',
       '⇋ 题目',
     ]);
-  });
-});
-
-describe('opening a book for checking', () => {
-  const bank: Bank = { id: 7, useCatchId: 70, qbRelaId: 700, fullName: '练习册', qbRelation: 2 };
-  it.each([
-    [{ useLastPage: 12 }, '12'],
-    [{ useLastPage: null }, '2'],
-    [{ useLastPage: '', qbRelation: undefined }, '1'],
-    [{ qbRelation: null }, '1'],
-  ])('starts at the last page, else the relation, else 1: %j', (fields, qbPage) => {
-    expect(teachbookQuery({ ...bank, ...fields } as Bank).qbPage).toBe(qbPage);
-  });
-
-  it.each([
-    [0, 'true'],
-    ['0', 'true'],
-    [1, 'false'],
-    [undefined, 'false'],
-  ])('hides numbers when isShowQBNumber is %j', (isShowQBNumber, hidden) => {
-    const query = teachbookQuery({ ...bank, isShowQBNumber } as Bank);
-    expect(query).toMatchObject({
-      questionBankId: '7',
-      useCatchId: '70',
-      qbRelaId: '700',
-      qbRelation: '2',
-      showtype: 'question',
-      name: '练习册',
-      isShowQBNumber: hidden,
-      qrType: '1',
-    });
   });
 });

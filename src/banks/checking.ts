@@ -1,7 +1,7 @@
 // Rules of the answer-checking screen that need no screen: the numbering labels of a page, the
-// page turns, the three views and the query with which a book of the check list is opened.
+// page turns, the three views and the rows of a page.
 import { sameId, type Id } from '@/core/ids';
-import type { Bank, BasketEntry, CheckItem } from '@/core/api';
+import type { BasketEntry, CheckItem } from '@/core/api';
 import { flattenHtml } from '@/platform/html';
 
 export interface Numbering {
@@ -95,24 +95,6 @@ export const nextView = (view: View): View => VIEWS[(VIEWS.indexOf(view) + 1) % 
 
 /** The switch's label: "⇋ " and the name of the view that a tap leads to. */
 export const switchLabel = (view: View): string => `⇋ ${VIEW_NAMES[nextView(view)]}`;
-
-const set = (value: unknown) => value !== undefined && value !== null && value !== '';
-
-/** The route query that opens a book of the check list for checking. */
-export function teachbookQuery(bank: Bank): Record<string, string> {
-  const first = [bank.useLastPage, bank.qbRelation].find(set);
-  return {
-    questionBankId: text(bank.id),
-    useCatchId: text(bank.useCatchId),
-    qbRelaId: text(bank.qbRelaId),
-    qbRelation: text(bank.qbRelation),
-    qbPage: first === undefined ? '1' : text(first),
-    showtype: 'question',
-    name: text(bank.fullName),
-    isShowQBNumber: String(Number(bank.isShowQBNumber) === 0 && set(bank.isShowQBNumber)),
-    qrType: '1',
-  };
-}
 
 /** One item of a shown page: its labels, its flattened texts and its basket mark. */
 export interface CheckRow {
