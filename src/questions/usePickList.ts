@@ -3,15 +3,12 @@
 import { computed, reactive, ref, shallowRef } from 'vue';
 import { useRouter } from 'vue-router';
 import { addQBDToRedis, deleteRedisQBD } from '@/core/api';
-import { createLatest } from '@/core/latest';
 import { alert } from '@/platform/kit';
 import { sameId, type Id } from '@/core/ids';
+import { usePagedList, type PageAnswer } from '@/ui/usePagedList';
 import { CAPACITY, OVER_LIMIT, readBasket, type BasketEntry, type BasketItem } from './basket';
 
-export interface PageAnswer<Q> {
-  rows: Q[];
-  total?: number;
-}
+export type { PageAnswer };
 
 export interface PickListOptions<Q> {
   /** The question's basket entry. */
@@ -41,24 +38,10 @@ export function usePickList<Q extends Pickable>(options: PickListOptions<Q>) {
   const removalKey = options.removalKey ?? 'questionBankDetailId';
   const tickable = options.tickable ?? (() => true);
 
-  /** Loaded questions, page by page (each page is typeset on its own). */
-  const pages = shallowRef<Q[][]>([]);
-  const questions = computed(() => pages.value.flat());
   const selection = ref<BasketEntry[]>([]);
   const basketCount = ref(0);
   const listing = shallowRef<BasketItem[]>([]);
-  const pageNumber = ref(1);
-  const total = ref<number | undefined>(undefined);
-  const loading = ref(false);
-  /** True once page 1 has been answered (decides between the list and its empty state). */
-  const loaded = ref(false);
   const pending = new Set<Q>();
-  const pageTicket = createLatest();
-
-  const selectedCount = computed(() => selection.value.length);
-  const allSelected = computed(
-    () => questions.value.length > 0 && selection.value.length === questions.value.length,
-  );
 
   async function recount(): Promise<void> {
     const basket = await readBasket();
@@ -71,51 +54,32 @@ export function usePickList<Q extends Pickable>(options: PickListOptions<Q>) {
   const held = (entry: BasketEntry) =>
     selection.value.some((e) => sameId(e.questionBankDetailId, entry.questionBankDetailId));
 
-  /** Rule 1: read the basket, then the page; mark the page by the listing. Resolves to false when
-   *  no page answer came back for the latest request (the page is still to be loaded). */
-  async function loadPage(): Promise<boolean> {
-    const ticket = pageTicket.take();
-    const number = pageNumber.value;
-    loading.value = true;
-    try {
-      await recount();
-      if (!pageTicket.isLatest(ticket)) return true;
-      const answer = await options.fetchPage(number);
-      if (!pageTicket.isLatest(ticket)) return true;
-      if (!answer) return false;
-      if (answer.total !== undefined) total.value = answer.total;
-      loaded.value = true;
-      if (answer.rows.length === 0) {
-        if (options.replacePages) pages.value = [];
-        return true;
-      }
-      const rows = answer.rows.map((q) => reactive(q) as Q);
-      for (const q of rows) {
-        q.checked = tickable(q) && inBasket(q);
-        if (q.checked && !held(options.entryOf(q))) selection.value.push(options.entryOf(q));
-      }
-      pages.value = options.replacePages ? [rows] : [...pages.value, rows];
-      return true;
-    } finally {
-      if (pageTicket.isLatest(ticket)) loading.value = false;
+  /** Rule 1: marks a page by the listing and takes the entries of its marked questions. */
+  function accept(page: Q[]): Q[] {
+    const rows = page.map((q) => reactive(q) as Q);
+    for (const q of rows) {
+      q.checked = tickable(q) && inBasket(q);
+      if (q.checked && !held(options.entryOf(q))) selection.value.push(options.entryOf(q));
     }
+    return rows;
   }
 
-  /** Page 1 with an empty list; answers to earlier page requests are set aside. */
-  async function restart(): Promise<void> {
-    pages.value = [];
-    pageNumber.value = 1;
-    total.value = undefined;
-    loaded.value = false;
-    await loadPage();
-  }
+  // Each page load reads the basket first, so the page is marked by a fresh listing.
+  const paged = usePagedList<Q>({
+    end: 'total',
+    replacePages: options.replacePages,
+    accept,
+    fetchPage: async (pageNumber, current) => {
+      await recount();
+      return current() ? options.fetchPage(pageNumber) : null;
+    },
+  });
+  const questions = paged.rows;
 
-  /** The next page; when it does not come back, the same page is asked for at the next end. */
-  async function nextPage(): Promise<void> {
-    if (loading.value) return;
-    pageNumber.value += 1;
-    if (!(await loadPage())) pageNumber.value -= 1;
-  }
+  const selectedCount = computed(() => selection.value.length);
+  const allSelected = computed(
+    () => questions.value.length > 0 && selection.value.length === questions.value.length,
+  );
 
   const changed = () => options.onBasketChange?.();
 
@@ -193,21 +157,14 @@ export function usePickList<Q extends Pickable>(options: PickListOptions<Q>) {
   }
 
   return {
-    pages,
+    ...paged,
     questions,
     selection,
     basketCount,
     listing,
-    pageNumber,
-    total,
-    loading,
-    loaded,
     selectedCount,
     allSelected,
     recount,
-    loadPage,
-    restart,
-    nextPage,
     toggle,
     selectAll,
     clear,
