@@ -16,10 +16,10 @@ CREATE TABLE IF NOT EXISTS organs (
   address TEXT
 );
 
--- Every account: teachers, assistants, applicants and pupils.
+-- Every account: teachers, assistants, applicants and pupils. Some pupils have no mobile number.
 CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY,
-  mobile TEXT NOT NULL UNIQUE,
+  mobile TEXT UNIQUE,
   name TEXT,
   email TEXT,
   -- scrypt "salt:hash" in hex, NULL while the user has never set a password

@@ -112,7 +112,7 @@ export function seed(db: Database, now = Date.now()): void {
   );
   let userId = 0;
   const addUser = (u: {
-    mobile: string;
+    mobile: string | null;
     name: string | null;
     email?: string | null;
     password?: string | null;
@@ -123,7 +123,7 @@ export function seed(db: Database, now = Date.now()): void {
     created?: number;
   }): number => {
     userId += 1;
-    usedMobiles.add(u.mobile);
+    if (u.mobile) usedMobiles.add(u.mobile);
     insertUser.run({
       id: userId,
       mobile: u.mobile,
@@ -242,8 +242,10 @@ export function seed(db: Database, now = Date.now()): void {
     const list: number[] = [];
     for (let i = 0; i < count; i += 1) {
       const name = personName(random);
+      const phone = mobile();
       const pupilUser = addUser({
-        mobile: mobile(),
+        // Some pupils' accounts were made without a mobile number (by their school).
+        mobile: i % 9 === 4 ? null : phone,
         name,
         email: random.chance(0.45) ? `pupil${userId + 1}@qq.com` : null,
         sex: random.int(0, 1),
@@ -588,4 +590,19 @@ export function seed(db: Database, now = Date.now()): void {
   insertVersion.run('zuroze', '*', '2.1.6', apk('zuroze-2.1.6.apk'), '', 0, now - 1 * DAY);
   insertVersion.run('pm', '*', '3.0.2', apk('pm-3.0.2.apk'), '', 0, now - 9 * DAY);
   insertVersion.run('wk', '*', '1.8.0', apk('wk-1.8.0.apk'), '', 0, now - 20 * DAY);
+
+  // Seeded last, so that the rows above keep their random draws.
+  addClass({
+    organ: seededOrgans.dawn,
+    name: '七年级数学周末辅导班',
+    type: 1,
+    teachingForm: 1,
+    finish: now + 80 * DAY,
+    subject: 2,
+    grade: 7,
+    teachers: [[wangDawn, 1]],
+    pupils: 6,
+    offset: 30,
+    lessons: 2,
+  });
 }
