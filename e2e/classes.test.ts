@@ -17,7 +17,7 @@ afterAll(async () => {
 beforeEach(async () => {
   await service.reset();
   const session = await signIn(service, demoAccounts.teacher.mobile);
-  phone = await openBrowser(`${service.url}#/home?comefrom=classes`, { session });
+  phone = await openBrowser(`${service.url}#/home?comefrom=classes`, { session: { ...session } });
   page = phone.page;
   await page.locator('.class-row').first().waitFor();
 });
@@ -165,7 +165,7 @@ describe('classes tab', () => {
     const picture = ((await (await answer).json()) as { data: string }).data;
     await page.locator('.van-action-sheet').getByText('发送给微信好友').click();
     await expect
-      .poll(() => page.evaluate(() => window.__simBridge?.sent))
+      .poll(() => page.evaluate(() => (window as { __simBridge?: { sent: unknown[] } }).__simBridge?.sent))
       .toEqual([
         {
           service: 'weixin',

@@ -275,6 +275,25 @@ describe('sliding rows and deletes', () => {
   });
 });
 
+describe('class forms', () => {
+  it('start afresh at every opening, and the mask closes them', async () => {
+    m.queryCourseTeacherDetails.mockResolvedValue(delivered([]));
+    const w = await open();
+    const nameField = () => document.body.querySelector<HTMLInputElement>('.form-card input')!;
+    tapInBody('新建题库班级');
+    await flushPromises();
+    nameField().value = '八年级';
+    nameField().dispatchEvent(new Event('input'));
+    w.findComponent({ name: 'van-overlay' }).vm.$emit('click');
+    await flushPromises();
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(document.body.querySelector('.form-card')).toBeNull();
+    tapInBody('新建题库班级');
+    await flushPromises();
+    expect(nameField().value).toBe('');
+  });
+});
+
 describe('invitations', () => {
   it.each([
     ['二维码分享', 0, 6],
