@@ -123,6 +123,7 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
       SIM_PORT: String(port),
       SIM_DB: ':memory:',
       SIM_TEST_MODE: 'true',
+      SIM_CODE_RESEND_SECONDS: '0',
       SIM_STATIC_DIR: 'dist',
       ...env,
     },

@@ -1,7 +1,7 @@
 // Checks a request body against its endpoint's declaration. The first mismatch is reported as a
 // message naming the field (with its place inside nested records), so a client that sends a wrong
 // name or type learns exactly which one.
-import type { FieldRule, FieldType, Fields, RequestShape } from './contract';
+import { TEXT_MAX, type FieldRule, type FieldType, type Fields, type RequestShape } from './contract';
 
 function typeOf(value: unknown): FieldType {
   if (value === null) return 'null';
@@ -10,6 +10,21 @@ function typeOf(value: unknown): FieldType {
   if (typeof value === 'string') return 'string';
   if (typeof value === 'boolean') return 'boolean';
   return 'object';
+}
+
+/** Why a number (or a text holding one) is out of its rule's range, else null. */
+function outOfRange(rule: FieldRule, value: unknown): string | null {
+  const [min, max] = rule.range ?? [-Number.MAX_SAFE_INTEGER, Number.MAX_SAFE_INTEGER];
+  const wanted = rule.range ? `应为 ${min} 到 ${max} 的整数` : '超出安全整数范围';
+  if (typeof value === 'number') {
+    if (rule.range && !Number.isInteger(value)) return wanted;
+    return value < min || value > max ? wanted : null;
+  }
+  // A text that is no number is left to the handler (ids and flags are often sent as text).
+  if (typeof value !== 'string' || !rule.range || value.trim() === '') return null;
+  const n = Number(value);
+  if (Number.isNaN(n)) return null;
+  return Number.isInteger(n) && n >= min && n <= max ? null : wanted;
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeOf(value) === 'object';
@@ -21,6 +36,11 @@ function checkValue(rule: FieldRule, value: unknown, place: string): string | nu
   if (!allowed.includes('any') && !allowed.includes(actual)) {
     return `字段类型错误：${place} 应为 ${allowed.join('|')}，收到 ${actual}`;
   }
+  if (typeof value === 'string' && value.length > (rule.maxLength ?? TEXT_MAX)) {
+    return `字段过长：${place} 最多 ${rule.maxLength ?? TEXT_MAX} 个字符`;
+  }
+  const outside = outOfRange(rule, value);
+  if (outside) return `字段超出范围：${place} ${outside}`;
   if (actual === 'array' && rule.items) {
     const list = value as unknown[];
     for (let i = 0; i < list.length; i += 1) {

@@ -2,6 +2,7 @@
 // request against its endpoint's declaration before the handler runs, so a client that sends a
 // wrong field name or type fails loudly with HTTP 400.
 import type { Database } from 'better-sqlite3';
+import type { Limits } from './limits';
 
 export type BodyKind = 'json' | 'form' | 'multipart' | 'cipher';
 
@@ -15,7 +16,14 @@ export interface FieldRule {
   items?: Fields;
   /** For objects: their fields (checked like the request's own). */
   fields?: Fields;
+  /** For texts: the most characters (else TEXT_MAX). */
+  maxLength?: number;
+  /** For numbers, and texts that hold one: the whole numbers allowed, both ends included. */
+  range?: readonly [number, number];
 }
+
+/** The longest text any field takes unless its rule says otherwise. */
+export const TEXT_MAX = 2000;
 
 export type Fields = Readonly<Record<string, FieldRule>>;
 
@@ -88,6 +96,9 @@ export interface Ctx<B = unknown> {
   file?: UploadedFile;
   /** Address the server is reached at, for building file and QR addresses (no trailing slash). */
   origin: string;
+  /** The client's network address (the connection's peer), for the throttles. */
+  address: string;
+  limits: Limits;
   /** Record a code or mail in the outbox (also printed on the console). */
   outbox: (entry: OutboxEntry) => void;
   /** Settings shared with the client. */

@@ -2,6 +2,7 @@
 // fastify's inject, and signing in a seeded account with the code from the outbox.
 import { afterEach, beforeEach } from 'vitest';
 import { demoAccounts, seededOrgans } from './db/seed';
+import { noCodeLimits } from './limits';
 import { buildServer, type ServerOptions, type Service } from './server';
 
 export interface TestService extends Service {
@@ -28,6 +29,8 @@ export async function testService(options: Partial<ServerOptions> = {}): Promise
     testMode: true,
     staticDir: 'no-such-dir',
     wsRefreshSeconds: 0,
+    // The tests of the throttles set them themselves.
+    limits: noCodeLimits,
     log: (line) => logs.push(line),
     ...options,
   });

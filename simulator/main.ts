@@ -5,6 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { openDb, reseed } from './db/index';
 import { demoAccounts, demoPassword } from './db/seed';
+import { noCodeLimits } from './limits';
 import { startServer } from './server';
 
 const env = process.env;
@@ -29,6 +30,7 @@ if (process.argv.includes('--reseed-only')) {
 }
 
 const port = Number(setting('SIM_PORT', '8787'));
+const resendSeconds = amount('SIM_CODE_RESEND_SECONDS', 60);
 const testMode = flag('SIM_TEST_MODE');
 const service = await startServer({
   port,
@@ -39,6 +41,8 @@ const service = await startServer({
   wsRefreshSeconds: amount('SIM_WS_REFRESH_SECONDS', 1800),
   tokenRenewSeconds: amount('SIM_TOKEN_RENEW_SECONDS', 1800),
   uploadLimitBytes: amount('SIM_UPLOAD_LIMIT_KB', 5120) * 1024,
+  // 0 turns the code throttles off, for browser tests that sign in again and again.
+  limits: resendSeconds === 0 ? noCodeLimits : { resendMs: resendSeconds * 1000 },
   corsOrigins: setting('SIM_CORS_ORIGINS', 'http://localhost:5173,http://127.0.0.1:5173').split(','),
   settings: {
     cipherKey: setting('VITE_CIPHER_KEY', 'kOrV4n1Z3r0k3y16'),

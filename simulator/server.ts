@@ -1,6 +1,7 @@
 // The local platform service: the built client, the REST endpoints under /oew/api, the
 // notification channel, the file server and (in test mode) the /__sim helpers, on one port.
 import { existsSync } from 'node:fs';
+import type { Duplex } from 'node:stream';
 import { resolve } from 'node:path';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
@@ -15,6 +16,7 @@ import { decipherText } from './crypto';
 import { openDb, reseed } from './db/index';
 import { createFaults, normalisePath, type Faults } from './faults';
 import { readFile } from './files';
+import { createLimits, defaultLimitPolicy, type LimitPolicy } from './limits';
 import { createOutbox, type Outbox } from './outbox';
 import { registerPaperFiles } from './papers';
 import { endpoints as login } from './routes/login';
@@ -49,6 +51,8 @@ export interface ServerOptions {
   /** Origins allowed to call the service from another origin (the development server). */
   corsOrigins?: string[];
   settings?: Partial<SharedSettings>;
+  /** Throttles of passwords and codes (defaults: defaultLimitPolicy). */
+  limits?: Partial<LimitPolicy>;
   log?: (line: string) => void;
 }
 
@@ -95,6 +99,9 @@ class BadRequest extends Error {
 
 const failure = (errMsg: string): Envelope => ({ status: -1, errCode: -1, errMsg });
 
+/** Largest channel message; a larger one closes the connection (1009), as a chat message is short. */
+export const CHANNEL_FRAME_LIMIT = 64 * 1024;
+
 export async function buildServer(options: ServerOptions): Promise<Service> {
   const log = options.log ?? ((line: string) => console.log(line));
   const settings: SharedSettings = { ...defaultSettings, ...options.settings };
@@ -105,6 +112,7 @@ export async function buildServer(options: ServerOptions): Promise<Service> {
   const uploadLimit = options.uploadLimitBytes ?? 5 * 1024 * 1024;
   const db = openDb(options.dbFile);
   const outbox = createOutbox(log);
+  const limits = createLimits({ ...defaultLimitPolicy, ...options.limits });
   const app = Fastify({
     logger: false,
     bodyLimit: 2 * 1024 * 1024,
@@ -113,6 +121,25 @@ export async function buildServer(options: ServerOptions): Promise<Service> {
     frameworkErrors: (error, _request, reply) => {
       log(`[error] ${error.code ?? error.name}`);
       void (reply as FastifyReply).code(400).send(failure('请求无效'));
+    },
+    // What the HTTP parser refuses (an address or headers over its limit, a broken request line)
+    // never reaches fastify's handlers; it is answered with the envelope all the same.
+    clientErrorHandler: (error: Error & { code?: string }, socket: Duplex) => {
+      if (error.code === 'ECONNRESET' || socket.destroyed) return;
+      const [status, reason, message] =
+        error.code === 'HPE_HEADER_OVERFLOW'
+          ? [431, 'Request Header Fields Too Large', '请求地址或请求头过长']
+          : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+            ? [408, 'Request Timeout', '请求超时']
+            : [400, 'Bad Request', '请求无效'];
+      log(`[error] ${error.code ?? error.name}`);
+      const body = JSON.stringify(failure(message));
+      if (socket.writable) {
+        socket.end(
+          `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+            `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+        );
+      } else socket.destroy();
     },
   });
   const faults = createFaults((fault, text) => channel.fault(fault, text));
@@ -125,7 +152,7 @@ export async function buildServer(options: ServerOptions): Promise<Service> {
     exposedHeaders: ['Authorization'],
   });
   await app.register(multipart, { limits: { fileSize: uploadLimit, files: 1, fields: 5, parts: 6 } });
-  await app.register(websocket);
+  await app.register(websocket, { options: { maxPayload: CHANNEL_FRAME_LIMIT } });
 
   // Bodies stay text until the endpoint's body kind says how to read them.
   app.removeContentTypeParser(['application/json', 'text/plain']);
@@ -282,6 +309,8 @@ export async function buildServer(options: ServerOptions): Promise<Service> {
       body: parsed.body as never,
       file: parsed.file,
       origin: originOf(request),
+      address: request.ip,
+      limits,
       outbox: service.outbox,
       settings,
     };
@@ -328,6 +357,7 @@ export async function buildServer(options: ServerOptions): Promise<Service> {
     app.post('/__sim/reset', async () => {
       reseed(db);
       outbox.clear();
+      limits.clear();
       faults.clear();
       channel.fault('close');
       return { status: 0 };

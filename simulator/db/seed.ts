@@ -2,7 +2,7 @@
 // bills, fans and apps. Names and numbers come from a seeded generator, so every seeding yields the
 // same rows; times are relative to the moment of seeding.
 import type { Database } from 'better-sqlite3';
-import { hashPassword } from '../crypto';
+import { hashPasswordSync } from '../crypto';
 import { badgeSvg, filePrefix, storeFile } from '../files';
 import { createRandom, type Random } from './random';
 
@@ -129,7 +129,7 @@ export function seed(db: Database, now = Date.now()): void {
       mobile: u.mobile,
       name: u.name,
       email: u.email ?? null,
-      password: u.password ? hashPassword(u.password) : null,
+      password: u.password ? hashPasswordSync(u.password) : null,
       head: u.head ?? null,
       sex: u.sex ?? 1,
       birthday: u.birthday ?? null,

@@ -1,16 +1,17 @@
 // Sign-in, logout and the code requests (paths without a family prefix).
 import type { Database } from 'better-sqlite3';
-import { endpoint, type Endpoint, fail, ok } from '../contract';
-import { decipherText, verifyPassword } from '../crypto';
+import { endpoint, type Endpoint, fail, ok, type OutboxEntry } from '../contract';
+import { decipherText } from '../crypto';
 import { createToken, endToken } from '../sessions';
 import {
   applyMobilePattern,
-  createCode,
+  checkPassword,
   emailPattern,
   field,
   loginMobilePattern,
   none,
   optional,
+  sendCode,
   takeCode,
   text,
   userOf,
@@ -26,8 +27,12 @@ const teacherSideUser = (db: Database, mobile: string): UserRow | undefined =>
   db.prepare('SELECT id, mobile, password_hash FROM users WHERE mobile = ? AND user_type = 2').get(mobile) as
     UserRow | undefined;
 
-const smsText = (code: string, what: string): string =>
-  `【Korvani】您的${what}验证码为${code}，5分钟内有效，请勿泄露。`;
+const sms = (to: string, code: string, what: string): OutboxEntry => ({
+  kind: 'sms',
+  to,
+  text: `【Korvani】您的${what}验证码为${code}，5分钟内有效，请勿泄露。`,
+  code,
+});
 
 const signedIn = (db: Database, user: UserRow, loginType: string) =>
   ok({ Authorization: createToken(db, user.id, loginType, Date.now()) });
@@ -38,13 +43,12 @@ export const endpoints: Endpoint[] = [
     body: 'json',
     auth: false,
     request: { record: { mobile: text, appId: text, isZuroze: field('boolean') } },
-    handle: ({ db, body, outbox }) => {
-      if (!loginMobilePattern.test(body.mobile)) return fail('请填写正确的手机号');
-      const user = teacherSideUser(db, body.mobile);
+    handle: (ctx) => {
+      const { mobile } = ctx.body;
+      if (!loginMobilePattern.test(mobile)) return fail('请填写正确的手机号');
+      const user = teacherSideUser(ctx.db, mobile);
       if (!user) return fail('短信发送失败,用户不存在');
-      const code = createCode(db, 'login', body.mobile, user.id);
-      outbox({ kind: 'sms', to: body.mobile, text: smsText(code, '登录'), code });
-      return ok(null);
+      return sendCode(ctx, 'login', mobile, user.id, (code) => sms(mobile, code, '登录'));
     },
   }),
   endpoint({
@@ -68,18 +72,21 @@ export const endpoints: Endpoint[] = [
     request: {
       record: { username: text, password: text, appId: text, loginType: text, qrcodeId: optional('string') },
     },
-    handle: ({ db, body, settings }) => {
-      const user = teacherSideUser(db, body.username);
+    handle: async (ctx) => {
+      const { body } = ctx;
+      const user = teacherSideUser(ctx.db, body.username);
       let password: string | null = null;
       try {
-        password = decipherText(settings.cipherKey, body.password);
+        password = decipherText(ctx.settings.cipherKey, body.password);
       } catch {
         password = null;
       }
-      // One message for every refusal, so the answer does not tell which part was wrong.
-      if (!user || password === null || !verifyPassword(password, user.password_hash))
-        return fail('账号或密码错误');
-      return signedIn(db, user, body.loginType);
+      // Unknown numbers count as failures too, and get the same message, so the answer does not
+      // tell which part was wrong.
+      const refused = await checkPassword(ctx, body.username, password, user?.password_hash ?? null);
+      if (refused === 'wrong') return fail('账号或密码错误');
+      if (refused) return refused;
+      return user ? signedIn(ctx.db, user, body.loginType) : fail('账号或密码错误');
     },
   }),
   endpoint({
@@ -97,11 +104,10 @@ export const endpoints: Endpoint[] = [
     // Applicants have no account yet; a signed-in caller's token is not needed either.
     auth: false,
     request: { record: { mobile: text } },
-    handle: ({ db, body, outbox }) => {
-      if (!applyMobilePattern.test(body.mobile)) return fail('请输入正确的手机号');
-      const code = createCode(db, 'apply', body.mobile, null);
-      outbox({ kind: 'sms', to: body.mobile, text: smsText(code, '申请'), code });
-      return ok(null);
+    handle: (ctx) => {
+      const { mobile } = ctx.body;
+      if (!applyMobilePattern.test(mobile)) return fail('请输入正确的手机号');
+      return sendCode(ctx, 'apply', mobile, null, (code) => sms(mobile, code, '申请'));
     },
   }),
   endpoint({
@@ -112,9 +118,7 @@ export const endpoints: Endpoint[] = [
       const { userId } = userOf(ctx);
       const own = ctx.db.prepare('SELECT mobile FROM users WHERE id = ?').get(userId) as { mobile: string };
       if (ctx.body.phone !== own.mobile) return fail('手机号与当前账号不一致');
-      const code = createCode(ctx.db, 'password', own.mobile, userId);
-      ctx.outbox({ kind: 'sms', to: own.mobile, text: smsText(code, '设置密码'), code });
-      return ok(null);
+      return sendCode(ctx, 'password', own.mobile, userId, (code) => sms(own.mobile, code, '设置密码'));
     },
   }),
   endpoint({
@@ -123,14 +127,13 @@ export const endpoints: Endpoint[] = [
     request: { record: { email: text } },
     handle: (ctx) => {
       if (!emailPattern.test(ctx.body.email)) return fail('邮箱格式不正确');
-      const code = createCode(ctx.db, 'email', ctx.body.email, userOf(ctx).userId);
-      ctx.outbox({
+      const { email } = ctx.body;
+      return sendCode(ctx, 'email', email, userOf(ctx).userId, (code) => ({
         kind: 'email',
-        to: ctx.body.email,
+        to: email,
         text: `您正在绑定Korvani老师账号的邮箱，验证码为${code}，5分钟内有效。`,
         code,
-      });
-      return ok(null);
+      }));
     },
   }),
 ];

@@ -2,7 +2,7 @@
 // grades and subjects, share links and QR codes.
 import QRCode from 'qrcode';
 import { type BodyOf, type Ctx, endpoint, type Endpoint, fail, ok, type RequestShape } from '../contract';
-import { hashPassword, verifyPassword } from '../crypto';
+import { hashPassword } from '../crypto';
 import { filePrefix, fileUrl, readFile, storeFile } from '../files';
 import { setTokenOrgan } from '../sessions';
 import {
@@ -19,6 +19,7 @@ import {
   text,
   userOf,
   wholeNumber,
+  checkPassword,
 } from './shared';
 
 interface UserRow {
@@ -148,8 +149,9 @@ function newPassword(value: unknown): string | null {
 }
 const badPassword = () => fail('密码长度应为6到32位');
 
-function storePassword(ctx: Ctx, userId: number, password: string) {
-  ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hashPassword(password), userId);
+async function storePassword(ctx: Ctx, userId: number, password: string) {
+  const hash = await hashPassword(password);
+  ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
   return ok(null);
 }
 
@@ -388,10 +390,13 @@ export const endpoints: Endpoint[] = [
     path: '/osmdb/userRest/changeOwnPassword',
     body: 'cipher',
     request: { record: { oldPassword: text, password: text } },
-    handle: (ctx) => {
+    handle: async (ctx) => {
       const user = ownUser(ctx);
       if (!user.password_hash) return fail('尚未设置登录密码，请先设置');
-      if (!verifyPassword(ctx.body.oldPassword, user.password_hash)) return fail('原密码错误');
+      // The old password is a password try like a login's, under the same limits.
+      const refused = await checkPassword(ctx, user.mobile, ctx.body.oldPassword, user.password_hash);
+      if (refused === 'wrong') return fail('原密码错误');
+      if (refused) return refused;
       const password = newPassword(ctx.body.password);
       return password ? storePassword(ctx, user.id, password) : badPassword();
     },

@@ -4,11 +4,14 @@ import {
   type Ctx,
   type Envelope,
   type FieldRule,
+  type OutboxEntry,
   type FieldType,
   type RequestShape,
   fail,
+  ok,
 } from '../contract';
-import { newCode } from '../crypto';
+import { newCode, verifyPassword } from '../crypto';
+import { waitText } from '../limits';
 
 type Extra = Omit<FieldRule, 'type' | 'optional'>;
 
@@ -26,6 +29,11 @@ export const id = field(['number', 'string']);
 export const text = field('string');
 export const num = field('number');
 export const none = { record: {} } satisfies RequestShape;
+/** Paging fields: whole numbers (or their text) in a sane range; sizes above 100 are cut to 100. */
+export const paging = {
+  pageSize: field(['number', 'string'], { range: [1, 1000] }),
+  pageNumber: field(['number', 'string'], { range: [1, 100_000] }),
+};
 /** An id, or nothing chosen (null or empty text). */
 export const maybeId = field(['number', 'string', 'null']);
 /** A moment in milliseconds, or an open end. */
@@ -92,7 +100,7 @@ export const noTeacher = () => fail('当前用户在当前机构不是老师或�
 /** A whole number from a number or its decimal text, else null. */
 export function wholeNumber(value: unknown): number | null {
   const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  return typeof n === 'number' && Number.isInteger(n) ? n : null;
+  return typeof n === 'number' && Number.isSafeInteger(n) ? n : null;
 }
 
 /** The institution an application or lookup names: the platform's own id setting, or a seeded id. */
@@ -160,6 +168,44 @@ export function takeCode(db: Database, purpose: CodePurpose, target: string, cod
     'UPDATE codes SET attempts = attempts + 1, used = CASE WHEN attempts + 1 >= ? THEN 1 ELSE 0 END WHERE id = ?',
   ).run(maxAttempts, row.id);
   return false;
+}
+
+/**
+ * Tries a password under the limits of its account and the client's address: null when it is
+ * right, 'wrong' (counted), or the refusal of a locked account or address (nothing is derived).
+ */
+export async function checkPassword(
+  ctx: Ctx,
+  account: string,
+  password: string | null,
+  hashed: string | null,
+): Promise<'wrong' | Envelope | null> {
+  const now = Date.now();
+  const wait = ctx.limits.passwordWait(account, ctx.address, now);
+  if (wait) return fail(`密码错误次数过多，请${waitText(wait)}后再试`);
+  if (password === null || !(await verifyPassword(password, hashed))) {
+    ctx.limits.passwordFailed(account, ctx.address, now);
+    return 'wrong';
+  }
+  ctx.limits.passwordPassed(account);
+  return null;
+}
+
+/** Sends a new code to the target unless it or the client's address asked too recently. */
+export function sendCode(
+  ctx: Ctx,
+  purpose: CodePurpose,
+  target: string,
+  userId: number | null,
+  message: (code: string) => OutboxEntry,
+): Envelope {
+  const now = Date.now();
+  const key = `${purpose}:${target}`;
+  const wait = ctx.limits.codeWait(key, ctx.address, now);
+  if (wait) return fail(`验证码发送过于频繁，请${waitText(wait)}后再试`);
+  ctx.limits.codeSent(key, ctx.address, now);
+  ctx.outbox(message(createCode(ctx.db, purpose, target, userId)));
+  return ok(null);
 }
 
 /** LIKE pattern for a text typed by a user (its own % and _ match themselves). */

@@ -1,6 +1,6 @@
 // Family smai: the teacher's account and commission bills.
 import { type Ctx, endpoint, type Endpoint, fail, ok } from '../contract';
-import { field, id, none, page, text, userOf, wholeNumber } from './shared';
+import { field, id, none, page, text, userOf, wholeNumber, paging } from './shared';
 
 const sources = new Set([9, 11, 12, 13, 14]);
 
@@ -55,8 +55,7 @@ export const endpoints: Endpoint[] = [
     body: 'json',
     request: {
       record: {
-        pageSize: field(['number', 'string']),
-        pageNumber: field(['number', 'string']),
+        ...paging,
         beginTime: field(['number', 'string', 'null']),
         endTime: field(['number', 'string', 'null']),
         source: field(['string', 'number', 'null']),

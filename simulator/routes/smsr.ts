@@ -1,6 +1,6 @@
 // Family smsr: the fans gained through the teacher's shares.
 import { endpoint, type Endpoint, fail, ok } from '../contract';
-import { field, optional, page, userOf, wholeNumber } from './shared';
+import { field, optional, page, userOf, wholeNumber, paging } from './shared';
 
 const when = (value: unknown): number | null | 'bad' =>
   value === undefined || value === null || value === '' ? null : (wholeNumber(value) ?? 'bad');
@@ -11,8 +11,7 @@ export const endpoints: Endpoint[] = [
     body: 'json',
     request: {
       record: {
-        pageNumber: field(['number', 'string']),
-        pageSize: field(['number', 'string']),
+        ...paging,
         level: field(['string', 'number']),
         beginTime: optional(['number', 'string', 'null']),
         endTime: optional(['number', 'string', 'null']),

@@ -21,6 +21,7 @@ import {
   pageOf,
   text,
   wholeNumber,
+  paging,
 } from '../shared';
 import { bankQuestionKeys, checkItemKeys } from './keys';
 import { chosenPupils, pupilList } from './scope';
@@ -34,8 +35,7 @@ const bankSearch = {
   organId: maybeId,
   gradeId: maybeId,
   subjectId: maybeId,
-  pageSize: id,
-  pageNumber: id,
+  ...paging,
 } satisfies Fields;
 
 interface BankRow {
@@ -285,8 +285,7 @@ export const endpoints: Endpoint[] = [
         parentId: optional(['number', 'string', 'null']),
         editionId: optional(['number', 'string', 'null']),
         isQueryUnitOrKlp: id,
-        pageSize: id,
-        pageNumber: id,
+        ...paging,
         discernQuestionContentFuzzyQuery: field(['string', 'null']),
       },
     },

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { checkRequest } from '../../checks';
 import type { Envelope, OutboxEntry, SessionUser } from '../../contract';
 import { openDb } from '../../db/index';
+import { createLimits } from '../../limits';
 import { endpoints } from './index';
 
 // The seeded teacher with three institutions, acting in the one with most pupils.
@@ -46,6 +47,8 @@ export function familyFixture() {
       user,
       body: body as never,
       origin: 'http://sim.test',
+      address: '127.0.0.1',
+      limits: createLimits(),
       outbox: (entry) => outbox.push(entry),
       settings: { cipherKey: 'kOrV4n1Z3r0k3y16', vexolId: '0f3c9a7e5b2d4c6e8a1b3d5f7e9c0a2b' },
     });

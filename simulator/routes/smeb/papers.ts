@@ -2,7 +2,7 @@
 import { fail, ok, endpoint, type Endpoint } from '../../contract';
 import { fileUrl } from '../../files';
 import { generatePaper, normaliseSettings, paperDownloadAddress } from '../../papers';
-import { Conditions, acting, id, optional, pageOf, time, toTime, wholeNumber } from '../shared';
+import { Conditions, acting, id, optional, pageOf, time, toTime, wholeNumber, paging } from '../shared';
 import { ownSettings } from './out-settings';
 import { ownPupils, pupilList } from './scope';
 
@@ -24,7 +24,7 @@ export const endpoints: Endpoint[] = [
   endpoint({
     path: '/smeb/questionRegroupRest/queryUserQuestionRegroups',
     body: 'json',
-    request: { record: { beginTime: time, endTime: time, pageSize: id, pageNumber: id } },
+    request: { record: { beginTime: time, endTime: time, ...paging } },
     handle: (ctx) => {
       const { userId } = acting(ctx);
       const where = new Conditions('user_id = ?', userId).between(

@@ -20,6 +20,7 @@ import {
   time,
   toTime,
   wholeNumber,
+  paging,
 } from '../shared';
 import { neatenQuestionKeys, wrongQuestionKeys } from './keys';
 import { chosenPupils, classPupils, mistakeCount, ownPupils, pupilList } from './scope';
@@ -34,7 +35,7 @@ function mistakesOf(organId: number, pupils: number[], b: { beginTime?: unknown;
 }
 
 /** One page of a pupil-mistake list, newest first, each entry with its question's record. */
-function sweeperPage(ctx: Ctx, where: Conditions, paging: { pageNumber?: unknown; pageSize?: unknown }) {
+function sweeperPage(ctx: Ctx, where: Conditions, asked: { pageNumber?: unknown; pageSize?: unknown }) {
   const { rows, total } = pageOf<SweeperRow>(
     ctx.db,
     {
@@ -43,7 +44,7 @@ function sweeperPage(ctx: Ctx, where: Conditions, paging: { pageNumber?: unknown
       order: 'f.created_at DESC, f.id DESC',
     },
     where,
-    paging,
+    asked,
   );
   const question = ctx.db.prepare(`${questionSelect} WHERE q.id = ?`);
   const records = rows.map((f) => ({
@@ -59,8 +60,7 @@ export const endpoints: Endpoint[] = [
     body: 'json',
     request: {
       record: {
-        pageSize: id,
-        pageNumber: id,
+        ...paging,
         discernQuestionContentFuzzyQuery: field(['string', 'null']),
         cacheType: id,
         pmuserOrganDomainList: pupilList,
@@ -125,8 +125,7 @@ export const endpoints: Endpoint[] = [
         questionBankId: id,
         useCatchId: maybeId,
         qbRelaId: maybeId,
-        pageSize: id,
-        pageNumber: id,
+        ...paging,
         beginTime: time,
         endTime: time,
       },
