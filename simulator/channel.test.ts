@@ -86,6 +86,15 @@ afterEach(async () => {
 describe('notification channel', () => {
   beforeEach(() => start());
 
+  it('closes a connection that sends a frame over 64 KB, and takes one just under it', async () => {
+    const token = await service.signIn(demoAccounts.teacher.mobile, seededOrgans.dawn);
+    const client = await connect(token);
+    client.send('serverSendHeartbeat', 'x'.repeat(60 * 1024));
+    expect((await client.next('clientSendHeartbeat')).status).toBe(0);
+    client.send('serverSendHeartbeat', 'x'.repeat(70 * 1024));
+    expect(await client.closed).toBe(1009);
+  });
+
   it('answers heartbeats and lists the notice groups with their unread counts', async () => {
     const client = await connect(await service.signIn(demoAccounts.teacher.mobile, seededOrgans.dawn));
     client.send('serverSendHeartbeat', '');

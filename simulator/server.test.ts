@@ -55,6 +55,71 @@ describe('contract checks', () => {
     expect(service.logs.some((line) => line.includes('/getSmsCode') && line.includes(name))).toBe(true);
   });
 
+  // Texts and numbers that reached SQLite unbounded (a LIKE pattern over its limit, an offset past
+  // 64 bits) and failed there.
+  describe('bounds', () => {
+    const bankList = {
+      userOrganId: '3',
+      isOwnQuestionBank: '',
+      questionBankFullName: '',
+      qbRelation: '0',
+      organId: '',
+      gradeId: null,
+      subjectId: null,
+      pageSize: 15,
+      pageNumber: 1,
+    };
+    it.each([
+      [
+        'a search text of 60,000 characters',
+        { questionBankFullName: 'a'.repeat(60_000) },
+        'questionBankFullName',
+      ],
+      ['a page number of 2^60', { pageNumber: 2 ** 60 }, 'pageNumber'],
+      ['a page number of 1e300', { pageNumber: 1e300 }, 'pageNumber'],
+      ['a page number of 20 digits as text', { pageNumber: '12345678901234567890' }, 'pageNumber'],
+      ['a page number of 0', { pageNumber: 0 }, 'pageNumber'],
+      ['a page number of 1.5', { pageNumber: 1.5 }, 'pageNumber'],
+      ['a page size of 10,000', { pageSize: 10_000 }, 'pageSize'],
+      ['an id beyond the safe integers', { gradeId: 2 ** 60 }, 'gradeId'],
+    ])('answers %s with HTTP 400 naming the field', async (_case, change, name) => {
+      const token = await service.signIn(demoAccounts.teacher.mobile, seededOrgans.dawn);
+      const answer = await service.post(
+        '/smeb/qbMobileRest/queryAllQuestionBanks',
+        { ...bankList, ...change },
+        token,
+      );
+      expect(answer.status).toBe(400);
+      expect(answer.json).toMatchObject({ status: -1, errMsg: expect.stringContaining(name) });
+    });
+
+    it('takes the largest page and a page number as text', async () => {
+      const token = await service.signIn(demoAccounts.teacher.mobile, seededOrgans.dawn);
+      for (const change of [{ pageNumber: 100_000 }, { pageNumber: '2', pageSize: '1000' }]) {
+        const answer = await service.post(
+          '/smeb/qbMobileRest/queryAllQuestionBanks',
+          { ...bankList, ...change },
+          token,
+        );
+        expect(answer.json.status).toBe(0);
+      }
+    });
+
+    it("answers an address or a header over the parser's limit with 431 and an envelope", async () => {
+      const address = await service.app.listen({ port: 0, host: '127.0.0.1' });
+      for (const headers of [{}, { 'x-long': 'h'.repeat(20_000) }] as Record<string, string>[]) {
+        const url = `${address}/oew/api/getSmsCode${'x-long' in headers ? '' : `?${'q'.repeat(20_000)}`}`;
+        const answer = await fetch(url, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', ...headers },
+          body: '{}',
+        });
+        expect(answer.status).toBe(431);
+        expect(await answer.json()).toMatchObject({ status: -1, errMsg: '请求地址或请求头过长' });
+      }
+    });
+  });
+
   it('checks nested records and the records of delete arrays', async () => {
     const token = await service.signIn(demoAccounts.teacher.mobile, seededOrgans.dawn);
     const nested = await service.post(

@@ -30,7 +30,8 @@ import { pushChatMessage } from './notices';
 import { renewToken, resolveToken, type TokenPolicy } from './sessions';
 import { registerViewer } from './viewer';
 
-const allEndpoints: Endpoint[] = [...login, ...osmdb, ...smeb, ...oempc, ...smai, ...smsr, ...zuul];
+/** Every REST endpoint of the service. */
+export const allEndpoints: Endpoint[] = [...login, ...osmdb, ...smeb, ...oempc, ...smai, ...smsr, ...zuul];
 
 export interface ServerOptions {
   /** 0 picks a free port. */

@@ -1,7 +1,9 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { encipherText } from '../crypto';
 import { demoAccounts, seededOrgans } from '../db/seed';
 import { testService, type TestService } from '../harness';
+import { defaultLimitPolicy, type LimitPolicy } from '../limits';
 
 const vexolId = '0f3c9a7e5b2d4c6e8a1b3d5f7e9c0a2b';
 
@@ -170,5 +172,88 @@ describe('teacher application', () => {
     });
     expect(sent.json.status).toBe(0);
     expect((await lookup(mobile)).json.data).toMatchObject({ status: 1, name: '孙浩', age: '29' });
+  });
+});
+
+describe('throttles', () => {
+  const passwordLogin = (username: string, password: string, address = '10.0.0.1') =>
+    service.app
+      .inject({
+        method: 'POST',
+        url: '/oew/api/upwLogin',
+        remoteAddress: address,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({
+          username,
+          password: encipherText('kOrV4n1Z3r0k3y16', password),
+          appId: 'zuroze',
+          loginType: 'ZurozeToken',
+        }).toString(),
+      })
+      .then((answer) => answer.json() as { status: number; errMsg?: string });
+  const askCode = (mobile: string, address = '10.0.0.1') =>
+    service.app
+      .inject({
+        method: 'POST',
+        url: '/oew/api/getSmsCode',
+        remoteAddress: address,
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify({ mobile, appId: 'zurozeAndroid', isZuroze: true }),
+      })
+      .then((answer) => answer.json() as { status: number; errMsg?: string });
+  const restart = async (limits: Partial<LimitPolicy>) => {
+    await service.app.close();
+    service = await testService({ limits: { ...defaultLimitPolicy, ...limits } });
+  };
+  const { teacher, singleTeacher } = demoAccounts;
+  const locked = { status: -1, errMsg: expect.stringMatching(/^密码错误次数过多，请\d+(秒|分钟)后再试$/) };
+
+  it('locks an account after five wrong passwords, even for the right one, until the lock ends', async () => {
+    await restart({ lockMs: 400 });
+    for (let i = 0; i < 5; i += 1)
+      expect(await passwordLogin(teacher.mobile, `wrong-${i}`)).toMatchObject({ errMsg: '账号或密码错误' });
+    expect(await passwordLogin(teacher.mobile, teacher.password)).toMatchObject(locked);
+    // From another address too: the account is what is locked.
+    expect(await passwordLogin(teacher.mobile, teacher.password, '10.0.0.2')).toMatchObject(locked);
+    await new Promise((done) => setTimeout(done, 450));
+    expect((await passwordLogin(teacher.mobile, teacher.password)).status).toBe(0);
+  });
+
+  it('locks an address that tries many accounts, and leaves other addresses alone', async () => {
+    await restart({ addressFailures: 3 });
+    for (const mobile of ['13500135000', '13600136000', '13700137000'])
+      expect((await passwordLogin(mobile, 'guess')).errMsg).toBe('账号或密码错误');
+    expect(await passwordLogin(teacher.mobile, teacher.password)).toMatchObject(locked);
+    expect((await passwordLogin(teacher.mobile, teacher.password, '10.0.0.2')).status).toBe(0);
+  });
+
+  it('counts a wrong old password when changing it like a wrong login', async () => {
+    await restart({ accountFailures: 2 });
+    const token = await service.signIn(teacher.mobile);
+    const change = (oldPassword: string) =>
+      service.post(
+        '/osmdb/userRest/changeOwnPassword',
+        encipherText('kOrV4n1Z3r0k3y16', JSON.stringify({ oldPassword, password: 'neues-pw-1' })),
+        token,
+      );
+    expect((await change('wrong-1')).json.errMsg).toBe('原密码错误');
+    expect((await change('wrong-2')).json.errMsg).toBe('原密码错误');
+    expect((await change(teacher.password)).json).toMatchObject(locked);
+  });
+
+  it('sends a number one code per interval, and an address only so many', async () => {
+    await restart({ resendMs: 300, addressCodes: 3 });
+    expect((await askCode(teacher.mobile)).status).toBe(0);
+    expect(await askCode(teacher.mobile)).toMatchObject({
+      status: -1,
+      errMsg: expect.stringMatching(/^验证码发送过于频繁，请\d+秒后再试$/),
+    });
+    expect((await askCode(singleTeacher.mobile)).status).toBe(0);
+    await new Promise((done) => setTimeout(done, 350));
+    expect((await askCode(teacher.mobile)).status).toBe(0);
+    // Three codes from this address within the window: the fourth waits, another address does not.
+    expect((await askCode('13800138001')).status).toBe(-1);
+    expect((await askCode('13800138001', '10.0.0.2')).status).toBe(0);
+    expect(service.outbox.list().filter((e) => e.kind === 'sms')).toHaveLength(4);
   });
 });
