@@ -102,8 +102,14 @@ describe('notification channel', () => {
     client.send('serverQueryWsOwnSystemMgroups', {});
     const groups = (await client.next('clientQueryWsOwnSystemMgroups')).data;
     const platform = groups.find((g: { type: number }) => g.type === 1);
-    expect(platform.mgroupDomain.notReadCount).toBe(4);
+    expect(platform.mgroupDomain.notReadCount).toBe(44);
     expect(groups.some((g: { sendUserName: string }) => g.sendUserName === '李明')).toBe(true);
+    // Enough unread, over all groups, for the badge to show "99+".
+    const unread = groups.reduce(
+      (sum: number, g: { mgroupDomain: { notReadCount: number } }) => sum + g.mgroupDomain.notReadCount,
+      0,
+    );
+    expect(unread).toBeGreaterThan(99);
 
     client.send('serverUpdateOwnGroupsMessageToRead', { mgroupIds: [platform.mgroupId] });
     expect((await client.next('clientUpdateOwnGroupsMessageToRead')).status).toBe(0);
@@ -117,7 +123,7 @@ describe('notification channel', () => {
     const colleague = await connect(await service.signIn(demoAccounts.colleague.mobile, seededOrgans.dawn));
     teacher.send('serverQueryWsOwnSystemMgroups', {});
     const chat = (await teacher.next('clientQueryWsOwnSystemMgroups')).data.find(
-      (g: { type: number; sendUserName: string }) => g.type === 2 && g.sendUserName !== '李明',
+      (g: { sendUserName: string }) => g.sendUserName === demoAccounts.colleague.mobile,
     );
     teacher.send('serverAddWsMgroupMessage', {
       mgroupId: chat.mgroupId,

@@ -432,8 +432,10 @@ export function seed(db: Database, now = Date.now()): void {
     ['系统消息', '您的组卷记录已生成，可在“组卷记录”中查看、下载或发送。', 2],
     ['系统消息', '版本 2.1.6 已发布，修复了若干问题。', 1],
   ] as const;
+  const platformGroups: number[] = [];
   for (const user of [teacherUser, singleUser, colleagueUser]) {
     const g = addGroup(1, '平台', [user]);
+    platformGroups.push(g);
     addMessages(
       g,
       platformNotices.map(([title, content, daysAgo], i) => ({
@@ -445,6 +447,50 @@ export function seed(db: Database, now = Date.now()): void {
       })),
     );
   }
+  // A year of weekly reports; the teacher has not opened the last 40.
+  for (let week = 52; week >= 1; week -= 1) {
+    addMessages(platformGroups[0]!, [
+      {
+        from: null,
+        title: '错题周报',
+        content: `第${53 - week}期错题周报：本周您的学生共新增错题 ${20 + ((week * 37) % 60)} 道，点击“组卷”可一键生成巩固练习。`,
+        daysAgo: week * 7 + 0.5,
+        readBy: week > 40 ? [teacherUser] : [],
+      },
+    ]);
+  }
+  // Pupils of the live maths class ask the teacher; none of it read yet.
+  const askers = (
+    db
+      .prepare('SELECT user_id FROM students WHERE organ_id = ? ORDER BY id LIMIT 6')
+      .all(seededOrgans.dawn) as { user_id: number }[]
+  ).map((r) => r.user_id);
+  const questions = [
+    '王老师，第3题的辅助线应该怎么画？',
+    '老师，练习卷第二页的答案是不是印错了？',
+    '一元二次方程的判别式什么时候用？',
+    '老师我昨天的错题拍照上传了，麻烦您看一下。',
+    '这周的练习卷什么时候发呀？',
+    '第5题我用配方法做的，结果和答案不一样。',
+    '老师，分式方程一定要检验吗？',
+    '周末的直播课几点开始？',
+    '函数图像平移的规律我还是没弄明白。',
+    '谢谢老师，我明白了！',
+  ];
+  askers.forEach((pupil, i) => {
+    const group = addGroup(2, `学生 · 王丽华`, [teacherUser, pupil]);
+    const count = 8 + (i % 4) * 2;
+    addMessages(
+      group,
+      Array.from({ length: count }, (_, k) => ({
+        from: pupil,
+        title: '学生提问',
+        content: questions[(i + k) % questions.length]!,
+        daysAgo: i * 1.5 + (count - k) * 0.08,
+        readBy: [],
+      })),
+    );
+  });
   const chat = addGroup(2, '陈静 · 王丽华', [teacherUser, colleagueUser]);
   addMessages(chat, [
     {
@@ -496,9 +542,9 @@ export function seed(db: Database, now = Date.now()): void {
   );
   const fanUsers: { id: number; level: number }[] = [];
   for (const [level, count] of [
-    [1, 22],
-    [2, 13],
-    [3, 7],
+    [1, 38],
+    [2, 21],
+    [3, 12],
   ] as const) {
     for (let i = 0; i < count; i += 1) {
       const created = now - random.int(1, 420) * DAY - random.int(0, 86_000) * 1000;
@@ -513,9 +559,18 @@ export function seed(db: Database, now = Date.now()): void {
     [3, '中考数学真题题库'],
     [4, '一元二次方程知识点'],
   ] as const;
-  for (let i = 0; i < 48; i += 1) {
-    const source = [12, 12, 12, 11, 13, 14, 9][i % 7];
-    const created = now - random.int(0, 200) * DAY - random.int(0, 86_000) * 1000;
+  // A year of bills, every source and consumption type, and a part of them in the current month
+  // whatever day it is, so that each filter and preset pages.
+  const monthStart = new Date(now);
+  monthStart.setDate(1);
+  monthStart.setHours(0, 0, 0, 0);
+  const billCount = 280;
+  for (let i = 0; i < billCount; i += 1) {
+    const source = [12, 12, 12, 11, 13, 14, 9][i % 7]!;
+    const created =
+      i < 21
+        ? monthStart.getTime() + Math.floor(random.next() * (now - monthStart.getTime()))
+        : now - random.int(0, 364) * DAY - random.int(0, 86_000) * 1000;
     const money = Math.round(random.int(300, 25_000)) / 100;
     if (source === 9) {
       insertBill.run(
@@ -533,7 +588,7 @@ export function seed(db: Database, now = Date.now()): void {
       continue;
     }
     const fan = random.pick(fanUsers);
-    const [pSource, pName] = random.pick(purchases);
+    const [pSource, pName] = purchases[i % purchases.length]!;
     insertBill.run(
       teacherUser,
       source,

@@ -149,9 +149,9 @@ describe('earnings and fans', () => {
       pageSize: 15,
       level: '1',
     });
-    expect(answer.json.data).toMatchObject({ oneLevelTotal: 22, twoLevelTotal: 13, threeLevelTotal: 7 });
-    expect(answer.json.total).toBe(22);
-    expect(answer.json.data.pmuserDomains).toHaveLength(7);
+    expect(answer.json.data).toMatchObject({ oneLevelTotal: 38, twoLevelTotal: 21, threeLevelTotal: 12 });
+    expect(answer.json.total).toBe(38);
+    expect(answer.json.data.pmuserDomains).toHaveLength(15);
     const recent = await post('/smsr/vexolPowderRest/querVexolOsmUserVexolPowder', {
       pageNumber: 1,
       pageSize: 15,
@@ -159,7 +159,7 @@ describe('earnings and fans', () => {
       beginTime: Date.now() - 30 * 86_400_000,
       endTime: Date.now(),
     });
-    expect(recent.json.total).toBeLessThan(22);
+    expect(recent.json.total).toBeLessThan(38);
   });
 
   it('shows the account of the signed-in user only', async () => {

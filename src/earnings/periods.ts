@@ -1,0 +1,41 @@
+// The period choice of the income and fans screens: five presets, and the bounds as the service
+// receives them (whole days: the begin at 00:00:00, the end at 23:59:59 local time).
+import { currentQuarterRange, dateText, monthRange, previousQuarterRange } from '@/core/dates';
+
+export type PresetCode = '1' | '2' | '3' | '4' | '5';
+
+export const presets: readonly { code: PresetCode; label: string }[] = Object.freeze([
+  { code: '1', label: '所有' },
+  { code: '2', label: '上月度' },
+  { code: '3', label: '本月度' },
+  { code: '4', label: '上季度' },
+  { code: '5', label: '本季度' },
+]);
+
+/** A preset's first and last day as date texts (2019/03/05); both empty for "所有". */
+export function presetRange(code: PresetCode, now: Date = new Date()): [begin: string, end: string] {
+  switch (code) {
+    case '1':
+      return ['', ''];
+    case '2':
+      return monthRange(-1, now);
+    case '3':
+      return [monthRange(0, now)[0], dateText(now)];
+    case '4':
+      return previousQuarterRange(now);
+    case '5':
+      return [currentQuarterRange(now)[0], dateText(now)];
+  }
+}
+
+/** A date text (2019/03/05) as a local date at midnight. */
+export function dateOf(text: string): Date {
+  const [y = 0, m = 1, d = 1] = text.split('/').map(Number);
+  return new Date(y, m - 1, d);
+}
+
+// The time of day picked does not count: a period covers whole days.
+export const beginBound = (day: Date): number =>
+  new Date(day.getFullYear(), day.getMonth(), day.getDate(), 0, 0, 0).getTime();
+export const endBound = (day: Date): number =>
+  new Date(day.getFullYear(), day.getMonth(), day.getDate(), 23, 59, 59).getTime();
