@@ -67,3 +67,11 @@ export function messagesOf(data: unknown): ChatMessage[] {
 /** Text that is shown as it came, when it is text at all. */
 export const shownText = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+
+/** "平台" for a platform group, else the sender's name. */
+export const senderName = (group: { type?: unknown; sendUserName?: unknown }): string =>
+  Number(group.type) === 1 ? '平台' : shownText(group.sendUserName);
+
+/** Status 0, as number or as decimal text. */
+export const isZero = (status: unknown): boolean =>
+  status === 0 || (typeof status === 'string' && status.trim() !== '' && Number(status) === 0);
