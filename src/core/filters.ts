@@ -9,6 +9,12 @@ const two = (n: number): string => String(n).padStart(2, '0');
 const isMissing = (value: unknown): value is null | undefined | '' =>
   value === null || value === undefined || value === '';
 
+/** A value shown as text: text as it is, a finite number as its digits, anything else as nothing. */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
+}
+
 /** First three characters, "****", then everything from the eighth character on. */
 export function phonePass(phone: Shown): string {
   if (isMissing(phone)) return '';

@@ -1,5 +1,6 @@
 // Rules of the notice screens: the unread badge and what the channel's lists may hold.
 import type { Id } from '@/core/api';
+import { textOf } from '@/core/filters';
 
 /** A notice group as `clientQueryWsOwnSystemMgroups` lists it. */
 export interface NoticeGroup {
@@ -64,13 +65,9 @@ export function messagesOf(data: unknown): ChatMessage[] {
   return Array.isArray(data) ? data.filter((entry): entry is ChatMessage => isRecord(entry)) : [];
 }
 
-/** Text that is shown as it came, when it is text at all. */
-export const shownText = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-
 /** "平台" for a platform group, else the sender's name. */
 export const senderName = (group: { type?: unknown; sendUserName?: unknown }): string =>
-  Number(group.type) === 1 ? '平台' : shownText(group.sendUserName);
+  Number(group.type) === 1 ? '平台' : textOf(group.sendUserName);
 
 /** Status 0, as number or as decimal text. */
 export const isZero = (status: unknown): boolean =>

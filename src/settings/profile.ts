@@ -1,15 +1,13 @@
 // Rules of the user block and the profile editor.
 import type { LoginUser, TimeOrEmpty } from '@/core/api';
 import { timeValue } from '@/core/dates';
+import { textOf } from '@/core/filters';
 
 /** Picture types the avatar picker offers. */
 export const AVATAR_TYPES = 'image/gif,image/jpeg,image/jpg,image/png,image/svg';
 
 export const NAME_MISSING = '学生姓名不能为空！';
 
-/** A text field of a record as text: numbers as their digits, anything else as nothing. */
-export const textOf = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 /** The name, or the mobile number when there is no name. */
 export function shownName(user: LoginUser): string {
