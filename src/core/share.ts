@@ -129,6 +129,23 @@ export async function requestAppShare(kind: ShareKind, kept: ShareMaterial): Pro
   return data ? { ...kept, kind, picture: data } : { ...kept, kind };
 }
 
+/**
+ * Sharing this app from a screen (the notices menu, the share page): the screen's share services,
+ * loaded once it is created, and the link and picture kept from the last answers.
+ */
+export function createAppSharer(): { share(kind: ShareKind): Promise<void> } {
+  const services = loadShareServices();
+  let kept: ShareMaterial = { kind: 'url' };
+  return {
+    async share(kind) {
+      const material = await requestAppShare(kind, kept);
+      if (!material) return;
+      kept = material;
+      await openShareSheet(await services, material);
+    },
+  };
+}
+
 /** The QR page: another app's invitation (type 2) landing on its login address. */
 export function relatedAppShareRequest(app: { id: Id; loginAddress: string }): ShareRequest {
   return { appId: String(app.id), type: 2, jumpAddress: app.loginAddress };

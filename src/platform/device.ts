@@ -5,6 +5,11 @@ export function userAgent(): string {
   return typeof navigator === 'undefined' ? '' : navigator.userAgent;
 }
 
+/** Inside WeChat's in-app browser, which cannot download packages. */
+export function inWeChat(): boolean {
+  return userAgent().toLowerCase().includes('micromessenger');
+}
+
 export function isOnline(): boolean {
   return typeof navigator === 'undefined' ? true : navigator.onLine;
 }
