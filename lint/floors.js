@@ -11,6 +11,7 @@ export const ENTRIES = [
   'classes/selection', // the stored pupil selection the chooser writes and papers are sent to
   'compose/sendPaper', // mailing a paper, also once an address is bound
   'messaging/channel', // the live channel, opened on sign-in
+  'messaging/TopSelect.vue', // the notices menu of the mine tab
 ];
 
 const BELOW = {

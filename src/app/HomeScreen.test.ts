@@ -6,14 +6,14 @@ import { getKey, removeKey } from '@/core/session';
 import { setNavigator } from '@/core/navigation';
 import { isWebMode } from '@/core/api';
 import { requestDownloadUrl } from '@/core/version';
-import { leaveFor, userAgent } from '@/platform/device';
+import { inWeChat, leaveFor } from '@/platform/device';
 import HomeScreen from './HomeScreen.vue';
 
 vi.mock('@/core/version', () => ({ requestDownloadUrl: vi.fn() }));
 vi.mock('@/core/api', async (original) => ({ ...(await original<object>()), isWebMode: vi.fn() }));
 vi.mock('@/platform/device', async (original) => ({
   ...(await original<object>()),
-  userAgent: vi.fn(() => 'Mozilla/5.0 (Linux; Android 10) Mobile'),
+  inWeChat: vi.fn(() => false),
   leaveFor: vi.fn(),
 }));
 
@@ -45,6 +45,7 @@ describe('home screen', () => {
     vi.useRealTimers();
     vi.clearAllMocks();
     vi.mocked(isWebMode).mockReturnValue(true);
+    vi.mocked(inWeChat).mockReturnValue(false);
     vi.mocked(requestDownloadUrl).mockResolvedValue({
       kind: 'delivered',
       envelope: { status: 0, data: { downloadUrl: DOWNLOAD } },
@@ -123,11 +124,11 @@ describe('home screen', () => {
     expect(leaveFor).toHaveBeenCalledWith(DOWNLOAD);
 
     wrapper.unmount();
-    vi.mocked(userAgent).mockReturnValue('Mozilla/5.0 (Linux; Android 10) MicroMessenger/8.0.1');
+    vi.mocked(inWeChat).mockReturnValue(true);
     ({ wrapper } = await open('/home'));
     await wrapper.get('.home__banner-button').trigger('click');
     expect(leaveFor).toHaveBeenCalledTimes(1);
-    await wrapper.get('.home__notice').trigger('click');
-    expect(wrapper.find('.home__notice').exists()).toBe(false);
+    await wrapper.get('.download-notice').trigger('click');
+    expect(wrapper.find('.download-notice').exists()).toBe(false);
   });
 });

@@ -33,9 +33,10 @@ const byCode: Record<string, { label: string; proportion: Proportion }> = {
 
 const consumption: Record<string, string> = { '1': '会员', '2': '课程', '3': '题库', '4': '知识点' };
 
-
 const record = (value: unknown): Record<string, unknown> | null =>
-  value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : null;
 
 export type BillLine = [label: string, value: string];
 
@@ -43,7 +44,12 @@ export function billLines(bill: Bill): BillLine[] {
   const time: BillLine = ['时间：', timefilter.dateTime(bill.createTime)];
   const source = textOf(bill.source);
   if (source === '9') {
-    return [['类型：', '活动'], ['金额：', textOf(bill.money)], ['消费名称：', `（${textOf(bill.name)}）`], time];
+    return [
+      ['类型：', '活动'],
+      ['金额：', textOf(bill.money)],
+      ['消费名称：', `（${textOf(bill.name)}）`],
+      time,
+    ];
   }
   const kind = byCode[source];
   const rule = record(bill.commissionDetailsDomain);

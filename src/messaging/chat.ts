@@ -1,9 +1,10 @@
 // The chat's own entries: what the teacher typed, from the send until the service has it.
-import type { ChatMessage } from './notices';
+import type { ChatMessage } from '@/core/channelEvents';
 
 export type SendState = 'waiting' | 'sent' | 'failed';
 
 export interface LocalEntry extends ChatMessage {
+  /** Typed here, not read from the service. */
   mysend: true;
   /** List key: local entries have no id from the service. */
   key: number;

@@ -8,7 +8,6 @@ export const AVATAR_TYPES = 'image/gif,image/jpeg,image/jpg,image/png,image/svg'
 
 export const NAME_MISSING = '学生姓名不能为空！';
 
-
 /** The name, or the mobile number when there is no name. */
 export function shownName(user: LoginUser): string {
   return textOf(user.name).trim() || textOf(user.mobile);
