@@ -47,6 +47,8 @@ export interface Service {
   reset(): Promise<void>;
   /** Switches the service's failure injection (see simulator/faults.ts). */
   faults(order: unknown): Promise<void>;
+  /** Makes a user (or the platform) write to a user, who is told by `clientNewMessage`. */
+  push(order: { toMobile?: string; fromMobile?: string; content?: string }): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -154,6 +156,9 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
     },
     faults: async (order) => {
       await call(`${base}/__sim/faults`, 'POST', order);
+    },
+    push: async (order) => {
+      await call(`${base}/__sim/push`, 'POST', order);
     },
     close: () => stop(child),
   };
