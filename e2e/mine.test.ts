@@ -263,7 +263,8 @@ describe('earnings', () => {
     await expect.poll(() => page.locator('.share__money').textContent()).toMatch(/^￥\d+(\.\d+)?$/);
     await tap('链接分享');
     await tap('发送给微信好友');
-    const sent = () => page.evaluate(() => window.__simBridge?.sent ?? []);
+    const sent = () =>
+      page.evaluate(() => (window as { __simBridge?: { sent: unknown[] } }).__simBridge?.sent ?? []);
     await expect.poll(async () => (await sent()).length).toBe(1);
     expect((await sent())[0]).toMatchObject({
       service: 'weixin',
