@@ -53,10 +53,6 @@ async function open(route: string, mobile: string = demoAccounts.teacher.mobile)
   await page.waitForLoadState('networkidle');
 }
 
-const go = async (route: string) => {
-  await page.goto(`${service.url}#${route}`);
-  await page.waitForLoadState('networkidle');
-};
 const stored = (key: string) =>
   page.evaluate((k) => {
     const raw = localStorage.getItem(k);
