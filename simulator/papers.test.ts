@@ -81,7 +81,7 @@ describe('generated paper', () => {
     const ids = (
       db
         .prepare(
-          "SELECT id FROM questions WHERE question_grade = 1 AND question_stem NOT LIKE '%<img%' ORDER BY id DESC LIMIT 4",
+          "SELECT id FROM questions WHERE question_grade = 1 AND question_stem NOT LIKE '%img%' AND question_stem NOT LIKE '%$%' ORDER BY id DESC LIMIT 4",
         )
         .all() as { id: number }[]
     ).map((r) => r.id);
@@ -92,19 +92,50 @@ describe('generated paper', () => {
     expect([...places].sort((a, b) => a - b)).toEqual(places);
   });
 
-  it('writes formulas out as text and keeps pictures', async () => {
+  it('writes formulas as Word equations and embeds the pictures the lists show', async () => {
     const id = (
       db
         .prepare(
-          "SELECT id FROM questions WHERE question_stem LIKE '%<img%' AND question_stem LIKE '%\\triangle%' LIMIT 1",
+          "SELECT id FROM questions WHERE question_stem LIKE '%&lt;img%' AND question_stem LIKE '%\\triangle%' LIMIT 1",
         )
         .get() as { id: number }
     ).id;
     fill([id]);
-    const { text, html } = await paperText();
-    expect(text).toContain('Rt△ABC');
-    expect(text).not.toContain('\\triangle');
-    expect(html).toMatch(/<img src="data:image\/png;base64,/);
+    const paper = (await generatePaper(db, owner, defaultOutputSettings))!;
+    const data = readFile(db, paper.path)!.data;
+    const xml = documentXml(data);
+    expect(xml).toMatch(/<m:oMath [^>]*>(?:(?!<\/m:oMath>).)*<m:t[^>]*>△ABC</);
+    expect(xml).toMatch(/<m:sSup>(?:(?!<\/m:sSup>).)*<m:t[^>]*>∘</);
+    expect(xml).toContain('<m:rad>');
+    const { value: text } = await mammoth.extractRawText({ buffer: data });
+    expect(text).not.toMatch(/\\triangle|\$|&lt;|<p>/);
+    expect((await mammoth.convertToHtml({ buffer: data })).value).toMatch(
+      /<img src="data:image\/png;base64,/,
+    );
+  });
+
+  it('keeps the name, class and score line one column wide on a two-column paper', async () => {
+    fill([1]);
+    const paper = (await generatePaper(db, owner, { ...defaultOutputSettings, isColumn: 0 }))!;
+    const xml = documentXml(readFile(db, paper.path)!.data);
+    // The first section ends with the paragraph that holds its section properties.
+    const heading = xml.slice(0, xml.indexOf('</w:p>', xml.indexOf('<w:sectPr')));
+    expect(heading).toContain('姓名：________  班级：________  得分：________');
+    expect(xml.match(/<w:cols [^>]*>/g)!.slice(0, 2)).toEqual([
+      expect.stringContaining('w:num="1"'),
+      expect.stringContaining('w:num="2"'),
+    ]);
+  });
+
+  it('never gives two papers the same name, even within one minute', async () => {
+    const at = new Date(2026, 2, 5, 9, 30);
+    const names: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      fill([1]);
+      names.push((await generatePaper(db, owner, defaultOutputSettings, at))!.name);
+    }
+    expect(new Set(names).size).toBe(3);
+    expect(names[1]).toBe(`${names[0]}(2)`);
   });
 
   it.each([
@@ -165,7 +196,8 @@ describe('generated paper', () => {
     fill([1]);
     const paper = (await generatePaper(db, owner, { ...defaultOutputSettings, isColumn }))!;
     const xml = documentXml(readFile(db, paper.path)!.data);
-    expect(xml.match(/<w:cols [^>]*>/)![0]).toContain(columns);
+    // The first section is the heading; the questions follow in the second.
+    expect(xml.match(/<w:cols [^>]*>/g)![1]).toContain(columns);
   });
 
   it('is not written from an empty basket', async () => {

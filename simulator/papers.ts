@@ -8,8 +8,10 @@ import {
   Document,
   HeadingLevel,
   ImageRun,
+  ImportedXmlComponent,
   Packer,
   Paragraph,
+  SectionType,
   TextRun,
   type ISectionOptions,
   type ParagraphChild,
@@ -18,7 +20,8 @@ import type { FastifyInstance } from 'fastify';
 import type { ServiceContext } from './contract';
 import { encipherText } from './crypto';
 import { filePrefix, readFile, storeFile } from './files';
-import { htmlToBlocks, type Block } from './questions/markup';
+import { formula, htmlToBlocks, type Block } from './questions/markup';
+import { texToOmml } from './questions/omml';
 import { pngSize } from './questions/png';
 import { basketItems, errorTypeText, type BasketItem } from './questions/records';
 
@@ -93,7 +96,7 @@ export async function generatePaper(
 ): Promise<GeneratedPaper | null> {
   const items = basketItems(db, owner.userId);
   if (!items.length) return null;
-  const name = paperName(items, now);
+  const name = uniqueName(db, owner.userId, paperName(items, now));
   const data = await buildPaperDocx(db, name, items, settings);
   const path = `${filePrefix}/paper/${randomBytes(12).toString('hex')}.docx`;
   const id = db.transaction(() => {
@@ -115,6 +118,14 @@ function paperName(items: BasketItem[], now: Date): string {
   const two = (n: number) => String(n).padStart(2, '0');
   const stamp = `${now.getFullYear()}${two(now.getMonth() + 1)}${two(now.getDate())}${two(now.getHours())}${two(now.getMinutes())}`;
   return `${subjects}${kind}_${stamp}`;
+}
+
+/** The name, numbered "(2)", "(3)" … when the teacher already has a paper of that name. */
+function uniqueName(db: Database, userId: number, name: string): string {
+  const taken = db.prepare('SELECT 1 FROM papers WHERE user_id = ? AND name = ?');
+  let candidate = name;
+  for (let n = 2; taken.get(userId, candidate); n++) candidate = `${name}(${n})`;
+  return candidate;
 }
 
 const grey = '666666';
@@ -192,9 +203,10 @@ async function buildPaperDocx(
     if (q.parse) answers.push(...runs(htmlToBlocks(q.parse), '解析：'));
   });
 
+  // The heading stays one column wide, so the name, class and score line never wraps.
   const sections: ISectionOptions[] = [
     {
-      properties: { column: twoColumns ? { count: 2, space: 567, separate: true } : { count: 1 } },
+      properties: { column: { count: 1 } },
       children: [
         new Paragraph({
           heading: HeadingLevel.TITLE,
@@ -204,17 +216,22 @@ async function buildPaperDocx(
         new Paragraph({
           alignment: AlignmentType.CENTER,
           spacing: { after: 240 },
-          children: [
-            new TextRun({ text: '姓名：__________  班级：__________  得分：__________', color: grey }),
-          ],
+          keepLines: true,
+          children: [new TextRun({ text: '姓名：________  班级：________  得分：________', color: grey })],
         }),
-        ...body,
       ],
+    },
+    {
+      properties: {
+        type: SectionType.CONTINUOUS,
+        column: twoColumns ? { count: 2, space: 567, separate: true } : { count: 1 },
+      },
+      children: body,
     },
   ];
   if (shown(settings.isAnswer)) {
     sections.push({
-      properties: { column: { count: 1 } },
+      properties: { type: SectionType.NEXT_PAGE, column: { count: 1 } },
       children: [
         new Paragraph({
           heading: HeadingLevel.HEADING_1,
@@ -249,6 +266,13 @@ function numberLabel(item: BasketItem, index: number, settings: OutputSettings):
 }
 
 function toRun(db: Database, run: Block[number], maxWidth: number): ParagraphChild {
+  if ('tex' in run) {
+    const equation = texToOmml(run.tex, run.display);
+    // An imported element is written as it stands: the equation's own <m:oMath>.
+    return equation
+      ? (ImportedXmlComponent.fromXmlString(equation) as unknown as ParagraphChild)
+      : new TextRun({ text: formula(run.tex) });
+  }
   if (!('image' in run)) {
     return new TextRun({
       text: run.text,

@@ -56,6 +56,19 @@ describe('document viewer', () => {
     expect(answer.body).toContain(stem);
   });
 
+  it('shows the paper’s Word equations typeset, not as TeX', async () => {
+    const question = db
+      .prepare("SELECT id, question_bank_id FROM questions WHERE question_stem LIKE '%\\frac%' LIMIT 1")
+      .get() as { id: number; question_bank_id: number };
+    db.prepare(
+      'INSERT INTO basket_entries (user_id, question_id, question_bank_id, qb_source) VALUES (1, ?, ?, 2)',
+    ).run(question.id, question.question_bank_id);
+    const withFormula = (await generatePaper(db, { userId: 1, organId: 3 }, defaultOutputSettings))!;
+    const { body } = await view(withFormula.path);
+    expect(body).toMatch(/<math><mfrac><mrow><mn>\d+<\/mn><\/mrow>/);
+    expect(body).not.toMatch(/\\frac|\$|\u2063/);
+  });
+
   it.each([
     ['another host', () => `http://elsewhere.example${paper.path}`],
     ['a script address', () => 'javascript:alert(1)'],

@@ -3,9 +3,11 @@
 // own paper files and reads them from the file store.
 import type { Database } from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
 import mammoth from 'mammoth';
 import type { ServiceContext } from './contract';
 import { readFile } from './files';
+import { ommlToMathml } from './questions/omml';
 
 const escapeHtml = (text: string): string =>
   text.replace(
@@ -20,7 +22,7 @@ const page = (title: string, body: string): string => `<!doctype html>
 <style>
 body{margin:0;padding:12px 14px 32px;font:15px/1.7 -apple-system,"PingFang SC","Microsoft YaHei",sans-serif;color:#222;background:#fff;overflow-wrap:anywhere}
 h1{font-size:19px;text-align:center;margin:8px 0 4px}h2{font-size:17px;text-align:center;margin:28px 0 8px;padding-top:16px;border-top:1px dashed #ccc}
-p{margin:0 0 6px}img{max-width:100%;height:auto;vertical-align:middle}
+p{margin:0 0 6px}img{max-width:100%;height:auto;vertical-align:middle}math{font-size:1.05em}math[display=block]{margin:4px 0}
 .notice{margin:40px 16px;text-align:center;color:#666}
 </style></head><body>${body}</body></html>`;
 
@@ -61,10 +63,34 @@ export function registerViewer(app: FastifyInstance, service: ServiceContext): v
     }
     const file = readFile(service.db, paper.path);
     if (!file) return reply.code(404).send(page('无法浏览', '<p class="notice">试卷文件不存在。</p>'));
-    const { value } = await mammoth.convertToHtml(
-      { buffer: file.data },
-      { styleMap: ["p[style-name='Title'] => h1:fresh", "p[style-name='Heading 1'] => h2:fresh"] },
-    );
-    return reply.send(page(paper.name, value));
+    return reply.send(page(paper.name, await paperHtml(file.data)));
   });
 }
+
+/**
+ * A paper as HTML, its Word equations typeset as MathML. The converter drops equations, so each
+ * one is swapped for a marker first and put back as MathML after.
+ */
+export async function paperHtml(docx: Buffer): Promise<string> {
+  const equations: string[] = [];
+  let data = docx;
+  const parts = unzipSync(docx);
+  const documentPart = parts['word/document.xml'];
+  if (documentPart) {
+    const xml = strFromU8(documentPart).replace(
+      /(<m:oMathPara\b[^>]*>)?(<m:oMath[\s>][\s\S]*?<\/m:oMath>)(<\/m:oMathPara>)?/g,
+      (_, para: string | undefined, omml: string) => {
+        equations.push(ommlToMathml(omml, para !== undefined) ?? '');
+        return `<w:r><w:t>${marker(equations.length - 1)}</w:t></w:r>`;
+      },
+    );
+    data = Buffer.from(zipSync({ ...parts, 'word/document.xml': strToU8(xml) }));
+  }
+  const { value } = await mammoth.convertToHtml(
+    { buffer: data },
+    { styleMap: ["p[style-name='Title'] => h1:fresh", "p[style-name='Heading 1'] => h2:fresh"] },
+  );
+  return value.replace(/\u2063MATH(\d+)\u2063/g, (_, n: string) => equations[Number(n)] ?? '');
+}
+
+const marker = (n: number) => `\u2063MATH${n}\u2063`;

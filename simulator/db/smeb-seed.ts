@@ -3,7 +3,18 @@
 // pictures, the pupils' flaw-sweeper records of the last 40 days, and the teachers' check lists.
 import type { Database } from 'better-sqlite3';
 import { createRandom, type Random } from './random';
-import { bankQuestion, bookPage, qbTypes, type QuestionDraft, type SubjectKind } from '../questions/generate';
+import {
+  bookPage,
+  curriculum,
+  qbTypes,
+  subjectNames,
+  topicQuestion,
+  topicsFor,
+  type QuestionDraft,
+  type SubjectKind,
+  type Topic,
+} from '../questions/generate';
+import type { FigureStore } from '../questions/topic';
 import {
   drawAnswerLines,
   drawCover,
@@ -32,37 +43,17 @@ const paperTypeNames: Record<number, string> = {
   38: '单元测试',
 };
 const cities = ['北京市', '上海市', '杭州市', '南京市', '成都市', '武汉市'];
-const subjectNames: Record<SubjectKind, string> = { math: '数学', english: '英语' };
 const editionNames: Record<SubjectKind, string[]> = {
+  chinese: ['部编版', '人教版'],
   math: ['人教版', '北师大版'],
   english: ['人教PEP版', '外研版'],
+  physics: ['人教版', '沪科版'],
+  chemistry: ['人教版', '沪教版'],
+  science: ['教科版', '苏教版'],
+  biology: ['人教版', '北师大版'],
 };
-const unitNames: Record<SubjectKind, string[][]> = {
-  math: [
-    ['数与代数', '数的认识', '运算'],
-    ['图形与几何', '图形的认识', '测量'],
-    ['统计与概率', '数据整理', '可能性'],
-  ],
-  english: [
-    ['Unit 1 Hello!', 'Part A', 'Part B'],
-    ['Unit 2 My family', 'Part A', 'Part B'],
-    ['Unit 3 At school', 'Part A', 'Part B'],
-  ],
-};
-const knowledgeNames: Record<SubjectKind, { area: string; topics: string[] }[]> = {
-  math: [
-    { area: '数与式', topics: ['整数与小数', '分数与百分数', '代数式'] },
-    { area: '方程与不等式', topics: ['一元一次方程', '不等式', '一元二次方程'] },
-    { area: '图形与几何', topics: ['三角形', '四边形', '圆'] },
-    { area: '统计与概率', topics: ['统计图表', '概率初步', '数据分析'] },
-  ],
-  english: [
-    { area: '词汇', topics: ['名词', '冠词', '形容词'] },
-    { area: '语法', topics: ['be 动词', '时态', '被动语态'] },
-    { area: '阅读', topics: ['细节理解', '推理判断', '主旨大意'] },
-    { area: '写作', topics: ['句型转换', '书面表达', '翻译'] },
-  ],
-};
+/** Questions written for each lesson of each edition (fewer when a lesson has fewer different ones). */
+const perLesson = 12;
 const coverColours: Rgb[] = [
   [220, 90, 70],
   [60, 130, 200],
@@ -137,65 +128,61 @@ export function seedSmeb(db: Database): void {
        @year, @source, @sectionId, @knowledgeId, @searchText)`,
   );
 
-  // Knowledge trees per phase and subject, three levels.
-  const knowledgeLeaves = new Map<string, number[]>();
+  // Knowledge trees per phase and subject: areas and their points, from the lessons of the phase.
+  const kinds = Object.keys(curriculum) as SubjectKind[];
+  const pointIds = new Map<string, number>();
+  const pointKey = (phase: number, kind: SubjectKind, topic: Topic) => `${phase}:${kind}:${topic.point}`;
   for (const phase of [1, 2]) {
-    for (const kind of ['math', 'english'] as SubjectKind[]) {
+    for (const kind of kinds) {
       const subjectId = subjectFor(kind);
       if (subjectId === null) continue;
-      const leaves: number[] = [];
-      knowledgeNames[kind].forEach((area, i) => {
-        const areaId = Number(insertKnowledge.run(phase, subjectId, null, area.area, 0, i).lastInsertRowid);
-        area.topics.forEach((topic, j) => {
-          const topicId = Number(insertKnowledge.run(phase, subjectId, areaId, topic, 0, j).lastInsertRowid);
-          ['概念', '方法', '综合应用'].forEach((point, k) => {
-            leaves.push(
-              Number(
-                insertKnowledge.run(phase, subjectId, topicId, `${topic}：${point}`, 1, k).lastInsertRowid,
-              ),
-            );
-          });
+      const topics = curriculum[kind].filter((t) => (phase === 1 ? t.grades[0] <= 6 : t.grades[1] >= 7));
+      const areas = [...new Set(topics.map((t) => t.area))];
+      areas.forEach((area, i) => {
+        const areaId = Number(insertKnowledge.run(phase, subjectId, null, area, 0, i).lastInsertRowid);
+        const points = [...new Set(topics.filter((t) => t.area === area).map((t) => t.point))];
+        points.forEach((point, j) => {
+          const id = Number(insertKnowledge.run(phase, subjectId, areaId, point, 1, j).lastInsertRowid);
+          pointIds.set(`${phase}:${kind}:${point}`, id);
         });
       });
-      knowledgeLeaves.set(`${phase}:${kind}`, leaves);
     }
   }
 
-  // Editions and chapter trees per grade and subject; one public bank per grade and subject.
+  // Editions and chapter trees (units and their lessons) per grade and subject, and one public bank
+  // per grade and subject whose questions sit in the lesson and point they practise.
   let relation = 7000;
   const organs = (db.prepare('SELECT id FROM organs ORDER BY id').all() as { id: number }[]).map((o) => o.id);
-  const books: { id: number; kind: SubjectKind; grade: GradeRow; subjectId: number }[] = [];
+  const books: {
+    id: number;
+    kind: 'math' | 'english';
+    grade: GradeRow;
+    subjectId: number;
+    lessons: Map<Topic, number>;
+  }[] = [];
   for (const grade of grades) {
-    for (const kind of ['math', 'english'] as SubjectKind[]) {
+    for (const kind of kinds) {
       const subjectId = subjectFor(kind, grade.id);
-      if (subjectId === null) continue;
-      const sectionLeaves = new Map<number, number[]>();
-      const editionIds = editionNames[kind].map((name) => {
+      const topics = topicsFor(kind, grade.number);
+      if (subjectId === null || !topics.length) continue;
+      const units = [...new Set(topics.map((t) => t.unit))];
+      const editions = editionNames[kind].map((name) => {
         const editionId = Number(insertEdition.run(grade.id, subjectId, name).lastInsertRowid);
-        const leaves: number[] = [];
-        unitNames[kind].forEach(([unit, ...lessons], i) => {
-          const unitId = Number(
-            insertSection.run(editionId, null, `第${i + 1}单元 ${unit}`, 'bookmark-o', i).lastInsertRowid,
-          );
-          lessons.forEach((lesson, j) => {
-            const lessonId = Number(
-              insertSection.run(editionId, unitId, lesson, 'notes-o', j).lastInsertRowid,
-            );
-            for (let k = 0; k < 2; k++) {
-              leaves.push(
-                Number(
-                  insertSection.run(editionId, lessonId, `${lesson} 第${k + 1}课时`, 'description', k)
-                    .lastInsertRowid,
-                ),
+        const lessons = new Map<Topic, number>();
+        units.forEach((unit, i) => {
+          const title = kind === 'english' ? `Unit ${i + 1} ${unit}` : `第${i + 1}单元 ${unit}`;
+          const unitId = Number(insertSection.run(editionId, null, title, 'bookmark-o', i).lastInsertRowid);
+          topics
+            .filter((t) => t.unit === unit)
+            .forEach((topic, j) => {
+              lessons.set(
+                topic,
+                Number(insertSection.run(editionId, unitId, topic.lesson, 'description', j).lastInsertRowid),
               );
-            }
-          });
+            });
         });
-        sectionLeaves.set(editionId, leaves);
-        return editionId;
+        return { editionId, lessons };
       });
-      const klpLeaves = knowledgeLeaves.get(`${grade.phase}:${kind}`) ?? [null];
-      const edition = editionIds[0];
       const publicName = `${editionNames[kind][0]}${grade.name}${subjectNames[kind]}同步题库`;
       const bankId = Number(
         insertBank.run(
@@ -205,34 +192,39 @@ export function seedSmeb(db: Database): void {
           null,
           grade.id,
           subjectId,
-          edition,
+          editions[0].editionId,
           random.pick([1, 2, 3, 4]),
           relation++,
           1,
           1,
         ).lastInsertRowid,
       );
-      for (let i = 0; i < 20; i++) {
-        const q = bankQuestion(kind, grade.number, random, figure);
-        const editionId = random.pick(editionIds);
-        insertQuestion.run({
-          ...questionRow(q, random),
-          bankId,
-          pageId: null,
-          sort: i,
-          grade: 1,
-          number: `${i + 1}`,
-          subheadTitle: null,
-          smallTitle: null,
-          stemId: null,
-          subheadId: null,
-          subhead: null,
-          small: null,
-          sectionId: random.pick(sectionLeaves.get(editionId) ?? [null]),
-          knowledgeId: random.pick(klpLeaves),
-        });
+      let sort = 0;
+      for (const { lessons } of editions) {
+        for (const [topic, sectionId] of lessons) {
+          for (const q of distinctQuestions(topic, grade.number, random, figure)) {
+            insertQuestion.run({
+              ...questionRow(q, random),
+              bankId,
+              pageId: null,
+              sort,
+              grade: 1,
+              number: `${++sort}`,
+              subheadTitle: null,
+              smallTitle: null,
+              stemId: null,
+              subheadId: null,
+              subhead: null,
+              small: null,
+              sectionId,
+              knowledgeId: pointIds.get(pointKey(grade.phase, kind, topic)) ?? null,
+            });
+          }
+        }
       }
-      books.push({ id: edition, kind, grade, subjectId });
+      if (kind === 'math' || kind === 'english') {
+        books.push({ id: editions[0].editionId, kind, grade, subjectId, lessons: editions[0].lessons });
+      }
     }
   }
 
@@ -244,7 +236,7 @@ export function seedSmeb(db: Database): void {
   const withPicture = (answer: string): string => {
     if (!random.chance(0.35)) return answer;
     const { lines, path } = random.pick(random.pick(answerPictures));
-    return `${answer}<p>&lt;img class="line${lines * 3}" src="${path}" alt="解答" /&gt;</p>`;
+    return `${answer}<p><img class="line${lines * 3}" src="${path}" alt="解答" /></p>`;
   };
 
   // Teaching-aid books: pages with questions of all three levels and a page of printed answers.
@@ -271,12 +263,6 @@ export function seedSmeb(db: Database): void {
     );
     bookIds.push(bankId);
     if (n === WITHDRAWN_BOOK) db.prepare('UPDATE question_banks SET withdrawn = 1 WHERE id = ?').run(bankId);
-    const klpLeaves = knowledgeLeaves.get(`${book.grade.phase}:${book.kind}`) ?? [null];
-    const sectionIds = (
-      db
-        .prepare('SELECT id FROM sections WHERE edition_id = ? AND icon = ? ORDER BY id')
-        .all(book.id, 'description') as { id: number }[]
-    ).map((s) => s.id);
     let number = 1;
     let sort = 0;
     for (let page = 1; page <= BOOK_PAGES; page++) {
@@ -294,15 +280,15 @@ export function seedSmeb(db: Database): void {
           smallTitle: item.smallProblemTitle ?? null,
           stemId: item.stemKey,
           subheadId: item.subheadKey ?? null,
-          stem: item.questionStem,
-          subhead: item.subhead ?? null,
-          small: item.smallProblem ?? null,
+          stem: escapeMarkup(item.questionStem),
+          subhead: item.subhead === undefined ? null : escapeMarkup(item.subhead),
+          small: item.smallProblem === undefined ? null : escapeMarkup(item.smallProblem),
           a: null,
           b: null,
           c: null,
           d: null,
           e: null,
-          answer: withPicture(item.answer),
+          answer: escapeMarkup(withPicture(item.answer)),
           answer1: null,
           parse: null,
           isAnswer: item.noAnswer ? 2 : 1,
@@ -311,10 +297,8 @@ export function seedSmeb(db: Database): void {
           paperType: 37,
           year: 2020 + (n % 6),
           source: name,
-          sectionId: sectionIds.length
-            ? sectionIds[Math.min(sectionIds.length - 1, Math.floor((page - 1) / 2))]
-            : null,
-          knowledgeId: random.pick(klpLeaves),
+          sectionId: book.lessons.get(item.topic) ?? null,
+          knowledgeId: pointIds.get(pointKey(book.grade.phase, book.kind, item.topic)) ?? null,
           searchText: htmlToText([item.questionStem, item.subhead ?? '', item.smallProblem ?? ''].join(' ')),
         });
       }
@@ -344,20 +328,45 @@ export function seedSmeb(db: Database): void {
   }
 }
 
+/**
+ * Question HTML as the platform carries it: markup meant to show (pictures, paragraphs, formatting)
+ * escaped, so that flattening a text turns it into markup; tags left as they stand are dropped.
+ */
+export function escapeMarkup(html: string): string {
+  return html.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c] ?? c);
+}
+
+/** A few generated questions of the topic with different texts, as many as the topic has up to perLesson. */
+function distinctQuestions(
+  topic: Topic,
+  grade: number,
+  random: Random,
+  figure: FigureStore,
+): QuestionDraft[] {
+  const found = new Map<string, QuestionDraft>();
+  for (let tries = 0; found.size < perLesson && tries < perLesson * 4; tries++) {
+    const q = topicQuestion(topic, grade, random, figure);
+    const text = [q.stem, ...(q.options ?? [])].join('|');
+    if (!found.has(text)) found.set(text, q);
+  }
+  return [...found.values()];
+}
+
 function questionRow(q: QuestionDraft, random: Random) {
   const paperType = random.pick(paperTypes);
   const year = random.int(2019, 2026);
   const opts = q.options ?? [];
+  const stored = (html: string) => (q.raw ? html : escapeMarkup(html));
   return {
-    stem: q.stem,
-    a: opts[0] ?? null,
-    b: opts[1] ?? null,
-    c: opts[2] ?? null,
-    d: opts[3] ?? null,
-    e: opts[4] ?? null,
-    answer: q.answer,
-    answer1: q.answerShort ? `<p>${q.answerShort}</p>` : null,
-    parse: q.parse,
+    stem: stored(q.stem),
+    a: opts[0] === undefined ? null : stored(opts[0]),
+    b: opts[1] === undefined ? null : stored(opts[1]),
+    c: opts[2] === undefined ? null : stored(opts[2]),
+    d: opts[3] === undefined ? null : stored(opts[3]),
+    e: opts[4] === undefined ? null : stored(opts[4]),
+    answer: stored(q.answer),
+    answer1: q.answerShort ? stored(`<p>${q.answerShort}</p>`) : null,
+    parse: stored(q.parse),
     isAnswer: 1,
     type: q.qbTypeId,
     difficulty: q.difficulty,

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { decodeEntities, htmlToBlocks, texToText } from './markup';
 
-describe('formulas written out for a paper', () => {
+describe('formulas written out as text where no equation can be written', () => {
   it.each([
     ['$\\frac{3}{8}+\\frac{1}{4}$', '3/8+1/4'],
     ['\\(\\sqrt{48}\\)', '√48'],
@@ -28,6 +28,29 @@ describe('question HTML read into paragraphs', () => {
       [{ text: 'x' }],
       [{ text: 'y' }],
     ]);
+  });
+
+  it.each([
+    [
+      'escaped markup as markup',
+      '<p>如图：&lt;img src=&quot;/group1/a.png&quot; /&gt;&lt;b&gt;粗&lt;/b&gt;</p>',
+      [[{ text: '如图：' }, { image: '/group1/a.png' }, { text: '粗', bold: true }]],
+    ],
+    ['references escaped twice once decoded', '&amp;lt;b&amp;gt; 5&amp;nbsp;m', [[{ text: '<b> 5\u00a0m' }]]],
+    [
+      'formulas as runs of their own',
+      '<p>解：$x &gt; 3$，即 $$\\frac{1}{2}$$</p>',
+      [
+        [
+          { text: '解：' },
+          { tex: 'x > 3', display: false },
+          { text: '，即 ' },
+          { tex: '\\frac{1}{2}', display: true },
+        ],
+      ],
+    ],
+  ])('reads %s', (_case, html, blocks) => {
+    expect(htmlToBlocks(html)).toEqual(blocks);
   });
 
   it('drops scripts and styles with their content', () => {

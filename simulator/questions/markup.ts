@@ -1,11 +1,13 @@
-// Reading question HTML back into paragraphs and runs for the Word papers, and TeX into readable
-// text (a Word paper cannot typeset TeX, so formulas are written out the way a teacher would type
-// them). Handles the markup the question bank holds: paragraphs, line breaks, bold, italic,
-// underline, sub- and superscript, pictures and character entities.
+// Reading question HTML back into paragraphs and runs for the Word papers. Handles the markup the
+// question bank holds: paragraphs, line breaks, bold, italic, underline, sub- and superscript,
+// pictures and character entities. The platform carries markup that is meant to show in escaped
+// form ("&lt;img …&gt;"), so text that decodes to markup is read as markup too. Formulas become
+// runs of their own, written as Word equations; texToText is the readable fallback.
 
 export type Run =
   | { text: string; bold?: boolean; italic?: boolean; underline?: boolean; sup?: boolean; sub?: boolean }
-  | { image: string };
+  | { image: string }
+  | { tex: string; display: boolean };
 
 export type Block = Run[];
 
@@ -65,61 +67,87 @@ const styleTags: Record<string, 'bold' | 'italic' | 'underline' | 'sup' | 'sub'>
   sub: 'sub',
 };
 
-/** Splits HTML into paragraphs of styled runs and pictures; TeX in the text becomes readable text. */
+/** Splits HTML into paragraphs of styled runs, pictures and formulas. */
 export function htmlToBlocks(html: string): Block[] {
   const blocks: Block[] = [];
   let current: Block = [];
   const styles: Record<string, number> = {};
   const flush = () => {
-    if (current.some((run) => 'image' in run || run.text.trim() !== '')) blocks.push(current);
+    if (current.some((run) => !('text' in run) || run.text.trim() !== '')) blocks.push(current);
     current = [];
   };
-  const tokens = html.match(/<!--[\s\S]*?-->|<\/?[a-zA-Z][^>]*>|[^<]+|</g) ?? [];
   let skipping: string | null = null;
-  for (const token of tokens) {
-    if (token.startsWith('<!--')) continue;
-    const tag = /^<(\/?)([a-zA-Z0-9]+)([^>]*)>$/.exec(token);
-    if (!tag) {
+  const read = (markup: string, depth: number) => {
+    const tokens = markup.match(/<!--[\s\S]*?-->|<\/?[a-zA-Z][^>]*>|[^<]+|</g) ?? [];
+    for (const token of tokens) {
+      if (token.startsWith('<!--')) continue;
+      const tag = /^<(\/?)([a-zA-Z0-9]+)([^>]*)>$/.exec(token);
+      if (!tag) {
+        if (skipping) continue;
+        const text = decodeEntities(token.replace(/[ \t\r\n\f]+/g, ' '));
+        // The text of the stored markup is itself markup, as the client reads it: escaped tags
+        // take effect and its references are decoded once more. No deeper than that.
+        if (depth === 0) {
+          read(text, 1);
+          continue;
+        }
+        const style = Object.fromEntries(
+          Object.entries(styles)
+            .filter(([, n]) => n > 0)
+            .map(([k]) => [k, true]),
+        );
+        current.push({ text, ...style });
+        continue;
+      }
+      const [, closing, rawName, attributes] = tag;
+      const name = rawName.toLowerCase();
+      if (name === 'script' || name === 'style') {
+        skipping = closing ? null : name;
+        continue;
+      }
       if (skipping) continue;
-      const text = decodeEntities(token.replace(/\s+/g, ' '));
-      const style = Object.fromEntries(
-        Object.entries(styles)
-          .filter(([, n]) => n > 0)
-          .map(([k]) => [k, true]),
-      );
-      current.push({ text, ...style });
-      continue;
+      if (name === 'br' || blockTags.has(name)) {
+        flush();
+      } else if (name === 'img' && !closing) {
+        const src = /\ssrc\s*=\s*("([^"]*)"|'([^']*)'|([^\s>]+))/i.exec(attributes);
+        const address = src ? decodeEntities(src[2] ?? src[3] ?? src[4] ?? '') : '';
+        if (address) current.push({ image: address });
+      } else if (styleTags[name]) {
+        const key = styleTags[name];
+        styles[key] = Math.max(0, (styles[key] ?? 0) + (closing ? -1 : 1));
+      }
     }
-    const [, closing, rawName, attributes] = tag;
-    const name = rawName.toLowerCase();
-    if (name === 'script' || name === 'style') {
-      skipping = closing ? null : name;
-      continue;
-    }
-    if (skipping) continue;
-    if (name === 'br') {
-      flush();
-    } else if (blockTags.has(name)) {
-      flush();
-    } else if (name === 'img' && !closing) {
-      const src = /\ssrc\s*=\s*("([^"]*)"|'([^']*)'|([^\s>]+))/i.exec(attributes);
-      const address = src ? decodeEntities(src[2] ?? src[3] ?? src[4] ?? '') : '';
-      if (address) current.push({ image: address });
-    } else if (styleTags[name]) {
-      const key = styleTags[name];
-      styles[key] = Math.max(0, (styles[key] ?? 0) + (closing ? -1 : 1));
-    }
-  }
+  };
+  read(html, 0);
   flush();
-  return blocks.map((block) =>
-    block.map((run) => ('image' in run ? run : { ...run, text: texToText(run.text) })),
-  );
+  return blocks.map((block) => block.flatMap(splitFormulas));
+}
+
+const FORMULA = /\$\$([\s\S]+?)\$\$|\\\[([\s\S]+?)\\\]|\$([^$]+?)\$|\\\(([\s\S]+?)\\\)/g;
+
+/** A text run cut into text and the formulas in it ($$…$$ and \[…\] shown apart, $…$ and \(…\) inline). */
+function splitFormulas(run: Run): Run[] {
+  if (!('text' in run)) return [run];
+  const out: Run[] = [];
+  let at = 0;
+  for (const m of run.text.matchAll(FORMULA)) {
+    if (m.index > at) out.push({ ...run, text: run.text.slice(at, m.index) });
+    out.push({
+      tex: (m[1] ?? m[2] ?? m[3] ?? m[4]).trim(),
+      display: m[1] !== undefined || m[2] !== undefined,
+    });
+    at = m.index + m[0].length;
+  }
+  if (at < run.text.length) out.push({ ...run, text: run.text.slice(at) });
+  return out;
 }
 
 /** Plain text of question HTML (for search and names). */
 export function htmlToText(html: string): string {
   return htmlToBlocks(html)
-    .map((block) => block.map((run) => ('image' in run ? '' : run.text)).join(''))
+    .map((block) =>
+      block.map((run) => ('text' in run ? run.text : 'tex' in run ? formula(run.tex) : '')).join(''),
+    )
     .join(' ')
     .replace(/\s+/g, ' ')
     .trim();
@@ -189,12 +217,11 @@ const subscripts: Record<string, string> = {
 
 /** Formulas between $$…$$, \[…\], $…$ and \(…\) written out as plain text. */
 export function texToText(text: string): string {
-  return text.replace(/\$\$([\s\S]+?)\$\$|\\\[([\s\S]+?)\\\]|\$([^$]+?)\$|\\\(([\s\S]+?)\\\)/g, (...m) =>
-    formula(m[1] ?? m[2] ?? m[3] ?? m[4]),
-  );
+  return text.replace(FORMULA, (...m: string[]) => formula(m[1] ?? m[2] ?? m[3] ?? m[4]));
 }
 
-function formula(tex: string): string {
+/** One formula's TeX as plain text. */
+export function formula(tex: string): string {
   let out = tex.replace(/\^\s*\{?\\circ\}?/g, '°');
   // Innermost groups first, so nested fractions and roots come out right.
   for (let round = 0; round < 4; round++) {

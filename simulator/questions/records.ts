@@ -59,9 +59,13 @@ const questionFrom = `
 export const questionQuery = { select: questionColumns, from: questionFrom };
 export const questionSelect = `SELECT ${questionColumns} ${questionFrom}`;
 
-/** Picture addresses in stored HTML are paths on this service; answers carry them whole. */
+/** Picture addresses in stored HTML (raw or escaped) are paths on this service; answers carry them whole. */
 function absoluteHtml(html: string | null, origin: string): string | null {
-  return html === null ? null : html.replace(/(<img\b[^>]*?\bsrc=["'])(\/group\d+\/)/gi, `$1${origin}$2`);
+  return html === null
+    ? null
+    : html
+        .replace(/(<img\b[^>]*?\bsrc=["'])(\/group\d+\/)/gi, `$1${origin}$2`)
+        .replace(/(&lt;img\b(?:(?!&gt;).)*?\bsrc=(?:&quot;|&#39;))(\/group\d+\/)/gi, `$1${origin}$2`);
 }
 
 const optionKeys = ['optionA', 'optionB', 'optionC', 'optionD', 'optionE'] as const;

@@ -61,14 +61,16 @@ describe('answers carry the fields their callers read', () => {
   it('gives question pictures as addresses on the service', async () => {
     const answer = await call('queryPublicQuestionBankDetailsToRegroup', {
       isQueryUnitOrKlp: 1,
+      gradeId: 8,
+      subjectId: 2,
       pageSize: 100,
       pageNumber: 1,
       discernQuestionContentFuzzyQuery: null,
     });
     const stems = (answer.data as { questionStem: string }[])
       .map((q) => q.questionStem)
-      .filter((s) => s.includes('<img'));
+      .filter((s) => s.includes('&lt;img'));
     expect(stems.length).toBeGreaterThan(0);
-    for (const stem of stems) expect(stem).toMatch(/src="http:\/\/sim\.test\/group1\/M00\//);
+    for (const stem of stems) expect(stem).toMatch(/src=&quot;http:\/\/sim\.test\/group1\/M00\//);
   });
 });
