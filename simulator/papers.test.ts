@@ -86,8 +86,8 @@ describe('generated paper', () => {
         .all() as { id: number }[]
     ).map((r) => r.id);
     fill(ids);
-    const { text } = await paperText();
-    const places = ids.map((id) => text.indexOf(stemOf(id).slice(0, 12)));
+    const text = (await paperText()).text.replace(/\s+/g, ' ');
+    const places = ids.map((id) => text.indexOf(stemOf(id).slice(0, 24)));
     expect(places.every((p) => p >= 0)).toBe(true);
     expect([...places].sort((a, b) => a - b)).toEqual(places);
   });

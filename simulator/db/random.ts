@@ -6,6 +6,8 @@ export interface Random {
   int(min: number, max: number): number;
   pick<T>(list: readonly T[]): T;
   chance(p: number): boolean;
+  /** Shuffles the list in place and gives it back. */
+  shuffle<T>(list: T[]): T[];
 }
 
 export function createRandom(seed: number): Random {
@@ -17,10 +19,18 @@ export function createRandom(seed: number): Random {
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
+  const int = (min: number, max: number) => min + Math.floor(next() * (max - min + 1));
   return {
     next,
-    int: (min, max) => min + Math.floor(next() * (max - min + 1)),
+    int,
     pick: (list) => list[Math.floor(next() * list.length)],
     chance: (p) => next() < p,
+    shuffle: (list) => {
+      for (let i = list.length - 1; i > 0; i--) {
+        const j = int(0, i);
+        [list[i], list[j]] = [list[j], list[i]];
+      }
+      return list;
+    },
   };
 }

@@ -199,29 +199,31 @@ export function seedSmeb(db: Database): void {
           1,
         ).lastInsertRowid,
       );
-      let sort = 0;
-      for (const { lessons } of editions) {
-        for (const [topic, sectionId] of lessons) {
-          for (const q of distinctQuestions(topic, grade.number, random, figure)) {
-            insertQuestion.run({
-              ...questionRow(q, random),
-              bankId,
-              pageId: null,
-              sort,
-              grade: 1,
-              number: `${++sort}`,
-              subheadTitle: null,
-              smallTitle: null,
-              stemId: null,
-              subheadId: null,
-              subhead: null,
-              small: null,
-              sectionId,
-              knowledgeId: pointIds.get(pointKey(grade.phase, kind, topic)) ?? null,
-            });
-          }
-        }
-      }
+      // A bank lists its lessons' questions mixed, as they were added over time.
+      const drafts = editions.flatMap(({ lessons }) =>
+        [...lessons].flatMap(([topic, sectionId]) =>
+          distinctQuestions(topic, grade.number, random, figure).map((q) => ({ q, topic, sectionId })),
+        ),
+      );
+      random.shuffle(drafts);
+      drafts.forEach(({ q, topic, sectionId }, sort) => {
+        insertQuestion.run({
+          ...questionRow(q, random),
+          bankId,
+          pageId: null,
+          sort,
+          grade: 1,
+          number: `${sort + 1}`,
+          subheadTitle: null,
+          smallTitle: null,
+          stemId: null,
+          subheadId: null,
+          subhead: null,
+          small: null,
+          sectionId,
+          knowledgeId: pointIds.get(pointKey(grade.phase, kind, topic)) ?? null,
+        });
+      });
       if (kind === 'math' || kind === 'english') {
         books.push({ id: editions[0].editionId, kind, grade, subjectId, lessons: editions[0].lessons });
       }

@@ -42,11 +42,7 @@ export function choice(
   right: string,
   wrong: string[],
 ): { options: string[]; letter: string } {
-  const options = [right, ...wrong.slice(0, 3)];
-  for (let i = options.length - 1; i > 0; i--) {
-    const j = random.int(0, i);
-    [options[i], options[j]] = [options[j], options[i]];
-  }
+  const options = random.shuffle([right, ...wrong.slice(0, 3)]);
   return { options, letter: letters[options.indexOf(right)] };
 }
 
