@@ -231,6 +231,62 @@ describe('the road of one paper', () => {
   });
 });
 
+describe('pictures and formulas on every screen of the road', () => {
+  it('shows question figures on the bank list and the regroup screen, and the paper view typesets its equations', async () => {
+    const page = await signIn(demoAccounts.teacher.mobile);
+    const shown = (scope: Locator) =>
+      scope
+        .locator('img')
+        .evaluateAll(
+          (pictures) =>
+            pictures.filter(
+              (p) => (p as HTMLImageElement).complete && (p as HTMLImageElement).naturalWidth > 0,
+            ).length,
+        );
+    await page.getByText('题库组卷', { exact: true }).click();
+    await page.getByPlaceholder('请输入搜索内容').fill('数轴');
+    await page.getByRole('button', { name: '搜索' }).click();
+    const card = page.locator('.qcard', { hasText: '观察下面的数轴' }).first();
+    await card.waitFor();
+    await expect.poll(() => shown(card)).toBe(1);
+    await card.locator('.qpick').click();
+    await expect.poll(() => page.locator('.pick-count').textContent()).toBe('(已选1题)');
+
+    // A question whose answer is a fraction, for the paper's equations.
+    const bank = await call(page, '/smeb/qbMobileRest/queryPublicQuestionBankDetailsToRegroup', {
+      isQueryUnitOrKlp: 1,
+      pageSize: 15,
+      pageNumber: 1,
+      discernQuestionContentFuzzyQuery: '摸到红球',
+    });
+    expect(bank.data.length).toBeGreaterThan(0);
+    const [q] = bank.data as { id: number; questionBankId: number; qbRelaId: number }[];
+    await call(page, '/smeb/questionRegroupRest/addQBDToRedis', {
+      qbdRedisDomains: [
+        { questionBankId: q.questionBankId, questionBankDetailId: q.id, qbRelaId: q.qbRelaId, qbSource: 2 },
+      ],
+    });
+
+    await page.getByText('下一步', { exact: true }).click();
+    await expect.poll(() => page.locator('.slide-row').count()).toBe(2);
+    await expect.poll(() => shown(page.locator('.slide-row').first())).toBe(1);
+
+    const paper = await call(page, '/smeb/questionRegroupRest/addRedisQBDToDB', {});
+    expect(paper.status).toBe(0);
+    const records = await call(page, '/smeb/questionRegroupRest/queryUserQuestionRegroups', {
+      beginTime: null,
+      endTime: null,
+      pageSize: 15,
+      pageNumber: 1,
+    });
+    const { wordUrl } = records.data[0] as { wordUrl: string };
+    await page.goto(`${service.url}xdoc?_xdoc=${encodeURIComponent(wordUrl)}`);
+    await expect.poll(() => shown(page.locator('body'))).toBeGreaterThan(0);
+    expect(await page.locator('math mfrac').count()).toBeGreaterThan(0);
+    expect(await page.locator('body').textContent()).not.toMatch(/\\frac|\$/);
+  });
+});
+
 describe('answers and addresses the screens must not act on', () => {
   it('ends quietly on answers without data and frames no address that could run code', async () => {
     const page = await signIn(demoAccounts.teacher.mobile);

@@ -348,7 +348,8 @@ function distinctQuestions(
   const found = new Map<string, QuestionDraft>();
   for (let tries = 0; found.size < perLesson && tries < perLesson * 4; tries++) {
     const q = topicQuestion(topic, grade, random, figure);
-    const text = [q.stem, ...(q.options ?? [])].join('|');
+    // Options in another order make no other question.
+    const text = [q.stem, ...[...(q.options ?? [])].sort()].join('|');
     if (!found.has(text)) found.set(text, q);
   }
   return [...found.values()];

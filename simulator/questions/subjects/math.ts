@@ -35,6 +35,24 @@ export const math: Topic[] = [
           difficulty: 1,
         };
       },
+      (r, grade) => {
+        const name = r.pick(['小明', '小红', '小刚', '小丽', '乐乐', '笑笑']);
+        const thing = r.pick(['苹果', '气球', '画片', '彩笔', '贴纸']);
+        const a = r.int(5, 10 * grade + 20);
+        const b = r.int(3, 10 * grade + 10);
+        const more = r.chance(0.5);
+        const [first, second] = more ? [a, b] : [a + b, b];
+        return {
+          qbTypeId: 9,
+          stem: more
+            ? `<p>${name}有 ${first} 个${thing}，妈妈又给了${name} ${second} 个。${name}现在一共有多少个${thing}？</p>`
+            : `<p>${name}有 ${first} 个${thing}，送给同学 ${second} 个。${name}还剩多少个${thing}？</p>`,
+          answer: `<p>$${first} ${more ? '+' : '-'} ${second} = ${more ? first + second : first - second}$（个）</p>`,
+          answerShort: `${more ? first + second : first - second} 个`,
+          parse: more ? '<p>求一共有多少，用加法。</p>' : '<p>求还剩多少，用减法。</p>',
+          difficulty: 1,
+        };
+      },
     ],
   },
   {
