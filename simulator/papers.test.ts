@@ -81,7 +81,7 @@ describe('generated paper', () => {
     const ids = (
       db
         .prepare(
-          "SELECT id FROM questions WHERE question_grade = 1 AND question_stem NOT LIKE '%img%' AND question_stem NOT LIKE '%$%' ORDER BY id DESC LIMIT 4",
+          "SELECT id FROM questions WHERE question_grade = 1 AND page_id IS NULL AND question_stem NOT LIKE '%img%' AND question_stem NOT LIKE '%$%' ORDER BY id DESC LIMIT 4",
         )
         .all() as { id: number }[]
     ).map((r) => r.id);
