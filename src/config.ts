@@ -15,6 +15,13 @@ const flag = (name: string, fallback: boolean): boolean => {
   return value === 'true' || value === '1';
 };
 
+const seconds = (name: string, fallback: number): number => {
+  const value = Number(env[name]);
+  return env[name] !== undefined && env[name] !== '' && Number.isFinite(value) && value > 0
+    ? value
+    : fallback;
+};
+
 export type BridgeChoice = 'host' | 'sim' | 'absent';
 
 export const config = Object.freeze({
@@ -29,6 +36,8 @@ export const config = Object.freeze({
   vexolId: text('VITE_VEXOL_ID', '0f3c9a7e5b2d4c6e8a1b3d5f7e9c0a2b'),
   /** Base address of the document viewer that shows generated papers (it serves /xdoc); "@origin" as above. */
   viewerBase: text('VITE_VIEWER_BASE', 'http://localhost:8787'),
+  /** How long a request may wait for its answer before it ends as a failed connection. */
+  requestTimeoutMs: seconds('VITE_REQUEST_TIMEOUT_SECONDS', 15) * 1000,
   /** Which phone bridge to use: the hosting app's, the simulated one (development, tests) or none. */
   bridge: text('VITE_BRIDGE', 'host') as BridgeChoice,
   contact: Object.freeze({

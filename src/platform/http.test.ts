@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { httpPost } from './http';
+import { RequestTimeout, httpPost } from './http';
 
 function answerWith(status = 200, headers: Record<string, string> = {}) {
   const fetchMock = vi.fn(
@@ -60,6 +60,62 @@ describe('httpPost', () => {
     expect(new Headers(init.headers).has('content-type')).toBe(false);
     const part = (init.body as FormData).get('file') as File;
     expect(part.name).toBe('me.png');
+  });
+
+  describe('time limit', () => {
+    afterEach(() => vi.useRealTimers());
+
+    it('ends a request without an answer at the limit and aborts it', async () => {
+      vi.useFakeTimers();
+      let signal: AbortSignal | undefined;
+      vi.stubGlobal(
+        'fetch',
+        vi.fn((_url: string, init: RequestInit) => {
+          signal = init.signal ?? undefined;
+          return new Promise<Response>(() => undefined);
+        }),
+      );
+      const outcome = httpPost('u', { kind: 'json', text: '{}' }, {}, 1000).catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(999);
+      expect(signal?.aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await outcome).toBeInstanceOf(RequestTimeout);
+      expect(signal?.aborted).toBe(true);
+    });
+
+    it('drops an answer that comes after the limit, also one whose body is still on its way', async () => {
+      vi.useFakeTimers();
+      const late = (ms: number) =>
+        new Promise<Response>((resolve) => setTimeout(() => resolve(new Response('{"status":0}')), ms));
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(() => late(1500)),
+      );
+      const headers = httpPost('u', { kind: 'json', text: '{}' }, {}, 1000).catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(await headers).toBeInstanceOf(RequestTimeout);
+
+      // Headers in time, the body not: the whole answer counts.
+      const stalledBody = new Response(new ReadableStream({ start: () => undefined }));
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(async () => stalledBody),
+      );
+      const body = httpPost('u', { kind: 'json', text: '{}' }, {}, 1000).catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(await body).toBeInstanceOf(RequestTimeout);
+    });
+
+    it('lets an answer within the limit through', async () => {
+      vi.useFakeTimers();
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(() => new Promise<Response>((resolve) => setTimeout(() => resolve(new Response('ok')), 900))),
+      );
+      const outcome = httpPost('u', { kind: 'json', text: '{}' }, {}, 1000);
+      await vi.advanceTimersByTimeAsync(900);
+      expect((await outcome).text).toBe('ok');
+    });
   });
 
   it('rejects only when no answer came', async () => {

@@ -1,5 +1,7 @@
 // POST to the platform service. The caller builds the headers; this adapter only sets the
-// Content-Type that the body kind fixes and hands back status, headers and text.
+// Content-Type that the body kind fixes, bounds the wait, and hands back status, headers and text.
+import { config } from '@/config';
+
 export type FormValue = string | number | boolean | null | undefined;
 
 export type HttpBody =
@@ -39,17 +41,47 @@ function encode(body: HttpBody): { payload: BodyInit; contentType: string | null
   }
 }
 
-/** Resolves with whatever answer came back, error statuses included; rejects only when none came. */
+/** The answer (its whole body) did not come within the time limit. */
+export class RequestTimeout extends Error {
+  constructor(readonly afterMs: number) {
+    super(`no answer within ${afterMs} ms`);
+    this.name = 'RequestTimeout';
+  }
+}
+
+/**
+ * Resolves with whatever answer came back, error statuses included; rejects when none came, and
+ * with RequestTimeout when the whole answer has not come within `timeoutMs`. The request is then
+ * aborted, and an answer that still arrives is dropped.
+ */
 export async function httpPost(
   url: string,
   body: HttpBody,
   headers: Record<string, string>,
+  timeoutMs = config.requestTimeoutMs,
 ): Promise<HttpAnswer> {
   const { payload, contentType } = encode(body);
   const sent = new Headers(headers);
   sent.delete('Content-Type');
   if (contentType !== null) sent.set('Content-Type', contentType);
-  const response = await fetch(url, { method: 'POST', headers: sent, body: payload });
-  const text = await response.text();
-  return { status: response.status, header: (name) => response.headers.get(name), text };
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new RequestTimeout(timeoutMs));
+      abort.abort();
+    }, timeoutMs);
+  });
+  const answered = (async (): Promise<HttpAnswer> => {
+    const response = await fetch(url, { method: 'POST', headers: sent, body: payload, signal: abort.signal });
+    const text = await response.text();
+    return { status: response.status, header: (name) => response.headers.get(name), text };
+  })();
+  // Settled first wins; whatever the other one does later is not heard.
+  answered.catch(() => undefined);
+  try {
+    return await Promise.race([answered, expired]);
+  } finally {
+    clearTimeout(timer);
+  }
 }

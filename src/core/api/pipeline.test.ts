@@ -7,10 +7,14 @@ vi.mock('@/platform/storage', () => ({
   writeValue: (key: string, value: unknown) => void stored.set(key, value),
   removeValue: (key: string) => void stored.delete(key),
 }));
-vi.mock('@/platform/http', () => ({ httpPost: vi.fn() }));
+vi.mock('@/platform/http', async (original) => ({
+  ...(await original<typeof import('@/platform/http')>()),
+  httpPost: vi.fn(),
+}));
 vi.mock('@/platform/kit', () => ({
   showLoading: vi.fn(),
   hideLoading: vi.fn(),
+  toast: vi.fn(),
   alert: vi.fn(() => Promise.resolve()),
   confirmDialog: vi.fn(() => Promise.resolve(false)),
 }));
@@ -20,8 +24,8 @@ vi.mock('@/platform/device', () => ({
   ownOrigin: () => '',
 }));
 
-import { httpPost } from '@/platform/http';
-import { alert, confirmDialog, hideLoading, showLoading } from '@/platform/kit';
+import { RequestTimeout, httpPost } from '@/platform/http';
+import { alert, confirmDialog, hideLoading, showLoading, toast } from '@/platform/kit';
 import { isOnline } from '@/platform/device';
 import { getToken, setToken } from '@/core/session';
 import { encipher } from '@/core/cipher';
@@ -33,6 +37,7 @@ import {
   NO_USER_MESSAGE,
   OFFLINE_MESSAGE,
   SERVICE_TROUBLE_MESSAGE,
+  TIMEOUT_MESSAGE,
   onOffline,
   request,
   succeeded,
@@ -176,6 +181,18 @@ describe('failures', () => {
     expect(await request('/getSmsCode', 'json', { mobile: '13812345678' })).toEqual({ kind: 'failed' });
     expect(alert).not.toHaveBeenCalled();
     expect(hideLoading).toHaveBeenCalledTimes(1);
+  });
+
+  it('no answer within the time limit: failed like a dropped connection, and the user is told', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    post.mockRejectedValue(new RequestTimeout(15_000));
+    expect(await request('/osmdb/userRest/addUserUseOrgan', 'json', { userOrganId: 3 })).toEqual({
+      kind: 'failed',
+    });
+    expect(showLoading).toHaveBeenCalledTimes(1);
+    expect(hideLoading).toHaveBeenCalledTimes(1);
+    expect(toast).toHaveBeenCalledWith(TIMEOUT_MESSAGE);
+    expect(alert).not.toHaveBeenCalled();
   });
 
   it.each([

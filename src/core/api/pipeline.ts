@@ -1,7 +1,7 @@
 // The one request operation every endpoint goes through: headers and token, the loading
 // indicator, the service's messages, forced sign-out, and the three outcomes a screen sees.
-import { httpPost, type FormValue, type HttpAnswer, type HttpBody } from '@/platform/http';
-import { alert, confirmDialog, hideLoading, showLoading } from '@/platform/kit';
+import { RequestTimeout, httpPost, type FormValue, type HttpAnswer, type HttpBody } from '@/platform/http';
+import { alert, confirmDialog, hideLoading, showLoading, toast } from '@/platform/kit';
 import { isOnline } from '@/platform/device';
 import { getToken, setToken } from '@/core/session';
 import { encipher } from '@/core/cipher';
@@ -32,6 +32,8 @@ export const NO_IDENTITY_MESSAGE =
   '对不起！您还没有获得本软件的老师用户身份。您可点击“申请获得老师身份”申请获得后再登录，也可以关注“Mivasto”微信公众号查询申请审批进度。';
 /** Shown when the service answers without a message of its own (an HTTP error, an unreadable body). */
 export const SERVICE_TROUBLE_MESSAGE = '服务暂时不可用，请稍后再试';
+/** Shown when an answer does not come within the request time limit. */
+export const TIMEOUT_MESSAGE = '网络不给力，请求超时，请稍后再试';
 
 const SIGN_OUT_CODES = new Set(['221001', '221006', '221007', '221020']);
 const WITHOUT_TOKEN = new Set(['upwLogin', 'smsLogin', 'getSmsCode']);
@@ -223,9 +225,15 @@ export async function request<D>(path: string, kind: BodyKind, body: RequestBody
   let answer: HttpAnswer;
   try {
     answer = await httpPost(endpointAddress(path), wire, headers);
-  } catch {
+  } catch (error) {
     hideLoading();
     if (!online) return reportOffline();
+    // A stalled answer fails like a dropped connection; the user learns why the screen gave up.
+    if (error instanceof RequestTimeout) {
+      diagnose(path, `no answer within ${error.afterMs} ms`);
+      toast(TIMEOUT_MESSAGE);
+      return FAILED;
+    }
     diagnose(path, 'no answer (connection failed)');
     return FAILED;
   }
