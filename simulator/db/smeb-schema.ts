@@ -103,12 +103,14 @@ CREATE TABLE IF NOT EXISTS questions (
 );
 CREATE INDEX IF NOT EXISTS questions_bank ON questions (question_bank_id, sort);
 
--- A pupil's record of a question got wrong. error_type 1-5; photos are file paths.
+-- A pupil's record of a question got wrong. error_type 1-5; photos are file paths. The record
+-- stays in its bank when the question is withdrawn from it (question_id NULL).
 CREATE TABLE IF NOT EXISTS flaw_sweepers (
   id INTEGER PRIMARY KEY,
   pmuser_id INTEGER NOT NULL REFERENCES users(id),
   organ_id INTEGER NOT NULL REFERENCES organs(id),
-  question_id INTEGER NOT NULL REFERENCES questions(id),
+  question_bank_id INTEGER NOT NULL REFERENCES question_banks(id),
+  question_id INTEGER REFERENCES questions(id),
   error_type INTEGER NOT NULL,
   user_difficulty_degree INTEGER,
   error_answer_path TEXT,

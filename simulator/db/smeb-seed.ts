@@ -26,6 +26,7 @@ import {
 } from '../questions/png';
 import { htmlToText } from '../questions/markup';
 import { filePrefix, storeFile } from '../files';
+import { seedSweeperCases } from './sweeper-seed';
 
 const DAY = 86_400_000;
 /** Pages of each teaching-aid book. */
@@ -308,6 +309,7 @@ export function seedSmeb(db: Database): void {
   });
 
   seedFlawSweepers(db, random, now, photos);
+  seedSweeperCases(db, photos, now);
 
   // Every teacher checks two books and follows one error bank in each of their institutions.
   const insertCatch = db.prepare(
@@ -438,8 +440,10 @@ function seedFlawSweepers(
   // Pupils share some questions, so the class mistake counts say something.
   const popular = Array.from({ length: 40 }, () => random.pick(all));
   const insert = db.prepare(
-    `INSERT INTO flaw_sweepers (pmuser_id, organ_id, question_id, error_type, user_difficulty_degree, error_answer_path,
-       success_answer_path, summary_path, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO flaw_sweepers (pmuser_id, organ_id, question_id, question_bank_id, error_type, user_difficulty_degree,
+       error_answer_path, success_answer_path, summary_path, created_at)
+     SELECT @pupil, @organ, id, question_bank_id, @errorType, @difficulty, @error, @success, @summary, @time
+     FROM questions WHERE id = @question`,
   );
   let count = 0;
   for (let round = 0; count < 260; round++) {
@@ -449,17 +453,17 @@ function seedFlawSweepers(
       for (let k = random.int(1, 3); k > 0; k--) {
         const questionId = random.chance(0.3) ? random.pick(popular) : random.pick(own);
         const day = random.int(0, 39);
-        insert.run(
-          pupil.user_id,
-          pupil.organ_id,
-          questionId,
-          (count % 5) + 1,
-          random.chance(0.85) ? random.int(1, 5) : null,
-          random.chance(0.9) ? random.pick(photos.error) : null,
-          random.chance(0.8) ? random.pick(photos.success) : null,
-          random.chance(0.6) ? random.pick(photos.summary) : null,
-          now - day * DAY - random.int(0, DAY - 1),
-        );
+        insert.run({
+          pupil: pupil.user_id,
+          organ: pupil.organ_id,
+          question: questionId,
+          errorType: (count % 5) + 1,
+          difficulty: random.chance(0.85) ? random.int(1, 5) : null,
+          error: random.chance(0.9) ? random.pick(photos.error) : null,
+          success: random.chance(0.8) ? random.pick(photos.success) : null,
+          summary: random.chance(0.6) ? random.pick(photos.summary) : null,
+          time: now - day * DAY - random.int(0, DAY - 1),
+        });
         count += 1;
       }
     }

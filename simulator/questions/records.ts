@@ -112,7 +112,9 @@ export interface SweeperRow {
   id: number;
   pmuser_id: number;
   organ_id: number;
-  question_id: number;
+  question_bank_id: number;
+  /** Null when the question was withdrawn from its bank. */
+  question_id: number | null;
   error_type: number;
   user_difficulty_degree: number | null;
   error_answer_path: string | null;
