@@ -1,11 +1,9 @@
 // Wrong-question records that the tidy-up and error-bank screens need on top of the random ones:
 // one error bank of the demo teacher's classes with more than two pages of records, pupils sharing
 // questions (class counts above 1), records with all three photos and with none, today's records,
-// a record whose question was withdrawn from its bank, and error banks without a cover or with a
-// cover that no longer loads.
+// a record whose question was withdrawn from its bank, and an error bank without a cover.
 import type { Database } from 'better-sqlite3';
 import type { PhotoKind } from '../questions/png';
-import { filePrefix } from '../files';
 import { demoAccounts } from './seed';
 
 const DAY = 86_400_000;
@@ -22,7 +20,7 @@ export function seedSweeperCases(db: Database, photos: Record<PhotoKind, string[
   const bank = db
     .prepare(
       `SELECT b.id FROM question_banks b JOIN grades g ON g.id = b.grade_id JOIN subjects s ON s.id = b.subject_id
-       WHERE b.kind = 2 AND g.name = '七年级' AND s.name = '数学' ORDER BY b.id LIMIT 1`,
+       WHERE b.kind = 1 AND g.name = '七年级' AND s.name = '数学' ORDER BY b.id LIMIT 1`,
     )
     .get() as { id: number } | undefined;
   if (!teacher || !bank) return;
@@ -78,14 +76,9 @@ export function seedSweeperCases(db: Database, photos: Record<PhotoKind, string[
     now - DAY - 7_200_000,
   );
 
-  // Two error banks of these pupils: one without a cover, one whose cover is gone from the store.
-  const others = db
-    .prepare(
-      `SELECT DISTINCT f.question_bank_id AS id FROM flaw_sweepers f WHERE f.organ_id = ? AND f.question_bank_id <> ?
-       ORDER BY f.question_bank_id LIMIT 2`,
-    )
-    .all(teacher.organ_id, bank.id) as { id: number }[];
-  const setCover = db.prepare('UPDATE question_banks SET pic_path = ? WHERE id = ?');
-  if (others[0]) setCover.run(null, others[0].id);
-  if (others[1]) setCover.run(`${filePrefix}/smeb/cover-removed.png`, others[1].id);
+  // An error bank of these pupils without a cover.
+  db.prepare(
+    `UPDATE question_banks SET pic_path = NULL WHERE id = (SELECT min(question_bank_id) FROM flaw_sweepers
+     WHERE organ_id = ? AND question_bank_id <> ?)`,
+  ).run(teacher.organ_id, bank.id);
 }

@@ -26,6 +26,20 @@ vi.mock('@/core/signout', () => ({ endSession: state.signOut }));
 vi.mock('@/core/share', () => ({ loadShareServices: async () => new Map(), openShareSheet: vi.fn() }));
 vi.mock('@/core/api', () => ({}));
 vi.mock('./QbView.vue', () => stub('qb-view'));
+// The wrong-question sub-view stands in by its opening check.
+vi.mock('./WrongView.vue', async () => {
+  const { h } = await import('vue');
+  const { sessionCheck } = await import('./subview');
+  return {
+    __esModule: true,
+    default: {
+      setup: () => {
+        const ready = sessionCheck();
+        return () => (ready ? h('div', { class: 'wrong-view' }) : null);
+      },
+    },
+  };
+});
 vi.mock('./AllRoll.vue', () => stub('all-roll'));
 vi.mock('./RollSet.vue', () => stub('roll-set'));
 vi.mock('@/classes/StuChoose.vue', () => stub('stu-choose'));
@@ -51,7 +65,7 @@ describe('composition workspace', () => {
   it.each([
     [{ comefrom: 'wronglist', comeLv2: 'allroll' }, '组卷记录', 3, 'all-roll'],
     [{ comefrom: 'wronglist', comeLv2: 'qb', cache: '1' }, '题库组卷', 2, 'qb-view'],
-    [{}, '错题组卷', 0, 'sub-pending'],
+    [{}, '错题组卷', 0, 'wrong-view'],
   ])('opened with %j marks "%s" as tab %i and shows its sub-view', async (query, label, index, view) => {
     const wrapper = await workspace(query);
     expect(wrapper.find('[aria-current="page"]').text()).toBe(label);
@@ -73,6 +87,6 @@ describe('composition workspace', () => {
       query: { comefrom: 'wronglist', comeLv2: 'wrong' },
     });
     expect(state.signOut).toHaveBeenCalledTimes(1);
-    expect(wrapper.find('.sub-pending').exists()).toBe(false);
+    expect(wrapper.find('.wrong-view').exists()).toBe(false);
   });
 });

@@ -17,8 +17,9 @@ export interface PickListOptions<Q> {
   detailIdOf: (q: Q) => Id | undefined;
   /** Requests one page; null when no page answer is to be used. */
   fetchPage: (pageNumber: number) => Promise<PageAnswer<Q> | null>;
-  /** Which member of an entry a removal drops from the selection set. */
-  removalKey?: 'questionBankDetailId' | 'sfsId';
+  /** What one entry of the selection set stands for: a question, or a pupil's record of it (the
+   *  selection then holds every ticked record, and a removal drops that record's entry). */
+  entryKey?: 'questionBankDetailId' | 'sfsId';
   /** Rows that cannot be ticked (a record whose question was deleted). */
   tickable?: (q: Q) => boolean;
   /** A page-at-a-time list (answer checking): each page replaces the one shown. */
@@ -35,7 +36,7 @@ export interface Pickable {
 
 export function usePickList<Q extends Pickable>(options: PickListOptions<Q>) {
   const router = useRouter();
-  const removalKey = options.removalKey ?? 'questionBankDetailId';
+  const entryKey = options.entryKey ?? 'questionBankDetailId';
   const tickable = options.tickable ?? (() => true);
 
   const selection = ref<BasketEntry[]>([]);
@@ -51,8 +52,7 @@ export function usePickList<Q extends Pickable>(options: PickListOptions<Q>) {
   }
 
   const inBasket = (q: Q) => listing.value.some((item) => sameId(item.id, options.detailIdOf(q)));
-  const held = (entry: BasketEntry) =>
-    selection.value.some((e) => sameId(e.questionBankDetailId, entry.questionBankDetailId));
+  const held = (entry: BasketEntry) => selection.value.some((e) => sameId(e[entryKey], entry[entryKey]));
 
   /** Rule 1: marks a page by the listing and takes the entries of its marked questions. */
   function accept(page: Q[]): Q[] {
@@ -103,7 +103,7 @@ export function usePickList<Q extends Pickable>(options: PickListOptions<Q>) {
         const outcome = await deleteRedisQBD({ qbdRedisDomains: [entry] });
         if (outcome.kind !== 'delivered' || outcome.envelope.status !== 0) return;
         q.checked = false;
-        selection.value = selection.value.filter((e) => !sameId(e[removalKey], entry[removalKey]));
+        selection.value = selection.value.filter((e) => !sameId(e[entryKey], entry[entryKey]));
         basketCount.value = Math.max(0, basketCount.value - 1);
       }
       changed();

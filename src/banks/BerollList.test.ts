@@ -1,0 +1,134 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
+import { delivered } from '@/core/api/delivered.testing';
+
+const api = vi.hoisted(() => ({
+  queryUsersErrorQuestionBanks: vi.fn(),
+  queryUserCheckQuestionBanks: vi.fn(),
+}));
+const push = vi.hoisted(() => vi.fn());
+vi.mock('@/core/api', () => api);
+vi.mock('vue-router', () => ({ useRouter: () => ({ push }) }));
+
+import BerollList from './BerollList.vue';
+import { bankRoute } from './banks';
+
+enableAutoUnmount(afterEach);
+beforeEach(() => vi.clearAllMocks());
+
+const bank = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  useCatchId: id + 100,
+  qbRelaId: id + 200,
+  fullName: `题库${id}`,
+  questionBankPicUrl: `/group1/M00/cover${id}.png`,
+  ...extra,
+});
+const groups = (...lists: ReturnType<typeof bank>[][]) => ({
+  organList: lists.map((qbList) => ({ qbList })),
+});
+
+/** Answers given by hand, in the order the test chooses. */
+function held() {
+  const answers: ((value: unknown) => void)[] = [];
+  api.queryUsersErrorQuestionBanks.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+  return answers;
+}
+
+const mountKind2 = () => mount(BerollList, { props: { qrType: 2, subjectId: 2 } });
+type List = { getDataList: (p?: unknown[] | null, c?: unknown[] | null) => Promise<void> };
+const load = (wrapper: ReturnType<typeof mountKind2>, pupils?: unknown[] | null) =>
+  (wrapper.vm as unknown as List).getDataList(pupils, [7]);
+
+describe('error-bank list, pupils’ error banks', () => {
+  it('shows nothing before the first load, then the covers of every group with the no-cover picture where one is missing or unusable', async () => {
+    api.queryUsersErrorQuestionBanks.mockResolvedValue(
+      delivered(
+        groups(
+          [bank(1), bank(2, { questionBankPicUrl: '' })],
+          [bank(3, { questionBankPicUrl: 'javascript:alert(1)' })],
+        ),
+        1,
+      ),
+    );
+    const wrapper = mountKind2();
+    expect(wrapper.text()).toBe('');
+    await load(wrapper, undefined);
+    await flushPromises();
+    expect(api.queryUsersErrorQuestionBanks).toHaveBeenCalledWith({
+      cacheType: 2,
+      pmuserOrganDomainList: [],
+      subjectId: 2,
+    });
+    const cells = wrapper.findAll('.bank-cell');
+    expect(cells.map((c) => c.text())).toEqual(['题库1', '题库2', '题库3']);
+    const sources = cells.map((c) => c.find('img').attributes('src'));
+    expect(sources[0]).toBe('/group1/M00/cover1.png');
+    expect(sources[1]).toBe(sources[2]);
+    expect(sources[1]).not.toContain('javascript');
+    expect(wrapper.text()).not.toContain('更多题库');
+    expect(wrapper.text()).not.toContain('删除');
+  });
+
+  it('falls back to the no-cover picture when a cover fails to load', async () => {
+    api.queryUsersErrorQuestionBanks.mockResolvedValue(delivered(groups([bank(1)])));
+    const wrapper = mountKind2();
+    await load(wrapper, []);
+    await flushPromises();
+    const img = wrapper.find('img');
+    await img.trigger('error');
+    expect(img.attributes('src')).not.toBe('/group1/M00/cover1.png');
+  });
+
+  it('says "暂无题库" without groups, and keeps the list when an answer has no data', async () => {
+    api.queryUsersErrorQuestionBanks.mockResolvedValueOnce(delivered(groups([bank(1)])));
+    const wrapper = mountKind2();
+    await load(wrapper, []);
+    api.queryUsersErrorQuestionBanks.mockResolvedValueOnce(delivered(undefined));
+    await load(wrapper, []);
+    await flushPromises();
+    expect(wrapper.findAll('.bank-cell')).toHaveLength(1);
+    api.queryUsersErrorQuestionBanks.mockResolvedValueOnce(delivered({}));
+    await load(wrapper, []);
+    await flushPromises();
+    expect(wrapper.findAll('.bank-cell')).toHaveLength(0);
+    expect(wrapper.text()).toContain('暂无题库');
+  });
+
+  it('never lets a superseded load replace a newer one', async () => {
+    const answers = held();
+    const wrapper = mountKind2();
+    void load(wrapper, [{ pmuserId: 1, organId: 3, userType: 4 }]);
+    void load(wrapper, [{ pmuserId: 2, organId: 3, userType: 4 }]);
+    answers[1]!(delivered(groups([bank(2)])));
+    await flushPromises();
+    answers[0]!(delivered(groups([bank(1), bank(9)])));
+    await flushPromises();
+    expect(wrapper.findAll('.bank-cell').map((c) => c.text())).toEqual(['题库2']);
+  });
+
+  it('opens the tidy-up screen for a tapped bank', async () => {
+    api.queryUsersErrorQuestionBanks.mockResolvedValue(delivered(groups([bank(5)])));
+    const wrapper = mountKind2();
+    await load(wrapper, []);
+    await flushPromises();
+    await wrapper.find('.bank-cell').trigger('click');
+    expect(push).toHaveBeenCalledWith({
+      path: '/perfect',
+      query: { questionBankId: '5', useCatchId: '105', qbRelaId: '205', name: '题库5', qrType: '2' },
+    });
+  });
+});
+
+describe('where a check-list book opens', () => {
+  it.each([
+    [{ useLastPage: 4, qbRelation: 2 }, '4'],
+    [{ useLastPage: null, qbRelation: 2 }, '2'],
+    [{}, '1'],
+  ])('%j opens on page %s', (extra, qbPage) => {
+    const route = bankRoute(1, { ...bank(1), ...extra, isShowQBNumber: 0 }) as {
+      query: Record<string, string>;
+    };
+    expect(route.query).toMatchObject({ qbPage, showtype: 'question', isShowQBNumber: 'true', qrType: '1' });
+  });
+});
