@@ -1,7 +1,7 @@
 // Pupils' wrong-question records as the wrong-question list and the tidy-up screen show and pick
 // them: their basket entries (taken from a record, with its sfsId) and the tidy-up's paging.
 import type { BasketEntry, FlawSweeperRecord, Id, NeatenRecord } from '@/core/api';
-import type { CardQuestion } from './questions';
+import type { CardQuestion } from '@/questions/records';
 
 export const PAGE_SIZE = 15;
 

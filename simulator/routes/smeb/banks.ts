@@ -187,7 +187,7 @@ export const endpoints: Endpoint[] = [
            LEFT JOIN bank_catches c ON c.question_bank_id = b.id AND c.user_id = ? AND c.organ_id = ? AND c.cache_type = 2
            LEFT JOIN organs o ON o.id = b.organ_id
            WHERE (c.id IS NOT NULL OR b.id IN (
-             SELECT q.question_bank_id FROM flaw_sweepers f JOIN questions q ON q.id = f.question_id
+             SELECT f.question_bank_id FROM flaw_sweepers f
              WHERE f.organ_id = ? AND f.pmuser_id IN ${inList(pupils)}))
            ${subject === null ? '' : 'AND b.subject_id = ?'}
            ORDER BY b.organ_id IS NOT NULL, b.organ_id, b.id`,

@@ -29,3 +29,58 @@ describe('pupil records', () => {
     expect([...times].sort((a, b) => b - a)).toEqual(times);
   });
 });
+
+describe('a record whose question was withdrawn from its bank', () => {
+  const withdrawn = () =>
+    fx.db.prepare('SELECT id, question_bank_id FROM flaw_sweepers WHERE question_id IS NULL').get() as {
+      id: number;
+      question_bank_id: number;
+    };
+  const neaten = (bankId: number) =>
+    fx.call('queryUsersErrorQuestionBankToNeaten', {
+      pmuserOrganDomainList: [],
+      ctchClassIds: [],
+      questionBankId: bankId,
+      useCatchId: null,
+      qbRelaId: null,
+      pageSize: 100,
+      pageNumber: 1,
+      beginTime: '',
+      endTime: '',
+    });
+
+  it('stays in the tidy-up of its bank without a question, and the bank stays among the error banks', async () => {
+    const { id, question_bank_id: bankId } = withdrawn();
+    const answer = await neaten(bankId);
+    const rows = answer.data as Record<string, unknown>[];
+    expect(answer.total).toBeGreaterThan(30);
+    const row = rows.find((r) => r.id === id)!;
+    expect(row).not.toHaveProperty('questionBankDetailDomain');
+    expect(row).toMatchObject({ questionBankDetailId: null, qbdAmountCount: 0, classAmountCount: 0 });
+    expect(rows.filter((r) => r.id !== id).every((r) => typeof r.questionBankDetailDomain === 'object')).toBe(
+      true,
+    );
+    const banks = await fx.call('queryUsersErrorQuestionBanks', {
+      cacheType: 2,
+      pmuserOrganDomainList: [],
+      subjectId: null,
+    });
+    const ids = (banks.data as { organList: { qbList: { id: number }[] }[] }).organList.flatMap((g) =>
+      g.qbList.map((b) => b.id),
+    );
+    expect(ids).toContain(bankId);
+  });
+
+  it('is left out of the wrong-question list, which picks questions', async () => {
+    const { id } = withdrawn();
+    const seen: number[] = [];
+    let total = 0;
+    for (let pageNumber = 1; pageNumber === 1 || seen.length < total; pageNumber++) {
+      const answer = await wrongPage({ pageSize: 100, pageNumber });
+      total = answer.total ?? 0;
+      seen.push(...(answer.data as { id: number }[]).map((r) => r.id));
+    }
+    expect(seen).toHaveLength(total);
+    expect(seen).not.toContain(id);
+  });
+});

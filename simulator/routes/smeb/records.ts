@@ -34,23 +34,24 @@ function mistakesOf(organId: number, pupils: number[], b: { beginTime?: unknown;
   );
 }
 
-/** One page of a pupil-mistake list, newest first, each entry with its question's record. */
+/** One page of a pupil-mistake list, newest first, each entry with its question's record (null
+ *  when the question has been withdrawn from its bank). */
 function sweeperPage(ctx: Ctx, where: Conditions, asked: { pageNumber?: unknown; pageSize?: unknown }) {
   const { rows, total } = pageOf<SweeperRow>(
     ctx.db,
     {
       select: 'f.*',
-      from: 'FROM flaw_sweepers f JOIN questions q ON q.id = f.question_id',
+      from: 'FROM flaw_sweepers f LEFT JOIN questions q ON q.id = f.question_id',
       order: 'f.created_at DESC, f.id DESC',
     },
     where,
     asked,
   );
   const question = ctx.db.prepare(`${questionSelect} WHERE q.id = ?`);
-  const records = rows.map((f) => ({
-    f,
-    q: questionRecord(question.get(f.question_id) as QuestionRow, ctx.origin),
-  }));
+  const records = rows.map((f) => {
+    const row = f.question_id === null ? undefined : (question.get(f.question_id) as QuestionRow | undefined);
+    return { f, q: row ? questionRecord(row, ctx.origin) : null };
+  });
   return { records, total };
 }
 
@@ -72,22 +73,26 @@ export const endpoints: Endpoint[] = [
     handle: inOrgan((ctx, { userId, organId }) => {
       const b = ctx.body;
       const pupils = chosenPupils(ctx.db, userId, organId, b.pmuserOrganDomainList);
+      // Records of withdrawn questions cannot be picked from this list; the tidy-up shows them.
       const where = mistakesOf(organId, pupils, b)
+        .always('q.id IS NOT NULL')
         .add(
-          'q.question_bank_id IN (SELECT id FROM question_banks WHERE subject_id = ?)',
+          'f.question_bank_id IN (SELECT id FROM question_banks WHERE subject_id = ?)',
           wholeNumber(b.subjectId),
         )
         .like('q.search_text', b.discernQuestionContentFuzzyQuery);
       const { records, total } = sweeperPage(ctx, where, b);
       return ok(
-        records.map(({ f, q }) => ({
-          id: f.id,
-          questionBankId: q.questionBankId,
-          questionBankDetailId: f.question_id,
-          qbRelaId: q.qbRelaId,
-          ...pick(q, ['isNormal', 'questionType', 'difficultyDegree', 'paperTpye', 'source']),
-          questionBankDetailDomain: pick(q, wrongQuestionKeys),
-        })),
+        records
+          .flatMap(({ f, q }) => (q === null ? [] : [{ f, q }]))
+          .map(({ f, q }) => ({
+            id: f.id,
+            questionBankId: q.questionBankId,
+            questionBankDetailId: f.question_id,
+            qbRelaId: q.qbRelaId,
+            ...pick(q, ['isNormal', 'questionType', 'difficultyDegree', 'paperTpye', 'source']),
+            questionBankDetailDomain: pick(q, wrongQuestionKeys),
+          })),
         total,
       );
     }),
@@ -134,23 +139,25 @@ export const endpoints: Endpoint[] = [
       const b = ctx.body;
       const pupils = chosenPupils(ctx.db, userId, organId, b.pmuserOrganDomainList);
       const classes = classPupils(ctx.db, userId, organId, b.ctchClassIds) ?? pupils;
-      const where = mistakesOf(organId, pupils, b).always(
-        'q.question_bank_id = ?',
-        wholeNumber(b.questionBankId),
-      );
+      const bankId = wholeNumber(b.questionBankId);
+      const where = mistakesOf(organId, pupils, b).always('f.question_bank_id = ?', bankId);
       const { records, total } = sweeperPage(ctx, where, b);
+      const bank = ctx.db.prepare('SELECT qb_rela_id FROM question_banks WHERE id = ?').get(bankId) as
+        { qb_rela_id: number } | undefined;
       return ok(
         records.map(({ f, q }) => ({
           id: f.id,
           questionBankDetailId: f.question_id,
-          qbRelaId: q.qbRelaId,
-          questionBankDetailDomain: pick(q, neatenQuestionKeys),
+          qbRelaId: q?.qbRelaId ?? bank?.qb_rela_id ?? null,
+          // Without its question the record carries no question at all.
+          ...(q === null ? {} : { questionBankDetailDomain: pick(q, neatenQuestionKeys) }),
           errorType: f.error_type,
           userDifficultyDegree: f.user_difficulty_degree,
-          difficultyDegree: q.difficultyDegree,
+          difficultyDegree: q?.difficultyDegree ?? null,
           createTime: f.created_at,
-          qbdAmountCount: mistakeCount(ctx.db, f.question_id, organId, null),
-          classAmountCount: mistakeCount(ctx.db, f.question_id, organId, classes),
+          qbdAmountCount: f.question_id === null ? 0 : mistakeCount(ctx.db, f.question_id, organId, null),
+          classAmountCount:
+            f.question_id === null ? 0 : mistakeCount(ctx.db, f.question_id, organId, classes),
           ...sweeperPhotos(f, ctx.origin),
         })),
         total,
