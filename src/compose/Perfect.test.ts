@@ -33,8 +33,10 @@ vi.mock('@/classes/StuChoose.vue', async () => {
     __esModule: true,
     default: {
       emits: ['filterInit'],
-      setup: (_: unknown, { emit }: { emit: (e: 'filterInit', v: unknown) => void }) => () =>
-        h('button', { class: 'chooser-confirm', onClick: () => emit('filterInit', []) }),
+      setup:
+        (_: unknown, { emit }: { emit: (e: 'filterInit', v: unknown) => void }) =>
+        () =>
+          h('button', { class: 'chooser-confirm', onClick: () => emit('filterInit', []) }),
     },
   };
 });
@@ -93,7 +95,11 @@ async function screen(rows: unknown[], total?: unknown) {
 
 describe('tidy-up screen', () => {
   it('asks for page 1 of the bank for the stored pupils and classes, and shows each record', async () => {
-    const withdrawn = row(2, { questionBankDetailDomain: undefined, userDifficultyDegree: null, errorType: 9 });
+    const withdrawn = row(2, {
+      questionBankDetailDomain: undefined,
+      userDifficultyDegree: null,
+      errorType: 9,
+    });
     const wrapper = await screen([row(1), withdrawn]);
     expect(asked()[0]).toEqual({
       pmuserOrganDomainList: [{ pmuserId: 501, organId: 3, userType: 4 }],
@@ -174,7 +180,12 @@ describe('tidy-up screen', () => {
       clientHeight: { value: 400, configurable: true },
       scrollTop: { value: 600, configurable: true },
     });
-    api.queryUsersErrorQuestionBankToNeaten.mockResolvedValue(page(rows.map((r) => ({ ...r, id: r.id + 20 })), 40));
+    api.queryUsersErrorQuestionBankToNeaten.mockResolvedValue(
+      page(
+        rows.map((r) => ({ ...r, id: r.id + 20 })),
+        40,
+      ),
+    );
     await box.trigger('scroll');
     await flushPromises();
     expect(wrapper.findAll('.neaten')).toHaveLength(30);
@@ -235,7 +246,10 @@ describe('tidy-up screen', () => {
   it('goes on to /regroup with its composition kind', async () => {
     const wrapper = await screen([row(1)]);
     await wrapper.find('.next-button').trigger('click');
-    expect(state.push).toHaveBeenCalledWith({ path: '/regroup', query: { qrType: '2', comefrom: 'perfect' } });
+    expect(state.push).toHaveBeenCalledWith({
+      path: '/regroup',
+      query: { qrType: '2', comefrom: 'perfect' },
+    });
   });
 });
 

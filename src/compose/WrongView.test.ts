@@ -39,8 +39,10 @@ vi.mock('@/classes/StuChoose.vue', async () => {
     __esModule: true,
     default: {
       emits: ['toStuChosen'],
-      setup: (_: unknown, { emit }: { emit: (e: 'toStuChosen', v: unknown) => void }) => () =>
-        h('button', { class: 'chooser-close', onClick: () => emit('toStuChosen', storedSelection()) }),
+      setup:
+        (_: unknown, { emit }: { emit: (e: 'toStuChosen', v: unknown) => void }) =>
+        () =>
+          h('button', { class: 'chooser-close', onClick: () => emit('toStuChosen', storedSelection()) }),
     },
   };
 });
@@ -60,12 +62,17 @@ const record = (id: number, questionBankDetailId = id + 1000) => ({
   questionBankDetailDomain: { questionStem: `<p>题${id}</p>`, optionA: '<p>甲</p>' },
 });
 const records = (from: number, count: number) => Array.from({ length: count }, (_, i) => record(from + i));
-const pageAnswer = (rows: unknown[], total = rows.length) => ({ ...delivered(rows), envelope: { status: 0, data: rows, total } });
+const pageAnswer = (rows: unknown[], total = rows.length) => ({
+  ...delivered(rows),
+  envelope: { status: 0, data: rows, total },
+});
 
 /** Page requests answered by hand, in the order the test chooses. */
 function heldPages() {
   const answers: ((value: unknown) => void)[] = [];
-  api.queryUsersErrorStudentFlawSweepers.mockImplementation(() => new Promise((resolve) => answers.push(resolve)));
+  api.queryUsersErrorStudentFlawSweepers.mockImplementation(
+    () => new Promise((resolve) => answers.push(resolve)),
+  );
   return answers;
 }
 const asked = () => api.queryUsersErrorStudentFlawSweepers.mock.calls.map(([body]) => body);
@@ -77,7 +84,12 @@ beforeEach(() => {
   setActivePinia(createPinia());
   state.stored = [];
   api.queryOwnTeacherDetails.mockResolvedValue(delivered({ id: 1 }));
-  api.querySubjectsFromRedis.mockResolvedValue(delivered([{ id: 2, name: '数学' }, { id: 3, name: '英语' }]));
+  api.querySubjectsFromRedis.mockResolvedValue(
+    delivered([
+      { id: 2, name: '数学' },
+      { id: 3, name: '英语' },
+    ]),
+  );
   api.queryRedisQBD.mockResolvedValue(delivered([]));
   api.queryUsersErrorStudentFlawSweepers.mockResolvedValue(pageAnswer([]));
   api.queryUsersErrorQuestionBanks.mockResolvedValue(delivered({ organList: [] }));
@@ -128,7 +140,10 @@ describe('wrong-question composition, by question', () => {
 
   it('reloads on a period, a cleared range and a plain close of the chooser; a cleared range has no bounds', async () => {
     const wrapper = await view();
-    await wrapper.findAll('[role="radio"]').find((b) => b.text() === '一月')!.trigger('click');
+    await wrapper
+      .findAll('[role="radio"]')
+      .find((b) => b.text() === '一月')!
+      .trigger('click');
     await flushPromises();
     expect(asked().at(-1)!.beginTime).toBe(new Date(2026, 10, 23).getTime());
     await wrapper.find('.day-clear').trigger('click');
@@ -146,7 +161,9 @@ describe('wrong-question composition, by question', () => {
 
   it('marks records of questions in the basket, counts down the notice on a tick and goes on to /regroup', async () => {
     api.queryRedisQBD.mockResolvedValue(delivered([{ id: 1002 }, { id: 77 }]));
-    api.queryUsersErrorStudentFlawSweepers.mockResolvedValue(pageAnswer([record(1), record(2), record(3, 1002)]));
+    api.queryUsersErrorStudentFlawSweepers.mockResolvedValue(
+      pageAnswer([record(1), record(2), record(3, 1002)]),
+    );
     const wrapper = await view();
     expect(wrapper.findAll('.qcard').map((c) => c.classes('checked'))).toEqual([false, true, true]);
     expect(wrapper.find('.pick-count').text()).toBe('(已选1题)');
@@ -155,11 +172,16 @@ describe('wrong-question composition, by question', () => {
     await wrapper.findAll('.qpick')[0]!.trigger('click');
     await flushPromises();
     expect(api.addQBDToRedis).toHaveBeenCalledWith({
-      qbdRedisDomains: [{ questionBankId: 7, questionBankDetailId: 1001, qbRelaId: 8, qbSource: 1, sfsId: 1 }],
+      qbdRedisDomains: [
+        { questionBankId: 7, questionBankDetailId: 1001, qbRelaId: 8, qbSource: 1, sfsId: 1 },
+      ],
     });
     expect(wrapper.find('.capacity').text()).toBe('注：可添加到预览中的题目数量为97题');
     await wrapper.find('.pick-next').trigger('click');
-    expect(state.push).toHaveBeenCalledWith({ path: '/regroup', query: { qrType: '2', comefrom: 'wrong_list' } });
+    expect(state.push).toHaveBeenCalledWith({
+      path: '/regroup',
+      query: { qrType: '2', comefrom: 'wrong_list' },
+    });
   });
 
   it('pages against the total by the exact bottom test, and never adds a page asked for before a restart', async () => {
@@ -184,7 +206,10 @@ describe('wrong-question composition, by question', () => {
     await flushPromises();
     await scroll(600);
     // a restart while page 3 is on its way
-    await wrapper.findAll('[role="radio"]').find((b) => b.text() === '一月')!.trigger('click');
+    await wrapper
+      .findAll('[role="radio"]')
+      .find((b) => b.text() === '一月')!
+      .trigger('click');
     await flushPromises();
     expect(asked().map((b) => b.pageNumber)).toEqual([1, 2, 3, 1]);
     pages[3]!(pageAnswer(records(100, 2), 2));
@@ -213,7 +238,10 @@ describe('wrong-question composition, by question bank', () => {
   it('has the bank list load for the pupils and the subject shown, without the range', async () => {
     api.queryOwnTeacherDetails.mockResolvedValue(delivered({ id: 1, subjectId: 3 }));
     const wrapper = await view();
-    await wrapper.findAll('[role="radio"]').find((b) => b.text() === '按题库')!.trigger('click');
+    await wrapper
+      .findAll('[role="radio"]')
+      .find((b) => b.text() === '按题库')!
+      .trigger('click');
     await flushPromises();
     expect(api.queryUsersErrorQuestionBanks).toHaveBeenLastCalledWith({
       cacheType: 2,
@@ -224,6 +252,8 @@ describe('wrong-question composition, by question bank', () => {
     expect(wrapper.find('.capacity').exists()).toBe(false);
     await wrapper.find('.select-clear').trigger('click');
     await flushPromises();
-    expect(api.queryUsersErrorQuestionBanks).toHaveBeenLastCalledWith(expect.objectContaining({ subjectId: '' }));
+    expect(api.queryUsersErrorQuestionBanks).toHaveBeenLastCalledWith(
+      expect.objectContaining({ subjectId: '' }),
+    );
   });
 });

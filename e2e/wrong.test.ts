@@ -1,0 +1,244 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { openBrowser, signIn, startService, type PhoneBrowser, type Service } from './harness';
+import { demoAccounts } from '../simulator/db/seed';
+
+let service: Service;
+let phone: PhoneBrowser | undefined;
+
+beforeAll(async () => {
+  service = await startService();
+});
+afterEach(async () => {
+  await phone?.close();
+  phone = undefined;
+  await service.reset();
+});
+afterAll(async () => {
+  await service?.close();
+});
+
+const ERROR_TYPES = ['思路不清', '理解偏差', '运算错误', '答非所问', '草率马虎'];
+
+async function open(hash: string): Promise<Page> {
+  // A version check just ran, so that no upgrade question covers the screen.
+  const session = { ...(await signIn(service, demoAccounts.teacher.mobile)), zu_roze_alertime: Date.now() };
+  phone = await openBrowser(`${service.url}${hash}`, { session });
+  return phone.page;
+}
+
+/** Calls the service with the page's own token (for what the interface cannot reach fast). */
+async function call(
+  page: Page,
+  path: string,
+  body: unknown,
+): Promise<{ status: number; data?: any; total?: number }> {
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('zu_roze_Authorization') ?? '""'));
+  const answer = await fetch(`${service.url}oew/api${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', Authorization: token },
+    body: JSON.stringify(body),
+  });
+  return answer.json();
+}
+
+const capacity = (page: Page) => page.locator('.capacity').textContent();
+const squash = (text: string | null) => (text ?? '').replace(/\s+/g, '');
+
+/** The regroup screen's rows as title → its error type, stars and count line. */
+async function regroupRows(page: Page) {
+  const rows = page.locator('.slide-row');
+  const out = new Map<string, { errorType: string; stars: string; count: string; text: string }>();
+  for (let i = 0; i < (await rows.count()); i += 1) {
+    const row = rows.nth(i);
+    const metas = (await row.locator('.row-meta').allTextContents()).map(squash);
+    const kind = metas.find((m) => m.startsWith('出错类型：')) ?? '';
+    const [errorType = '', stars = ''] = kind.replace('出错类型：', '').split('难度：');
+    const count = /错次：(\d+)人次/.exec(metas.find((m) => m.startsWith('标记日期')) ?? '')?.[1] ?? '';
+    out.set(squash(await row.locator('.row-title').textContent()), {
+      errorType,
+      stars,
+      count,
+      text: squash(await row.locator('.row-text').textContent()),
+    });
+  }
+  return out;
+}
+
+async function choosePupils(page: Page) {
+  await page.getByText('选择学生', { exact: true }).click();
+  await page.locator('.class-stu .select-box').click();
+  await page.locator('.select-list li').first().click();
+  await page.locator('.class-stu .cell').nth(1).waitFor();
+  await page.locator('.class-stu .cell', { hasText: '全班' }).click();
+  await page.locator('.class-stu').getByRole('button', { name: '确定' }).click();
+}
+
+describe('composing from pupils’ wrong questions', () => {
+  it('by question: period, subject, chosen pupils, ticks and the capacity notice lead to the regroup screen', async () => {
+    const page = await open('#/home?comefrom=wronglist&comeLv2=wrong');
+    const cards = page.locator('.qcard');
+    await cards.first().waitFor();
+    await expect.poll(() => page.locator('.wrong-subject .select-text').textContent()).toBe('数学');
+    await expect.poll(() => capacity(page)).toBe('注：可添加到预览中的题目数量为100题');
+
+    await choosePupils(page);
+    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('zu_roze_stuChosen') ?? '[]'));
+    expect(stored[0].stuList.length).toBeGreaterThan(3);
+    await page.getByRole('radio', { name: '一月' }).click();
+    await expect.poll(() => cards.count()).toBe(15);
+    const first = await page.locator('.day-field').first().textContent();
+    const monthAgo = new Date(Date.now() - 30 * 86_400_000);
+    expect(first?.trim()).toBe(
+      `${monthAgo.getFullYear()}-${String(monthAgo.getMonth() + 1).padStart(2, '0')}-${String(monthAgo.getDate()).padStart(2, '0')}`,
+    );
+
+    // two cards of different questions
+    const stems: string[] = [];
+    const picked: Locator[] = [];
+    for (let i = 0; picked.length < 2; i += 1) {
+      const stem = squash(await cards.nth(i).locator('.qstem').textContent());
+      if (stems.includes(stem)) continue;
+      stems.push(stem);
+      picked.push(cards.nth(i));
+    }
+    for (const card of picked) {
+      await card.locator('.qpick').click();
+      await expect.poll(() => card.getAttribute('class')).toContain('checked');
+    }
+    await expect.poll(() => capacity(page)).toBe('注：可添加到预览中的题目数量为98题');
+    await expect.poll(() => page.locator('.pick-count').textContent()).toBe('(已选2题)');
+
+    await page.getByText('下一步', { exact: true }).click();
+    await page.waitForURL(/#\/regroup\?qrType=2&comefrom=wrong_list/);
+    await expect.poll(() => page.locator('.slide-row').count()).toBe(2);
+    const rows = [...(await regroupRows(page)).values()];
+    expect(rows.map((r) => r.text).sort()).toEqual([...stems].sort());
+    for (const row of rows) {
+      expect(ERROR_TYPES).toContain(row.errorType);
+      expect(row.stars).toMatch(/^([★☆]{5})?$/);
+      expect(Number(row.count)).toBeGreaterThan(0);
+    }
+    expect(phone!.errors).toEqual([]);
+  });
+
+  it('by error bank: the tidy-up screen shows the class mistakes, deletes a record and hands on exactly the ticked questions', async () => {
+    const page = await open('#/home?comefrom=wronglist&comeLv2=wrong');
+    await page.getByRole('radio', { name: '按题库' }).click();
+    const bank = page.locator('.bank-cell', { hasText: '课时作业本·七年级数学（上册）' });
+    await bank.click();
+    await page.waitForURL(/#\/perfect\?questionBankId=\d+&useCatchId=.*&qrType=2/);
+    const rows = page.locator('.neaten');
+    await rows.first().waitFor();
+    await expect.poll(() => capacity(page)).toBe('注：可添加到预览中的题目数量为100题');
+
+    // more pages by scrolling, until the record of the withdrawn question is there
+    const scroller = page.locator('.perfect-scroll');
+    for (let pages = 1; (await page.getByText('此题库已被删除').count()) === 0 && pages < 4; pages += 1) {
+      const loaded = await rows.count();
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect.poll(() => rows.count()).toBeGreaterThan(loaded);
+    }
+    const withdrawn = rows.filter({ hasText: '此题库已被删除' });
+    await withdrawn.locator('.neaten-pick').click({ force: true });
+    await expect(withdrawn.getAttribute('class')).resolves.not.toContain('checked');
+
+    // the class-mistakes panel with a pupil's wrong-answer photo
+    const counted = rows.filter({ has: page.locator('.neaten-class.some') });
+    let photo: Locator | null = null;
+    for (let i = 0; photo === null; i += 1) {
+      await counted.nth(i).locator('.neaten-class').click();
+      const panel = page.locator('.mistakes-panel');
+      await expect.poll(() => panel.locator('h2').textContent()).toBe('班级错次');
+      await panel.locator('.mistake').first().waitFor();
+      if ((await panel.locator('img').count()) > 0) photo = panel.locator('img').first();
+      else await page.locator('.mistakes-close').click();
+    }
+    await expect
+      .poll(() => photo!.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
+    expect(await page.locator('.mistake').first().textContent()).toContain('用户名：');
+    await page.locator('.mistakes-panel h2').click();
+    expect(await page.locator('.mistakes-layer').count()).toBe(1);
+    await page.locator('.mistakes-layer').click({ position: { x: 5, y: 5 } });
+    await expect.poll(() => page.locator('.mistakes-layer').count()).toBe(0);
+    await expect.poll(() => page.locator('.neaten.checked').count()).toBe(0);
+
+    // delete the newest record: it is gone after the restart
+    const query = Object.fromEntries(new URL(page.url().replace('#/perfect', '')).searchParams);
+    const neaten = () =>
+      call(page, '/smeb/qbMobileRest/queryUsersErrorQuestionBankToNeaten', {
+        pmuserOrganDomainList: [],
+        ctchClassIds: [],
+        questionBankId: query.questionBankId,
+        useCatchId: query.useCatchId,
+        qbRelaId: query.qbRelaId,
+        pageSize: 15,
+        pageNumber: 1,
+        beginTime: '',
+        endTime: '',
+      });
+    const before = await neaten();
+    const signature = async (row: Locator) => squash(await row.locator('.neaten-pick').textContent());
+    const doomed = await signature(rows.first());
+    const sameAsDoomed = async () => {
+      let n = 0;
+      for (let i = 0; i < Math.min(15, await rows.count()); i += 1)
+        if ((await signature(rows.nth(i))) === doomed) n += 1;
+      return n;
+    };
+    const doomedBefore = await sameAsDoomed();
+    await rows.first().locator('.neaten-pick').click();
+    await expect.poll(() => rows.first().getAttribute('class')).toContain('checked');
+    await expect.poll(() => page.locator('.perfect-all').textContent()).toContain('全选（已选1项）');
+    await page.getByRole('button', { name: '删除所选' }).click();
+    expect(await page.locator('.van-dialog__message').textContent()).toBe('是否确认删除?');
+    await page.locator('.van-dialog__confirm').click();
+    await expect.poll(async () => (await neaten()).total).toBe(before.total! - 1);
+    await expect.poll(() => rows.count()).toBe(15);
+    expect(await sameAsDoomed()).toBe(doomedBefore - 1);
+
+    // two more records of other questions, with the pupils' own difficulty
+    const page1 = (await neaten()).data as {
+      questionBankDetailId: number | null;
+      userDifficultyDegree: number | null;
+    }[];
+    const deletedQuestion = (before.data as { questionBankDetailId: number }[])[0]!.questionBankDetailId;
+    const chosen: number[] = [];
+    const questions = new Set<number>([deletedQuestion]);
+    page1.forEach((r, i) => {
+      const id = r.questionBankDetailId;
+      if (chosen.length < 2 && id !== null && r.userDifficultyDegree !== null && !questions.has(id)) {
+        chosen.push(i);
+        questions.add(id);
+      }
+    });
+    const expected = new Map<string, { errorType: string; stars: string; count: string }>();
+    for (const i of chosen) {
+      const row = rows.nth(i);
+      await row.locator('.neaten-pick').click();
+      await expect.poll(() => row.getAttribute('class')).toContain('checked');
+      const [kind = '', facts = ''] = (await row.locator('.neaten-meta').allTextContents())
+        .map(squash)
+        .filter((m) => m.startsWith('出错类型') || m.startsWith('日期'));
+      const [errorType = '', stars = ''] = kind.replace('出错类型：', '').split('难度：');
+      expected.set(squash(await row.locator('.neaten-title').textContent()), {
+        errorType,
+        stars,
+        count: /题目错次:(\d+)人次/.exec(facts)?.[1] ?? '',
+      });
+    }
+    // the deleted record's question stays in the basket, now without a record
+    await expect.poll(() => capacity(page)).toBe('注：可添加到预览中的题目数量为97题');
+
+    await page.getByRole('button', { name: '下一步' }).click();
+    await page.waitForURL(/#\/regroup\?qrType=2&comefrom=perfect/);
+    await expect.poll(() => page.locator('.slide-row').count()).toBe(3);
+    const shown = await regroupRows(page);
+    for (const [title, facts] of expected) expect(shown.get(title)).toMatchObject(facts);
+    const bare = [...shown.entries()].filter(([title]) => !expected.has(title));
+    expect(bare).toHaveLength(1);
+    expect(bare[0]![1].errorType).toBe('');
+    expect(phone!.errors).toEqual([]);
+  });
+});
