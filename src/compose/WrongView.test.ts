@@ -34,7 +34,7 @@ vi.mock('@/core/signout', () => ({ forceSignOut: vi.fn() }));
 // The chooser stands in by what it delivers: a plain close hands back the stored selection.
 vi.mock('@/classes/StuChoose.vue', async () => {
   const { h } = await import('vue');
-  const { storedSelection } = await import('@/classes/chooser');
+  const { storedSelection } = await import('@/classes/selection');
   return {
     __esModule: true,
     default: {
