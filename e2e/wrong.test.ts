@@ -85,24 +85,28 @@ describe('composing from pupils’ wrong questions', () => {
     await choosePupils(page);
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('zu_roze_stuChosen') ?? '[]'));
     expect(stored[0].stuList.length).toBeGreaterThan(3);
-    await page.getByRole('radio', { name: '一月' }).click();
-    await expect.poll(() => cards.count()).toBe(15);
-    const first = await page.locator('.day-field').first().textContent();
-    const monthAgo = new Date(Date.now() - 30 * 86_400_000);
-    expect(first?.trim()).toBe(
-      `${monthAgo.getFullYear()}-${String(monthAgo.getMonth() + 1).padStart(2, '0')}-${String(monthAgo.getDate()).padStart(2, '0')}`,
+    // the answer for the month (the chooser's reload for the week may still be on its way)
+    const answered = page.waitForResponse(
+      (r) =>
+        r.url().endsWith('/queryUsersErrorStudentFlawSweepers') &&
+        r.request().postDataJSON().beginTime < Date.now() - 20 * 86_400_000,
     );
+    await page.getByRole('radio', { name: '一月' }).click();
+    const shown = (await (await answered).json()).data as { questionBankDetailId: number }[];
+    const monthAgo = new Date(Date.now() - 30 * 86_400_000);
+    const two = (n: number) => String(n).padStart(2, '0');
+    await expect
+      .poll(async () => (await page.locator('.day-field').first().textContent())?.trim())
+      .toBe(`${monthAgo.getFullYear()}-${two(monthAgo.getMonth() + 1)}-${two(monthAgo.getDate())}`);
+    await expect.poll(() => cards.count()).toBe(shown.length);
 
-    // two cards of different questions
-    const stems: string[] = [];
-    const picked: Locator[] = [];
-    for (let i = 0; picked.length < 2; i += 1) {
-      const stem = squash(await cards.nth(i).locator('.qstem').textContent());
-      if (stems.includes(stem)) continue;
-      stems.push(stem);
-      picked.push(cards.nth(i));
-    }
-    for (const card of picked) {
+    // two records of different questions
+    const ticked = shown
+      .map((r, index) => ({ index, question: r.questionBankDetailId }))
+      .filter((r, i, all) => all.findIndex((o) => o.question === r.question) === i)
+      .slice(0, 2);
+    for (const { index } of ticked) {
+      const card = cards.nth(index);
       await card.locator('.qpick').click();
       await expect.poll(() => card.getAttribute('class')).toContain('checked');
     }
@@ -112,8 +116,9 @@ describe('composing from pupils’ wrong questions', () => {
     await page.getByText('下一步', { exact: true }).click();
     await page.waitForURL(/#\/regroup\?qrType=2&comefrom=wrong_list/);
     await expect.poll(() => page.locator('.slide-row').count()).toBe(2);
+    const basket = (await call(page, '/smeb/questionRegroupRest/queryRedisQBD', {})).data as { id: number }[];
+    expect(basket.map((q) => q.id).sort()).toEqual(ticked.map((t) => t.question).sort());
     const rows = [...(await regroupRows(page)).values()];
-    expect(rows.map((r) => r.text).sort()).toEqual([...stems].sort());
     for (const row of rows) {
       expect(ERROR_TYPES).toContain(row.errorType);
       expect(row.stars).toMatch(/^([★☆]{5})?$/);
