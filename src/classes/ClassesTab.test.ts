@@ -144,7 +144,18 @@ describe('classes tab', () => {
     const w = await open();
     expect(w.find('.van-switch').exists()).toBe(false);
     expect(w.text()).toContain('剩余免费授权名额：0');
+    expect(w.text()).toContain('还没有班级');
     expect(w.text()).toContain('新建直播班级');
+  });
+
+  it('offers to load again when the first list did not come', async () => {
+    m.queryOwnTeacherCtchClassDetails.mockResolvedValueOnce({ kind: 'failed' });
+    const w = await open();
+    expect(w.text()).toContain('班级列表没有加载成功');
+    expect(w.text()).not.toContain('还没有班级');
+    await button(w, '重新加载').trigger('click');
+    await flushPromises();
+    expect(classRows(w)).toHaveLength(2);
   });
 
   it('marks a running membership with "VIP" and a disabled grant; an ended one may be granted again', async () => {
