@@ -73,14 +73,14 @@ describe('paged list without an end test', () => {
     await scrollToEnd();
     expect(pages()).toEqual([1, 2, 3, 4]);
     expect(list.rows.value).toEqual(rowsOf(1, 3));
-    expect(list.loaded.value).toBe(true);
+    expect(list.status.value).toBe('loading');
   });
 
   it('asks for a page again that did not come back, and retry does so at once', async () => {
     const { list, rowsOf, reply, scrollToEnd, pages } = harness('open');
     void list.restart();
     await reply(0, null);
-    expect([list.failed.value, list.loaded.value]).toEqual([true, false]);
+    expect([list.status.value, list.loaded.value]).toEqual(['failed', false]);
     void list.retry();
     await reply(1, { rows: rowsOf(1, 2) });
     await scrollToEnd();

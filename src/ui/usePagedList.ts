@@ -4,6 +4,7 @@
 import { computed, onBeforeUnmount, onMounted, ref, shallowRef } from 'vue';
 import { createLatest } from '@/core/latest';
 import { atBottom, pageBox, type ScrollBox } from './bottom';
+import type { ListStatus } from './listStatus';
 
 export interface PageAnswer<R> {
   rows: R[];
@@ -99,6 +100,12 @@ export function usePagedList<R>(options: PagedListOptions<R>) {
     if (atBottom(box, options.tolerant) && more()) void nextPage();
   }
 
+  const status = computed<ListStatus>(() => {
+    if (failed.value) return 'failed';
+    if (loading.value) return 'loading';
+    return loaded.value && rows.value.length === 0 ? 'empty' : 'ready';
+  });
+
   /** After a failed request: the page that did not come back. */
   const retry = (): Promise<unknown> => (loaded.value ? nextPage() : loadPage());
 
@@ -116,6 +123,7 @@ export function usePagedList<R>(options: PagedListOptions<R>) {
     loading,
     loaded,
     failed,
+    status,
     loadPage,
     restart,
     nextPage,

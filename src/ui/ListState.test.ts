@@ -1,0 +1,30 @@
+import { describe, expect, it } from 'vitest';
+import { mount } from '@vue/test-utils';
+import ListState from './ListState.vue';
+import type { ListStatus } from './listStatus';
+
+describe('list state', () => {
+  it.each<[ListStatus, number, string, boolean]>([
+    ['loading', 0, '加载中...', false],
+    ['loading', 15, '加载中...', false],
+    ['failed', 0, '加载失败', true],
+    ['failed', 15, '加载失败', true],
+    ['empty', 0, '暂无内容', false],
+    ['ready', 15, '', false],
+  ])('%s with %i rows shows "%s"', (status, rows, text, retry) => {
+    const wrapper = mount(ListState, { props: { status, rows } });
+    expect(wrapper.text()).toBe(text + (retry ? '重试' : ''));
+    // the first load holds the list's place; a later page's state sits under the rows
+    expect(wrapper.find('.list-state.first').exists()).toBe(rows === 0 && text !== '' && status !== 'empty');
+  });
+
+  it('asks again on a tap of "重试", names its own empty text and leaves loading to a mask', async () => {
+    const failed = mount(ListState, { props: { status: 'failed', rows: 3 } });
+    await failed.get('button').trigger('click');
+    expect(failed.emitted('retry')).toHaveLength(1);
+    const empty = mount(ListState, { props: { status: 'empty', rows: 0, emptyText: '暂无数据' } });
+    expect(empty.text()).toBe('暂无数据');
+    const masked = mount(ListState, { props: { status: 'loading', rows: 0, masked: true } });
+    expect(masked.text()).toBe('');
+  });
+});
