@@ -35,7 +35,6 @@ export default tseslint.config(
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
-      '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'vue/multi-word-component-names': 'off',
       // Screens carry the system's own names letter for letter (reGroup, stuChoose).
@@ -99,10 +98,10 @@ export default tseslint.config(
     rules: { 'house/floors': 'error' },
   },
   {
-    // The service's handlers read bodies typed from their declarations (contract.ts).
-    files: ['simulator/**/*.ts'],
-    ignores: ['simulator/**/*.test.ts'],
-    rules: { '@typescript-eslint/no-explicit-any': 'error' },
+    // The service's handlers read bodies typed from their declarations (contract.ts); its own
+    // tests still read answers loosely.
+    files: ['simulator/**/*.test.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
     files: ['src/ui/SafeHtml.vue'],

@@ -248,7 +248,7 @@ async function api(
       ? new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)])).toString()
       : JSON.stringify(body),
   });
-  const envelope = (await answer.json()) as { status: number; errMsg?: string; data?: any };
+  const envelope = (await answer.json()) as { status: number; errMsg?: string; data?: unknown };
   if (envelope.status !== 0) throw new Error(`${path}: ${envelope.errMsg ?? answer.status}`);
   return envelope.data;
 }
@@ -266,7 +266,7 @@ export async function signIn(service: Service, mobile: string): Promise<SignedIn
     undefined,
     true,
   );
-  const token = String(login.Authorization);
+  const token = String((login as { Authorization?: unknown } | undefined)?.Authorization);
   const organs = (await api(
     service,
     '/osmdb/userOrganRest/queryUserOwnOrgan',

@@ -6,6 +6,7 @@ import mammoth from 'mammoth';
 import type { Locator, Page } from 'playwright-core';
 import { ROOT, openBrowser, startService, type PhoneBrowser, type Service } from './harness';
 import { demoAccounts } from '../simulator/db/seed';
+import type { SimBridgeRecord } from '@/platform/bridge';
 
 let service: Service;
 let phone: PhoneBrowser | undefined;
@@ -42,7 +43,7 @@ async function call(
   page: Page,
   path: string,
   body: unknown,
-): Promise<{ status: number; data?: any; total?: number }> {
+): Promise<{ status: number; data?: unknown; total?: number }> {
   const token = await page.evaluate(() => JSON.parse(localStorage.getItem('zu_roze_Authorization') ?? '""'));
   const answer = await fetch(`${service.url}oew/api${path}`, {
     method: 'POST',
@@ -124,7 +125,7 @@ describe('the road of one paper', () => {
         pageNumber: 1,
         discernQuestionContentFuzzyQuery: null,
       });
-      others.push(...answer.data);
+      others.push(...(answer.data as typeof others));
     }
     const unticked = (await cards.count()) - ticked.length;
     const extra = others.slice(0, 101 - unticked - ticked.length).map((q) => ({
@@ -137,7 +138,9 @@ describe('the road of one paper', () => {
     expect(
       (await call(page, '/smeb/questionRegroupRest/addQBDToRedis', { qbdRedisDomains: extra })).status,
     ).toBe(0);
-    const inBasket = (await call(page, '/smeb/questionRegroupRest/queryRedisQBD', {})).data.length;
+    const basketSize = async () =>
+      ((await call(page, '/smeb/questionRegroupRest/queryRedisQBD', {})).data as unknown[]).length;
+    const inBasket = await basketSize();
     await page.getByText('筛选', { exact: true }).click();
     await page.locator('.filter-mask').click({ position: { x: 10, y: 300 } });
     await cards.first().waitFor();
@@ -147,7 +150,7 @@ describe('the road of one paper', () => {
       '已超出题量限制范围，暂时无法为当前试卷添加题目。请输出试卷后再进行当前操作。',
     );
     await closeDialog(page);
-    expect((await call(page, '/smeb/questionRegroupRest/queryRedisQBD', {})).data.length).toBe(inBasket);
+    expect(await basketSize()).toBe(inBasket);
     await call(page, '/smeb/questionRegroupRest/deleteRedisQBD', { qbdRedisDomains: extra });
 
     await page.getByText('下一步', { exact: true }).click();
@@ -196,7 +199,7 @@ describe('the road of one paper', () => {
     await page.goto(`${service.url}#/home?comefrom=wronglist&comeLv2=allroll`);
     await row.getByLabel('分享').click();
     await page.getByText('发送给微信好友', { exact: true }).click();
-    const sent = () => page.evaluate(() => (window as any).__simBridge?.sent ?? []);
+    const sent = (): Promise<SimBridgeRecord['sent']> => page.evaluate(() => window.__simBridge?.sent ?? []);
     await expect.poll(async () => (await sent()).length).toBe(1);
     const [share] = await sent();
     expect(share.service).toBe('weixin');
@@ -358,7 +361,8 @@ describe('question cards and hostile HTML', () => {
     await page.exposeFunction('__ran', (what: string) => ran.push(what));
     await page.evaluate(() => {
       for (const name of ['alert', 'confirm', 'prompt', 'print'] as const)
-        (window as any)[name] = (...args: unknown[]) => (window as any).__ran(`${name}(${args.join(',')})`);
+        (window as unknown as Record<string, unknown>)[name] = (...args: unknown[]) =>
+          (window as unknown as { __ran: (what: string) => void }).__ran(`${name}(${args.join(',')})`);
     });
     // Each payload arrives both as markup and escaped, which the card's flattening turns into markup.
     const questions = vectors.map(({ payload }, i) => ({

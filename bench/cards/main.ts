@@ -56,6 +56,7 @@ Response.prototype.text = async function (this: Response) {
 function watchTap(index: number): Promise<TapTiming> {
   performance.clearResourceTimings();
   const card = document.querySelectorAll('.qcard')[index];
+  if (card === undefined) return Promise.reject(new Error(`no card ${index} on the page`));
   const was = card.classList.contains('checked');
   const frames: number[] = [];
   let running = true;

@@ -8,6 +8,7 @@ import { isWebMode } from '@/core/api';
 import { requestDownloadUrl } from '@/core/version';
 import { inWeChat, leaveFor } from '@/platform/device';
 import HomeScreen from './HomeScreen.vue';
+import { nth } from '@/platform/nth.testing';
 
 vi.mock('@/core/version', () => ({ requestDownloadUrl: vi.fn() }));
 vi.mock('@/core/api', async (original) => ({ ...(await original<object>()), isWebMode: vi.fn() }));
@@ -65,7 +66,7 @@ describe('home screen', () => {
 
   it('switches tabs through the route and keeps the screen', async () => {
     const { router, wrapper } = await open('/home');
-    await wrapper.findAll('.tabbar__item')[2].trigger('click');
+    await nth(wrapper.findAll('.tabbar__item'), 2).trigger('click');
     await flushPromises();
     expect(router.currentRoute.value.fullPath).toBe('/home?comefrom=mine');
     expect(activeLabel(wrapper)).toBe('我的');

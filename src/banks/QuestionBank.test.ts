@@ -40,6 +40,7 @@ vi.mock('vue-router', () => ({
 
 import QuestionBank from './QuestionBank.vue';
 import noCover from './assets/no-cover.svg';
+import { nth, take } from '@/platform/nth.testing';
 
 enableAutoUnmount(afterEach);
 
@@ -48,7 +49,7 @@ const banks = (...ids: number[]) =>
 const delivered = (data: unknown): Outcome => ({ kind: 'delivered', envelope: { status: 0, data } });
 
 function answer(outcome: Outcome, at = 0) {
-  const [request] = state.lists.splice(at, 1);
+  const [request] = take(state.lists.splice(at, 1), 1);
   request.resolve(outcome);
   return request;
 }
@@ -152,8 +153,8 @@ describe('question bank browser', () => {
     answer(delivered(banks(1, 2)));
     await flushPromises();
     const cells = () => wrapper.findAll('.cell');
-    await cells()[0].trigger('click');
-    await cells()[1].trigger('click');
+    await nth(cells(), 0).trigger('click');
+    await nth(cells(), 1).trigger('click');
     expect(wrapper.find('.all-mark').classes('all')).toBe(true);
     expect(wrapper.find('.count').text()).toBe('（已选择2项）');
     await scrollToBottom();
@@ -161,7 +162,7 @@ describe('question bank browser', () => {
     await flushPromises();
     expect(marked(wrapper)).toEqual([true, true, false]);
     expect(wrapper.find('.all-mark').classes('all')).toBe(false);
-    await cells()[0].trigger('click');
+    await nth(cells(), 0).trigger('click');
     expect(marked(wrapper)).toEqual([false, true, false]);
     await wrapper.find('.add').trigger('click');
     await flushPromises();

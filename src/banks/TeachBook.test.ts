@@ -43,6 +43,7 @@ vi.mock('@/classes/StuChoose.vue', () => ({
 
 import TeachBook from './TeachBook.vue';
 import { addQBDToRedis } from '@/core/api';
+import { take } from '@/platform/nth.testing';
 
 const item = (id: number, grade = 1, extra: Record<string, unknown> = {}) => ({
   id,
@@ -61,7 +62,7 @@ const pageOf = (items: unknown[], maxPage = 30): Outcome => ({
 });
 
 function answer(outcome: Outcome, at = 0) {
-  const [request] = state.pages.splice(at, 1);
+  const [request] = take(state.pages.splice(at, 1), 1);
   request.resolve(outcome);
   return request.body;
 }

@@ -91,7 +91,7 @@ const VIEW_NAMES: Record<View, string> = { question: '题目', answer: '答案',
 export const isView = (value: unknown): value is View => VIEWS.includes(value as View);
 
 /** The view a tap on the switch leads to. */
-export const nextView = (view: View): View => VIEWS[(VIEWS.indexOf(view) + 1) % VIEWS.length];
+export const nextView = (view: View): View => VIEWS[(VIEWS.indexOf(view) + 1) % VIEWS.length] ?? view;
 
 /** The switch's label: "⇋ " and the name of the view that a tap leads to. */
 export const switchLabel = (view: View): string => `⇋ ${VIEW_NAMES[nextView(view)]}`;

@@ -28,6 +28,7 @@ vi.mock('@/core/api', () => ({
 }));
 
 import StuChoose from './StuChoose.vue';
+import { nth, take } from '@/platform/nth.testing';
 
 const pupil = (id: number, classId: number, name: string) => ({
   id,
@@ -44,7 +45,7 @@ const group = (classId: number, name: string, pupils: ReturnType<typeof pupil>[]
 
 function answerPupils(classId: unknown, data: unknown) {
   const at = state.pupils.findIndex((p) => p.classId === classId);
-  state.pupils.splice(at, 1)[0].resolve(ok(data));
+  nth(state.pupils.splice(at, 1), 0).resolve(ok(data));
 }
 
 beforeEach(() => {
@@ -100,7 +101,7 @@ describe('student chooser', () => {
     await wrapper.find('.stu-button').trigger('click');
     await wrapper.find('.close').trigger('click');
     await wrapper.find('.stu-button').trigger('click');
-    const [first, second] = state.heldClasses;
+    const [first, second] = take(state.heldClasses, 2);
     first(ok(state.classes));
     await flushPromises();
     expect(state.pupils).toHaveLength(0);

@@ -25,6 +25,7 @@ import {
   toDelStu,
 } from './chooser';
 import { classIdList, pupilOrganList, storedSelection } from './selection';
+import { nth, take } from '@/platform/nth.testing';
 
 const pupil = (id: number, classId = 10): PupilRecord => ({
   id,
@@ -87,10 +88,10 @@ describe('panel rules', () => {
     applyClassList(state, classes);
     changeClass(state, 10);
     applyPupils(state, 10, [pupil(1), pupil(2), pupil(3)]);
-    const [a, b, c] = state.stuList;
+    const [a, b, c] = take(state.stuList, 3);
     for (const p of [c, a, b, a, a]) toChoose(state, p);
     expect(ids(state.classStuList)).toEqual([[10, [3, 2, 1]]]);
-    expect(state.classStuList[0].stuList.every((p) => p.checked)).toBe(true);
+    expect(nth(state.classStuList, 0).stuList.every((p) => p.checked)).toBe(true);
     expect(state.stuList.map((p) => p.checked)).toEqual([true, true, true]);
   });
 
@@ -99,7 +100,7 @@ describe('panel rules', () => {
     state.classList = classes;
     state.ctchClassId = 20;
     applyPupils(state, 20, [pupil(4, 20)]);
-    toChoose(state, state.stuList[0]);
+    toChoose(state, nth(state.stuList, 0));
     expect(state.classStuList).toMatchObject([{ ctchClassId: 20, ctchClassName: '二班' }]);
   });
 
@@ -108,7 +109,7 @@ describe('panel rules', () => {
     applyClassList(state, classes);
     changeClass(state, 10);
     applyPupils(state, 10, [pupil(1), pupil(2), pupil(3)]);
-    toChoose(state, state.stuList[2]);
+    toChoose(state, nth(state.stuList, 2));
     toChooseAll(state);
     toChooseAll(state);
     expect(ids(state.classStuList)).toEqual([[10, [1, 2, 3]]]);
@@ -120,8 +121,8 @@ describe('panel rules', () => {
       { ctchClassId: 20, ctchClassName: '二班', stuList: [pupil(2, 20)] },
     ]);
     applyClassList(state, classes);
-    const group = state.classStuList[0];
-    expect(toDelStu(state, group, group.stuList[0])).toBe(true);
+    const group = nth(state.classStuList, 0);
+    expect(toDelStu(state, group, nth(group.stuList, 0))).toBe(true);
     expect(ids(state.classStuList)).toEqual([
       [10, []],
       [20, [2]],
@@ -135,14 +136,14 @@ describe('panel rules', () => {
       { ctchClassId: 99, ctchClassName: '旧班', stuList: [pupil(9, 99)] },
     ]);
     applyClassList(state, classes);
-    expect(toDelClass(state, state.classStuList[0])).toBe(true);
+    expect(toDelClass(state, nth(state.classStuList, 0))).toBe(true);
     applyPupils(state, 10, [pupil(1)]);
     expect(ids(state.classStuList)).toEqual([
       [99, [9]],
       [10, []],
     ]);
-    expect(state.stuList[0].checked).toBe(false);
-    expect(toDelClass(state, state.classStuList[0])).toBe(false);
+    expect(nth(state.stuList, 0).checked).toBe(false);
+    expect(toDelClass(state, nth(state.classStuList, 0))).toBe(false);
   });
 
   it('matches pupils by id whether ids come as numbers or texts', () => {

@@ -29,8 +29,8 @@ export function applyClassList(
   classes: readonly NamedItem[] | undefined | null,
 ): Id | null {
   state.classList = [...(classes ?? [])];
-  state.ctchClassId =
-    state.classList.length > 0 && state.classStuList.length > 0 ? state.classList[0].id : null;
+  const first = state.classList[0];
+  state.ctchClassId = first !== undefined && state.classStuList.length > 0 ? first.id : null;
   return state.ctchClassId;
 }
 

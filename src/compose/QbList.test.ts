@@ -22,6 +22,7 @@ vi.mock('vue-router', () => ({ useRouter: () => ({ push: vi.fn() }) }));
 vi.mock('@/core/session', () => ({ getKey: () => undefined }));
 
 import QbList from './QbList.vue';
+import { take } from '@/platform/nth.testing';
 
 const rows = (...ids: number[]) =>
   ids.map((id) => ({ id, questionBankId: 1, qbRelaId: 1, questionStem: `<p>题${id}</p>` }));
@@ -31,7 +32,7 @@ const page = (data: unknown, total = 40): Outcome => ({
 });
 
 function answer(outcome: Outcome, at = 0) {
-  const [request] = state.pages.splice(at, 1);
+  const [request] = take(state.pages.splice(at, 1), 1);
   request.resolve(outcome);
   return request.body;
 }

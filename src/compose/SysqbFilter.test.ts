@@ -18,6 +18,7 @@ vi.mock('@/core/session', () => ({ getKey: () => undefined }));
 
 import SysqbFilter from './SysqbFilter.vue';
 import { useAppStore } from '@/core/store';
+import { nth, take } from '@/platform/nth.testing';
 
 const names = ['queryGradeDetails', 'querySubjectDetails', 'queryEditionDetailsBySGid', 'querySectionTree'];
 const sent = () => pending.map((p) => p.path);
@@ -26,7 +27,7 @@ function answer(path: string, data: unknown, which: 'first' | 'last' = 'first') 
     which === 'first'
       ? pending.findIndex((p) => p.path === path)
       : pending.findLastIndex((p) => p.path === path);
-  const [request] = pending.splice(at, 1);
+  const [request] = take(pending.splice(at, 1), 1);
   request.resolve(ok(data));
   return request.body;
 }
@@ -73,7 +74,7 @@ async function chapterTree(tree: unknown, editions?: unknown) {
 
 /** Picks an option of the n-th drop-down of the panel. */
 async function pickOption(wrapper: Awaited<ReturnType<typeof opened>>, n: number, label: string) {
-  await wrapper.findAll('.select-box')[n].trigger('click');
+  await nth(wrapper.findAll('.select-box'), n).trigger('click');
   const option = [...document.querySelectorAll('.select-list li')].find(
     (li) => li.textContent?.trim() === label,
   );
@@ -132,7 +133,7 @@ describe('filter panel lookups', () => {
     answer('querySubjectDetails', subjects);
     await flushPromises();
     expect(sent()).toEqual(['queryEditionDetailsBySGid']);
-    expect(pending[0].body).toEqual({ gradeId: 21, subjectId: 5 });
+    expect(nth(pending, 0).body).toEqual({ gradeId: 21, subjectId: 5 });
     expect(wrapper.text()).toContain('G2a');
     expect(wrapper.text()).not.toContain('G1a');
   });
@@ -225,7 +226,7 @@ describe('filter panel lookups', () => {
     });
     const wrapper = await opened();
     expect(sent()).toEqual(['querySubjectDetails']);
-    await wrapper.findAll('.mode-tabs button')[0].trigger('click');
+    await nth(wrapper.findAll('.mode-tabs button'), 0).trigger('click');
     await wrapper.find('.filter-close').trigger('click');
     expect(useAppStore().filterTemp).toMatchObject({ titleKlpFlag: false, klpId: null });
   });
@@ -259,7 +260,7 @@ describe('filter panel controls', () => {
 
   it('rates the difficulty with its text, clears it, and marks the time chosen', async () => {
     const wrapper = await chapterTree(chapters);
-    await wrapper.findAll('.star')[2].trigger('click');
+    await nth(wrapper.findAll('.star'), 2).trigger('click');
     expect(wrapper.find('.hint').text()).toBe('中等');
     expect(wrapper.findAll('.star.on')).toHaveLength(3);
     await wrapper.find('.clear-star').trigger('click');

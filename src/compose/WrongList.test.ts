@@ -45,6 +45,7 @@ vi.mock('./RollSet.vue', () => stub('roll-set'));
 vi.mock('@/classes/StuChoose.vue', () => stub('stu-choose'));
 
 import WrongList from './WrongList.vue';
+import { nth } from '@/platform/nth.testing';
 
 enableAutoUnmount(afterEach);
 
@@ -80,7 +81,7 @@ describe('composition workspace', () => {
   it('opens a sub-tab through /home and signs out when the token has gone', async () => {
     const wrapper = await workspace({ comefrom: 'wronglist', comeLv2: 'allroll' });
     state.token = '';
-    await wrapper.findAll('.sub-tab')[0].trigger('click');
+    await nth(wrapper.findAll('.sub-tab'), 0).trigger('click');
     await flushPromises();
     expect(state.push).toHaveBeenCalledWith({
       path: '/home',

@@ -87,8 +87,7 @@ export function storedFromValues(values: FilterValues, currentYear: number): Que
 
 /** Keep the choice when the new list holds it, else take the first entry; null for an empty list. */
 export function keepOrFirst<T extends { id: Id }>(list: T[], choice: Id | null): T | null {
-  if (list.length === 0) return null;
-  return list.find((entry) => sameId(entry.id, choice)) ?? list[0];
+  return list.find((entry) => sameId(entry.id, choice)) ?? list[0] ?? null;
 }
 
 /** Ids of the nodes that stay visible for a filter text: matches and their ancestors. */

@@ -9,6 +9,7 @@ import {
   querySignInUserOrgan,
   queryUserQuestionRegroups,
   updateUserQbdOutSet,
+  type PaperListRequest,
 } from '@/core/api';
 import { setKey } from '@/core/session';
 import { config } from '@/config';
@@ -20,6 +21,7 @@ import RollPreview from './RollPreview.vue';
 import RollSet from './RollSet.vue';
 import DateRangeBar from '@/ui/DateRangeBar.vue';
 import { delivered } from '@/core/api/delivered.testing';
+import { nth, take } from '@/platform/nth.testing';
 
 vi.mock('@/core/api', async (original) => ({
   ...(await original<object>()),
@@ -74,7 +76,7 @@ const paper = (id: number, wordSize = 1000) => ({
 
 describe('records list', () => {
   // Page requests answer when the test says so, so they can be answered out of order.
-  let pending: { body: any; resolve: (a: Answer) => void }[];
+  let pending: { body: PaperListRequest; resolve: (a: Answer) => void }[];
 
   beforeEach(() => {
     vi.clearAllMocks();
@@ -95,7 +97,7 @@ describe('records list', () => {
 
   it('pages by scrolling to the end without a total; an answer without data adds nothing', async () => {
     const { wrapper } = await open('/home', AllRoll);
-    expect(pending[0].body).toEqual({ beginTime: '', endTime: '', pageSize: 15, pageNumber: 1 });
+    expect(nth(pending, 0).body).toEqual({ beginTime: '', endTime: '', pageSize: 15, pageNumber: 1 });
     answer([paper(1), paper(2)]);
     await flushPromises();
     await scrollToEnd();
@@ -121,12 +123,12 @@ describe('records list', () => {
       .find((b) => b.text() === '今日出卷')!
       .trigger('click');
     await flushPromises();
-    const today = pending[1].body;
+    const today = nth(pending, 1).body;
     expect(today.pageNumber).toBe(1);
-    expect(today.endTime - today.beginTime).toBe(86_400_000 - 1);
+    expect(Number(today.endTime) - Number(today.beginTime)).toBe(86_400_000 - 1);
     expect(new Date(today.beginTime).getHours()).toBe(0);
-    pending[1].resolve(delivered([paper(9)]));
-    pending[0].resolve(delivered([paper(2)]));
+    nth(pending, 1).resolve(delivered([paper(9)]));
+    nth(pending, 0).resolve(delivered([paper(2)]));
     await flushPromises();
     expect(names(wrapper)).toEqual(['卷9']);
     wrapper.unmount();
@@ -156,7 +158,7 @@ describe('records list', () => {
     answer([paper(1), paper(2)]);
     await flushPromises();
     vi.mocked(deleteQuestionRegroups).mockResolvedValue({ kind: 'failed' } as never);
-    await wrapper.findAll('.slide-delete')[1].trigger('click');
+    await nth(wrapper.findAll('.slide-delete'), 1).trigger('click');
     await flushPromises();
     expect(confirm).toHaveBeenCalledWith('是否确认删除?');
     expect(deleteQuestionRegroups).toHaveBeenCalledWith([{ id: 2 }]);
@@ -173,7 +175,7 @@ describe('records list', () => {
     await wrapper.get('[aria-label="输出"]').trigger('click');
     await flushPromises();
     expect(actionSheet).toHaveBeenCalledWith({ actions: ['下载到本地', '发送到邮箱'], cancelText: '取消' });
-    const [address] = vi.mocked(leaveFor).mock.calls[0];
+    const [address] = nth(vi.mocked(leaveFor).mock.calls, 0);
     expect(address).toContain('/downLoadFdfsFile?fdfsPath=group1/M00/1.docx&newFileName=');
     expect(address.endsWith(`&showName=/${encodeURIComponent('卷1')}.docx`)).toBe(true);
 
@@ -278,7 +280,7 @@ describe('output settings', () => {
     expect(highlighted(wrapper)).not.toContain('教辅');
     await ok(wrapper);
     await flushPromises();
-    expect(vi.mocked(updateUserQbdOutSet).mock.calls[0][0].isUnitMsg).toBe(1);
+    expect(nth(vi.mocked(updateUserQbdOutSet).mock.calls, 0)[0].isUnitMsg).toBe(1);
   });
 });
 
@@ -292,7 +294,7 @@ describe('date-range bar', () => {
 
   it('searches only with both bounds confirmed, each bounded by the other', async () => {
     const wrapper = mount(DateRangeBar, { props: { todayText: '今日出卷' } });
-    const [first, second] = wrapper.findAll('input');
+    const [first, second] = take(wrapper.findAll('input'), 2);
     const search = () =>
       wrapper
         .findAll('button')

@@ -16,6 +16,7 @@ import { alert, confirm } from '@/platform/kit';
 import { sharePaper } from './subview';
 import ReGroup from './ReGroup.vue';
 import { delivered } from '@/core/api/delivered.testing';
+import { nth } from '@/platform/nth.testing';
 
 vi.mock('@/core/api', async (original) => ({
   ...(await original<object>()),
@@ -132,9 +133,9 @@ describe('regroup screen', () => {
     await button(wrapper, '清空题目').trigger('click');
     await flushPromises();
     expect(reads).toHaveLength(2);
-    reads[1](delivered([]));
+    nth(reads, 1)(delivered([]));
     await flushPromises();
-    reads[0](delivered([item]));
+    nth(reads, 0)(delivered([item]));
     await flushPromises();
     expect(wrapper.findAll('.slide-row')).toHaveLength(0);
     expect(wrapper.text()).toContain('暂无内容');
@@ -176,7 +177,7 @@ describe('regroup screen', () => {
     vi.mocked(addRedisQBDToDB).mockResolvedValue(delivered(paper));
     await button(wrapper, '打印分享').trigger('click');
     await flushPromises();
-    const [, address, name] = vi.mocked(sharePaper).mock.calls[0];
+    const [, address, name] = nth(vi.mocked(sharePaper).mock.calls, 0);
     expect(address).toMatch(
       /\/downLoadFdfsFile\?fdfsPath=group1\/M00\/p\.docx&newFileName=.+\.docx&showName=\//,
     );

@@ -21,9 +21,9 @@ const dateTimePattern = /^(\d{4})[/-](\d{1,2})[/-](\d{1,2})(?:[ T](\d{1,2}):(\d{
  */
 export function timeValue(value: string | Date): number {
   if (value instanceof Date) return value.getTime();
-  const m = dateTimePattern.exec(value.trim());
-  if (!m) throw new RangeError(`not a date-time text: ${value}`);
-  const [, y, mo, d, h = '0', mi = '0', s = '0'] = m;
+  const [, y, mo, d, h = '0', mi = '0', s = '0'] = dateTimePattern.exec(value.trim()) ?? [];
+  if (y === undefined || mo === undefined || d === undefined)
+    throw new RangeError(`not a date-time text: ${value}`);
   return new Date(+y, +mo - 1, +d, +h, +mi, +s).getTime();
 }
 

@@ -9,6 +9,7 @@ import { onSessionEnd } from '@/core/signout';
 import { useAppStore } from '@/core/store';
 import { alert } from '@/platform/kit';
 import Auth from './Auth.vue';
+import { nth } from '@/platform/nth.testing';
 
 vi.mock('@/core/api', async (original) => ({
   ...(await original<object>()),
@@ -97,7 +98,7 @@ describe('identity check', () => {
     await verify('13812345678');
     const entries = document.querySelectorAll<HTMLElement>('.van-action-sheet__item');
     expect([...entries].map((e) => e.textContent?.trim())).toEqual(['申请成为正式老师', '直接登录']);
-    entries[1].click();
+    nth(entries, 1).click();
     await flushPromises();
     expect(router.currentRoute.value.fullPath).toBe('/login?authfrom=true');
     expect(getKey('zu_roze_Authorization')).toBeUndefined();

@@ -9,6 +9,7 @@ import { useAppStore } from '@/core/store';
 import { alert } from '@/platform/kit';
 import AuthApply from './AuthApply.vue';
 import { delivered } from '@/core/api/delivered.testing';
+import { nth } from '@/platform/nth.testing';
 
 vi.mock('@/core/api', async (original) => ({
   ...(await original<object>()),
@@ -76,7 +77,7 @@ describe('application form', () => {
     const photo = () => wrapper.get('img[alt="个人真实照片"]').attributes('src');
     const defaultPicture = photo();
     const pick = async () => {
-      const file = wrapper.findAll('input[type="file"]')[0];
+      const file = wrapper.get('input[type="file"]');
       Object.defineProperty(file.element, 'files', {
         value: [new File(['x'], 'me.png')],
         configurable: true,
@@ -115,7 +116,7 @@ describe('application form', () => {
     expect(addTeacherApply).toHaveBeenCalledWith(
       expect.objectContaining({ name: '周新', mobileSmsCode: 'A1B2C3', headPortraitUrl: null, applyType: 2 }),
     );
-    expect(vi.mocked(addTeacherApply).mock.calls[0][0]).not.toHaveProperty('status');
+    expect(nth(vi.mocked(addTeacherApply).mock.calls, 0)[0]).not.toHaveProperty('status');
     expect(store.applyLogin).toEqual({ mobile: '13500135000', mobileSmsCode: 'A1B2C3' });
     expect(getKey('zu_roze_Authorization')).toBeUndefined();
     expect(router.currentRoute.value.fullPath).toBe('/login?applyfrom=true');

@@ -7,6 +7,7 @@ import { getKey, setKey } from '@/core/session';
 import { alert } from '@/platform/kit';
 import BindEmail from './BindEmail.vue';
 import { delivered } from '@/core/api/delivered.testing';
+import { take } from '@/platform/nth.testing';
 
 vi.mock('@/core/api', async (original) => ({
   ...(await original<object>()),
@@ -30,7 +31,7 @@ async function open(path: string) {
   await router.push(path);
   const wrapper = mount({ template: '<router-view />' }, { global: { plugins: [router] } });
   await flushPromises();
-  const [email, code] = wrapper.findAll('input');
+  const [email, code] = take(wrapper.findAll('input'), 2);
   return { router, wrapper, email, code, codeButton: () => wrapper.get('.van-field__button button') };
 }
 

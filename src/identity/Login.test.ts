@@ -7,6 +7,7 @@ import { getKey, removeKey, setKey } from '@/core/session';
 import { websocket_init } from '@/messaging/channel';
 import { alert, toast } from '@/platform/kit';
 import Login from './Login.vue';
+import { nth, take } from '@/platform/nth.testing';
 
 vi.mock('@/core/api', async (original) => {
   const real = await original<typeof import('@/core/api')>();
@@ -63,7 +64,7 @@ async function open(path = '/login'): Promise<{ router: Router; wrapper: VueWrap
 }
 
 async function fillSms(wrapper: VueWrapper, code = '123456') {
-  const [mobile, sms] = wrapper.findAll('input');
+  const [mobile, sms] = take(wrapper.findAll('input'), 2);
   await mobile.setValue('13800138000');
   await sms.setValue(code);
 }
@@ -106,7 +107,7 @@ describe('login screen', () => {
     expect(m.queryUserOwnOrgan).toHaveBeenCalledWith({ username: '13800138000' });
     expect(m.addUserUseOrgan).toHaveBeenCalledWith({ userOrganId: '2' });
     expect(vi.mocked(websocket_init).mock.invocationCallOrder[0]).toBeGreaterThan(
-      m.queryOwnTeacherOrAssistant.mock.invocationCallOrder[0],
+      nth(m.queryOwnTeacherOrAssistant.mock.invocationCallOrder, 0),
     );
     expect(m.querySignInUserOrgan).toHaveBeenCalledWith({ organId: '2', username: '13800138000' });
     expect({
@@ -219,7 +220,7 @@ describe('login screen', () => {
     m.addUserUseOrgan.mockImplementationOnce(
       () => new Promise((resolve) => (release = () => resolve(ok() as never))) as never,
     );
-    const row = wrapper.findAll('.van-cell')[0];
+    const row = wrapper.get('.van-cell');
     await row.trigger('click');
     await row.trigger('click');
     release();
@@ -234,7 +235,7 @@ describe('login screen', () => {
     m.querySignInUserOrgan.mockImplementation(() => ok({ userId: 7, userDomain: { email: 5, name: {} } }));
     const { router, wrapper } = await open('/login?change=change');
     expect(wrapper.findAll('.login__schools .van-cell')).toHaveLength(3);
-    await wrapper.findAll('.login__schools .van-cell')[0].trigger('click');
+    await nth(wrapper.findAll('.login__schools .van-cell'), 0).trigger('click');
     await flushPromises();
     expect(getKey('zu_roze_user_email')).toBe('');
     expect(getKey('user_nikename')).toBeUndefined();
@@ -250,7 +251,7 @@ describe('login screen', () => {
   ])('%s with %s enables the login button: %s', async (mode, text, enabled) => {
     const { wrapper } = await open();
     if (mode === 'passlog') await wrapper.get('.login__switch').trigger('click');
-    await wrapper.findAll('input')[1].setValue(text);
+    await nth(wrapper.findAll('input'), 1).setValue(text);
     expect(loginButton(wrapper).attributes('disabled')).toBe(enabled ? undefined : '');
   });
 
@@ -265,11 +266,11 @@ describe('login screen', () => {
   it('ciphers the password', async () => {
     const { wrapper } = await open();
     await wrapper.get('.login__switch').trigger('click');
-    const [mobile, password] = wrapper.findAll('input');
+    const [mobile, password] = take(wrapper.findAll('input'), 2);
     await mobile.setValue('13800138000');
     await password.setValue('secret1');
     await tapLogin(wrapper);
-    const sent = m.upwLogin.mock.calls[0][0];
+    const sent = nth(m.upwLogin.mock.calls, 0)[0];
     expect(sent.username).toBe('13800138000');
     expect(sent.password).not.toContain('secret1');
     expect(sent.password).toMatch(/^[A-Za-z0-9+/]+=*$/);
@@ -277,7 +278,7 @@ describe('login screen', () => {
 
   it('alerts an empty mobile before sending anything', async () => {
     const { wrapper } = await open();
-    await wrapper.findAll('input')[1].setValue('123456');
+    await nth(wrapper.findAll('input'), 1).setValue('123456');
     await tapLogin(wrapper);
     expect(alert).toHaveBeenCalledWith('请输入手机号');
     expect(m.smsLogin).not.toHaveBeenCalled();
@@ -285,7 +286,7 @@ describe('login screen', () => {
 
   it('rejects a mobile outside the login pattern before asking for a code', async () => {
     const { wrapper } = await open();
-    await wrapper.findAll('input')[0].setValue('15412345678');
+    await nth(wrapper.findAll('input'), 0).setValue('15412345678');
     await wrapper.get('.login__code').trigger('click');
     await flushPromises();
     expect(alert).toHaveBeenCalledWith('请填写正确的手机号');

@@ -5,6 +5,7 @@ import { getInitOemPasswordSmsCode, initOwnOemUserPassword } from '@/core/api';
 import { getKey, removeKey, setKey } from '@/core/session';
 import { alert } from '@/platform/kit';
 import PwdFirst from './PwdFirst.vue';
+import { take } from '@/platform/nth.testing';
 
 vi.mock('@/core/api', async (original) => ({
   ...(await original<object>()),
@@ -28,7 +29,7 @@ async function open() {
   await router.push('/pwd_first');
   const wrapper = mount({ template: '<router-view />' }, { global: { plugins: [router] } });
   await flushPromises();
-  const [code, password, confirm] = wrapper.findAll('input');
+  const [code, password, confirm] = take(wrapper.findAll('input'), 3);
   const fill = async (c: string, p: string, k: string) => {
     await code.setValue(c);
     await password.setValue(p);

@@ -25,8 +25,9 @@ const isDefault = (e: InstitutionEntry): boolean => sameId(e.first, 0);
 const present = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
 
 export function chooseInstitution<E extends InstitutionEntry>(entries: E[], ctx: ChoiceContext): Choice<E> {
-  if (entries.length === 0) return { kind: 'empty' };
-  if (entries.length === 1) return { kind: 'choose', entry: entries[0], loginSate: false };
+  const [first] = entries;
+  if (first === undefined) return { kind: 'empty' };
+  if (entries.length === 1) return { kind: 'choose', entry: first, loginSate: false };
   if (ctx.switchMode) return { kind: 'list' };
 
   let found: E | undefined;

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ref } from 'vue';
+import { nth } from '@/platform/nth.testing';
 
 const answers: Array<(data: unknown, status?: number) => void> = [];
 vi.mock('@/core/api', async (original) => ({
@@ -33,9 +34,9 @@ describe('useOrganSearch', () => {
     const { search } = setup();
     const first = search.onInput('北');
     const second = search.onInput('北京');
-    answers[1]([{ id: 2, name: '北京一中' }]);
+    nth(answers, 1)([{ id: 2, name: '北京一中' }]);
     await second;
-    answers[0]([{ id: 1, name: '北海中学' }]);
+    nth(answers, 0)([{ id: 1, name: '北海中学' }]);
     await first;
     expect(search.list.value).toEqual([{ id: 2, name: '北京一中' }]);
   });
@@ -44,7 +45,7 @@ describe('useOrganSearch', () => {
     const { search, id } = setup('7');
     const pending = search.onInput('北');
     await search.onInput('');
-    answers[0]([{ id: 1, name: '北海中学' }]);
+    nth(answers, 0)([{ id: 1, name: '北海中学' }]);
     await pending;
     expect(search.list.value).toEqual([]);
     expect(id.value).toBe('');
@@ -54,11 +55,11 @@ describe('useOrganSearch', () => {
     const { search, id, name } = setup();
     const choosing = search.toChooseOrgan({ id: 5, name: '北京一中' });
     expect(name.value).toBe('北京一中');
-    answers[0]([{ id: 5, name: '北京一中' }]);
+    nth(answers, 0)([{ id: 5, name: '北京一中' }]);
     await choosing;
     expect(vi.mocked(queryOutOrgans)).toHaveBeenLastCalledWith({ name: '北京一中' });
     const editing = search.onInput('北京一');
-    answers[1](null, 1);
+    nth(answers, 1)(null, 1);
     await editing;
     expect(id.value).toBe('5');
     expect(search.list.value).toEqual([{ id: 5, name: '北京一中' }]);

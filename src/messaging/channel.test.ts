@@ -62,9 +62,10 @@ import { setNavigator } from '@/core/navigation';
 import { endSession } from '@/core/signout';
 import { useAppStore } from '@/core/store';
 import { channelMessage, websocket_close, onChannelMessage, websocket_init, websocket_send } from './channel';
+import { nth } from '@/platform/nth.testing';
 
 const push = vi.fn();
-const last = () => sockets[sockets.length - 1];
+const last = () => nth(sockets, sockets.length - 1);
 
 function openedChannel(): FakeSocket {
   websocket_init();
@@ -105,8 +106,8 @@ describe('opening', () => {
     vi.advanceTimersByTime(1);
     expect(sockets).toHaveLength(2);
     // The replaced connection is closed and no longer heard.
-    expect(sockets[0].readyState).toBe(3);
-    sockets[0].receive({ status: 0, method: 'clientNewMessage' });
+    expect(nth(sockets, 0).readyState).toBe(3);
+    nth(sockets, 0).receive({ status: 0, method: 'clientNewMessage' });
     expect(useAppStore().count).toBe(0);
   });
 });
@@ -202,7 +203,7 @@ describe('receiving', () => {
     socket.receive({ status: 0, method: 'clientNewMessage' });
     socket.receive('not json');
     socket.receive({ status: 1, method: 'clientQueryWsOwnOneMgroupMessage', data: [] });
-    stops[0]();
+    nth(stops, 0)();
     socket.receive({ status: 0, method: 'clientSendHeartbeat' });
     expect(seen[0]).toEqual(['clientNewMessage:0', 'clientQueryWsOwnOneMgroupMessage:1']);
     expect(seen[1]).toEqual([

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { safeAddress } from './address';
+import { nth } from '@/platform/nth.testing';
 
 describe('safeAddress', () => {
   it.each([
@@ -25,7 +26,7 @@ describe('safeAddress', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(safeAddress(url)).toBeNull();
     expect(warn).toHaveBeenCalledOnce();
-    if (url) expect(String(warn.mock.calls[0][0])).not.toContain('alert');
+    if (url) expect(String(nth(warn.mock.calls, 0)[0])).not.toContain('alert');
     warn.mockRestore();
   });
 });

@@ -34,10 +34,9 @@ const REFERENCE = /&([#\w]+);/g;
 const NAMED: Record<string, string> = { nbsp: '\u00a0', lt: '<', gt: '>', amp: '&', quot: '"' };
 
 function decoded(name: string): string | null {
-  if (Object.hasOwn(NAMED, name)) return NAMED[name];
-  const digits = /^#(?:(\d{1,5})|[xX]([\da-fA-F]{1,4}))$/.exec(name);
-  if (!digits) return null;
-  const code = digits[1] !== undefined ? Number(digits[1]) : parseInt(digits[2], 16);
+  if (Object.hasOwn(NAMED, name)) return NAMED[name] ?? null;
+  const [, decimal, hex] = /^#(?:(\d{1,5})|[xX]([\da-fA-F]{1,4}))$/.exec(name) ?? [];
+  const code = decimal !== undefined ? Number(decimal) : hex !== undefined ? parseInt(hex, 16) : NaN;
   const plain =
     code === 9 ||
     code === 10 ||

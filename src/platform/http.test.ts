@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RequestTimeout, httpPost } from './http';
+import { nth } from '@/platform/nth.testing';
 
 function answerWith(status = 200, headers: Record<string, string> = {}) {
   const fetchMock = vi.fn(
@@ -23,7 +24,7 @@ describe('httpPost', () => {
         Authorization: 'tok-1',
       },
     );
-    const [url, init] = fetchMock.mock.calls[0];
+    const [url, init] = nth(fetchMock.mock.calls, 0);
     const headers = new Headers(init.headers);
     expect(url).toBe('https://s.example/oew/api/x');
     expect(init.body).toBe('q3Zx+/A==');
@@ -47,7 +48,7 @@ describe('httpPost', () => {
         'Content-Type': 'application/json',
       },
     );
-    const init = fetchMock.mock.calls[0][1];
+    const init = nth(fetchMock.mock.calls, 0)[1];
     expect(new Headers(init.headers).get('content-type')).toBe('application/x-www-form-urlencoded');
     expect(init.body).toBe('mobile=138+0000&password=a%2Bb%2F%3D&n=1&ok=true&none=');
   });
@@ -56,7 +57,7 @@ describe('httpPost', () => {
     const fetchMock = answerWith();
     const picture = new File(['png'], 'me.png', { type: 'image/png' });
     await httpPost('u', { kind: 'multipart', file: picture }, { 'content-type': 'application/json' });
-    const init = fetchMock.mock.calls[0][1];
+    const init = nth(fetchMock.mock.calls, 0)[1];
     expect(new Headers(init.headers).has('content-type')).toBe(false);
     const part = (init.body as FormData).get('file') as File;
     expect(part.name).toBe('me.png');

@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
 import { actionSheet, alert, confirm, hideLoading, showLoading, toast } from './kit';
+import { nth } from '@/platform/nth.testing';
 
 function press(selector: string): void {
   const buttons = Array.from(document.querySelectorAll<HTMLElement>(selector)).filter(
     (el) => !el.closest('[style*="display: none"]'),
   );
-  buttons[buttons.length - 1].click();
+  nth(buttons, buttons.length - 1).click();
 }
 
 const shownMessage = () =>
@@ -40,7 +41,7 @@ describe('actionSheet', () => {
   it('resolves with the chosen index, or null when cancelled', async () => {
     const chosen = actionSheet({ actions: ['发送给微信好友', '分享到微信朋友圈'] });
     await flushPromises();
-    Array.from(document.querySelectorAll<HTMLElement>('.van-action-sheet__item'))[1].click();
+    nth(Array.from(document.querySelectorAll<HTMLElement>('.van-action-sheet__item')), 1).click();
     expect(await chosen).toBe(1);
 
     const cancelled = actionSheet({ actions: ['下载到本地'], cancelText: '取消' });

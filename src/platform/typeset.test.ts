@@ -3,6 +3,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import katex from 'katex';
 import { typeset } from './typeset';
+import { take } from '@/platform/nth.testing';
 
 // The real renderer, watched.
 vi.mock('katex', async (importOriginal) => {
@@ -95,7 +96,10 @@ describe('typeset', () => {
 
   it('runs one request at a time, in order, and goes on after a failing one', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const [a, b, c] = ['a', 'b', 'c'].map((id) => area(`$${id}$`));
+    const [a, b, c] = take(
+      ['a', 'b', 'c'].map((id) => area(`$${id}$`)),
+      3,
+    );
     Object.defineProperty(b, 'firstChild', {
       get() {
         throw new Error('broken');

@@ -157,10 +157,14 @@ function replaceRuns(runs: Written[]): void {
   if (drawings.length > 0) {
     drawingHolder.innerHTML = drawings.join('');
     const parsed = Array.from(drawingHolder.children);
-    holder.querySelectorAll('[data-drawing]').forEach((slot, i) => slot.replaceWith(parsed[i]));
+    holder.querySelectorAll('[data-drawing]').forEach((slot, i) => {
+      const drawing = parsed[i];
+      if (drawing !== undefined) slot.replaceWith(drawing);
+    });
   }
   Array.from(holder.children).forEach((parsed, i) => {
-    const [first, ...rest] = runs[i].nodes;
+    const [first, ...rest] = runs[i]?.nodes ?? [];
+    if (first === undefined) return;
     first.replaceWith(...Array.from(parsed.childNodes));
     for (const node of rest) node.remove();
   });

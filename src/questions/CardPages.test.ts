@@ -3,6 +3,7 @@ import { mount, flushPromises } from '@vue/test-utils';
 import { shallowRef } from 'vue';
 import { createPinia, setActivePinia } from 'pinia';
 import CardPages from './CardPages.vue';
+import { nth } from '@/platform/nth.testing';
 
 vi.mock('@/platform/typeset', () => ({ typeset: vi.fn(async () => undefined) }));
 
@@ -19,12 +20,12 @@ describe('card pages', () => {
     pages.value = [...pages.value, page(3)];
     await flushPromises();
     expect(typesetter).toHaveBeenCalledTimes(2);
-    expect(typesetter.mock.calls[1][0].textContent).toContain('题3');
+    expect(nth(typesetter.mock.calls, 1)[0].textContent).toContain('题3');
     // a page-at-a-time list: the new page stands where the old one stood
     pages.value = [page(4, 5)];
     await flushPromises();
     expect(typesetter).toHaveBeenCalledTimes(3);
-    expect(typesetter.mock.calls[2][0].textContent).toContain('题4');
+    expect(nth(typesetter.mock.calls, 2)[0].textContent).toContain('题4');
     wrapper.unmount();
   });
 });

@@ -8,6 +8,7 @@ vi.mock('@/platform/typeset', () => ({ typeset: vi.fn(async () => undefined) }))
 
 import QuestionCard from './QuestionCard.vue';
 import type { CardQuestion } from './records';
+import { take } from '@/platform/nth.testing';
 
 beforeEach(() => setActivePinia(createPinia()));
 
@@ -42,7 +43,7 @@ describe('QuestionCard', () => {
       answerContent: '<p>B</p>',
       answerContent1: '<p>A</p>',
     });
-    const [parse, answer] = wrapper.findAll('.qswitches button');
+    const [parse, answer] = take(wrapper.findAll('.qswitches button'), 2);
     expect([parse.text(), answer.text()]).toEqual(['查看解析', '查看答案']);
     expect(wrapper.find('.qmore').exists()).toBe(false);
     await parse.trigger('click');

@@ -17,6 +17,7 @@ import { OVER_LIMIT } from './basket';
 import { bankEntry, type BankQuestion } from './records';
 import { usePickList, type PageAnswer } from './usePickList';
 import { delivered } from '@/core/api/delivered.testing';
+import { nth, take } from '@/platform/nth.testing';
 
 const question = (id: number): BankQuestion => ({ id, questionBankId: 9, qbRelaId: 8 });
 const basketOf = (count: number, ids: number[] = []) =>
@@ -60,7 +61,7 @@ describe('loading a page', () => {
     const { pick } = list(page(1));
     await pick.loadPage();
     expect(pick.basketCount.value).toBe(0);
-    expect(pick.questions.value[0].checked).toBe(false);
+    expect(nth(pick.questions.value, 0).checked).toBe(false);
   });
 
   it('shows one page at a time when pages replace each other; the selection grows across them', async () => {
@@ -105,7 +106,7 @@ describe('ticking against the capacity', () => {
     api.queryRedisQBD.mockResolvedValue(delivered(basketOf(99)));
     const { pick, changed } = list(page(1, 2));
     await pick.loadPage();
-    const [a, b] = pick.questions.value;
+    const [a, b] = take(pick.questions.value, 2);
     await pick.toggle(a);
     expect(a.checked).toBe(true);
     expect(pick.basketCount.value).toBe(100);
@@ -126,11 +127,17 @@ describe('ticking against the capacity', () => {
     api.deleteRedisQBD.mockResolvedValue(answer);
     const { pick, changed } = list(page(1));
     await pick.loadPage();
-    const before = [pick.questions.value[0].checked, pick.basketCount.value, pick.selection.value.length];
-    await pick.toggle(pick.questions.value[0]);
-    expect([pick.questions.value[0].checked, pick.basketCount.value, pick.selection.value.length]).toEqual(
-      before,
-    );
+    const before = [
+      nth(pick.questions.value, 0).checked,
+      pick.basketCount.value,
+      pick.selection.value.length,
+    ];
+    await pick.toggle(nth(pick.questions.value, 0));
+    expect([
+      nth(pick.questions.value, 0).checked,
+      pick.basketCount.value,
+      pick.selection.value.length,
+    ]).toEqual(before);
     expect(changed).not.toHaveBeenCalled();
   });
 
@@ -138,7 +145,7 @@ describe('ticking against the capacity', () => {
     api.queryRedisQBD.mockResolvedValue(delivered(basketOf(2, [1, 2])));
     const { pick } = list(page(1, 2));
     await pick.loadPage();
-    await pick.toggle(pick.questions.value[0]);
+    await pick.toggle(nth(pick.questions.value, 0));
     expect(api.deleteRedisQBD).toHaveBeenCalledWith({ qbdRedisDomains: [bankEntry(question(1))] });
     expect(pick.selection.value.map((e) => e.questionBankDetailId)).toEqual([2]);
     expect(pick.basketCount.value).toBe(1);
@@ -148,7 +155,7 @@ describe('ticking against the capacity', () => {
     api.queryRedisQBD.mockResolvedValue(delivered([]));
     const { pick } = list(page(1));
     await pick.loadPage();
-    const q = pick.questions.value[0];
+    const q = nth(pick.questions.value, 0);
     await Promise.all([pick.toggle(q), pick.toggle(q)]);
     expect(api.addQBDToRedis).toHaveBeenCalledTimes(1);
     expect(q.checked).toBe(true);
@@ -185,7 +192,7 @@ describe('select all and clear', () => {
     api.queryRedisQBD.mockResolvedValue(delivered(basketOf(3, [1, 60, 61])));
     const { pick, changed } = list(page(1, 2));
     await pick.loadPage();
-    await pick.toggle(pick.questions.value[1]);
+    await pick.toggle(nth(pick.questions.value, 1));
     await pick.clear();
     expect(api.deleteRedisQBD).toHaveBeenLastCalledWith({
       qbdRedisDomains: [bankEntry(question(1)), bankEntry(question(2))],

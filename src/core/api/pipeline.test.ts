@@ -44,6 +44,7 @@ import {
   type BodyKind,
 } from './pipeline';
 import { apiBase } from './addresses';
+import { nth } from '@/platform/nth.testing';
 
 const post = vi.mocked(httpPost);
 const push = vi.fn();
@@ -336,10 +337,10 @@ describe('the loading indicator', () => {
     const first = request('/smeb/questionRegroupRest/addQBDToRedis', 'json', { qbdRedisDomains: [] });
     const second = request('/smeb/questionRegroupRest/queryRedisQBD', 'json', {});
     expect(showLoading).toHaveBeenCalledTimes(1);
-    replies[1](answer(200, { status: 0 }));
+    nth(replies, 1)(answer(200, { status: 0 }));
     await second;
     expect(hideLoading).toHaveBeenCalledTimes(1);
-    replies[0](answer(200, { status: 0 }));
+    nth(replies, 0)(answer(200, { status: 0 }));
     await first;
     expect(hideLoading).toHaveBeenCalledTimes(2);
   });
