@@ -262,8 +262,9 @@ describe('pictures and formulas on every screen of the road', () => {
       pageNumber: 1,
       discernQuestionContentFuzzyQuery: '摸到红球',
     });
-    expect(bank.data.length).toBeGreaterThan(0);
-    const [q] = bank.data as { id: number; questionBankId: number; qbRelaId: number }[];
+    const found = bank.data as { id: number; questionBankId: number; qbRelaId: number }[];
+    expect(found.length).toBeGreaterThan(0);
+    const [q] = found;
     await call(page, '/smeb/questionRegroupRest/addQBDToRedis', {
       qbdRedisDomains: [
         { questionBankId: q.questionBankId, questionBankDetailId: q.id, qbRelaId: q.qbRelaId, qbSource: 2 },
@@ -282,7 +283,7 @@ describe('pictures and formulas on every screen of the road', () => {
       pageSize: 15,
       pageNumber: 1,
     });
-    const { wordUrl } = records.data[0] as { wordUrl: string };
+    const [{ wordUrl }] = records.data as { wordUrl: string }[];
     await page.goto(`${service.url}xdoc?_xdoc=${encodeURIComponent(wordUrl)}`);
     await expect.poll(() => shown(page.locator('body'))).toBeGreaterThan(0);
     expect(await page.locator('math mfrac').count()).toBeGreaterThan(0);
