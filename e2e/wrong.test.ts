@@ -32,7 +32,7 @@ async function call(
   page: Page,
   path: string,
   body: unknown,
-): Promise<{ status: number; data?: any; total?: number }> {
+): Promise<{ status: number; data?: unknown; total?: number }> {
   const token = await page.evaluate(() => JSON.parse(localStorage.getItem('zu_roze_Authorization') ?? '""'));
   const answer = await fetch(`${service.url}oew/api${path}`, {
     method: 'POST',
