@@ -22,8 +22,3 @@ export function safeAddress(url: string): string | null {
   console.warn(`address ignored: scheme ${parsed.protocol} not allowed`);
   return null;
 }
-
-/** A picture address from the service when it is safe, else the fallback picture. */
-export function pictureOr(url: unknown, fallback: string): string {
-  return (typeof url === 'string' && url.trim() !== '' && safeAddress(url)) || fallback;
-}
