@@ -1,0 +1,66 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount } from '@vue/test-utils';
+
+type Outcome = { kind: 'delivered'; envelope: { status: number; data?: unknown } };
+
+// Picture requests wait until the test answers them, so answers can arrive in any order.
+const state = vi.hoisted(() => ({
+  apps: [] as unknown[],
+  pictures: [] as { appId: string; resolve: (o: Outcome) => void }[],
+}));
+vi.mock('@/core/api', async (original) => ({
+  ...(await original<object>()),
+  queryApps: async () => ({ kind: 'delivered', envelope: { status: 0, data: state.apps } }),
+  queryOwnQrcodeUrl: (body: { appId: string }) =>
+    new Promise<Outcome>((resolve) => state.pictures.push({ appId: body.appId, resolve })),
+}));
+vi.mock('@/core/share', async (original) => ({
+  ...(await original<object>()),
+  loadShareServices: async () => new Map(),
+}));
+vi.mock('vue-router', () => ({ useRouter: () => ({ back: vi.fn() }) }));
+
+import Qrcode from './Qrcode.vue';
+
+const apps = [
+  { id: 1, name: 'Korvani老师', loginAddress: 'zuroze/login' },
+  { id: 2, name: 'Korvani学生', loginAddress: 'pm/home' },
+];
+const picture = (data?: unknown): Outcome => ({ kind: 'delivered', envelope: { status: 0, data } });
+function answer(appId: string, outcome: Outcome) {
+  const at = state.pictures.findIndex((p) => p.appId === appId);
+  state.pictures.splice(at, 1)[0]!.resolve(outcome);
+}
+const shown = (wrapper: ReturnType<typeof mount>) => wrapper.find('.qrcode__picture img').attributes('src');
+
+beforeEach(() => {
+  state.apps = apps;
+  state.pictures = [];
+});
+
+describe('QR page', () => {
+  it("shows only the chosen app's picture, whatever order the answers arrive in", async () => {
+    const wrapper = mount(Qrcode);
+    await flushPromises();
+    expect(state.pictures.map((p) => p.appId)).toEqual(['1']);
+    await wrapper.findAll('.van-cell')[1]!.trigger('click');
+    answer('2', picture('https://files.example/qr-2.png'));
+    answer('1', picture('https://files.example/qr-1.png'));
+    await flushPromises();
+    expect(shown(wrapper)).toBe('https://files.example/qr-2.png');
+
+    // An answer without a picture hides the picture and its share line.
+    await wrapper.findAll('.van-cell')[0]!.trigger('click');
+    answer('1', picture());
+    await flushPromises();
+    expect(wrapper.find('.qrcode__picture').exists()).toBe(false);
+  });
+
+  it('offers nothing when the service lists no app', async () => {
+    state.apps = [];
+    const wrapper = mount(Qrcode);
+    await flushPromises();
+    expect(wrapper.findAll('.van-cell')).toHaveLength(0);
+    expect(state.pictures).toHaveLength(0);
+  });
+});
