@@ -174,6 +174,31 @@ describe('classes tab', () => {
   });
 });
 
+describe('add bar', () => {
+  it('follows a short list, and floats over a long one half a second after a load', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const w = await open();
+      vi.advanceTimersByTime(500);
+      await flushPromises();
+      expect(w.find('.add-bar').classes()).toContain('add-bar--inline');
+      const tall = vi
+        .spyOn(HTMLElement.prototype, 'getBoundingClientRect')
+        .mockReturnValue({ bottom: 2000 } as DOMRect);
+      await w.find('.class-toggle').trigger('click');
+      vi.advanceTimersByTime(499);
+      await flushPromises();
+      expect(w.find('.add-bar').classes()).toContain('add-bar--inline');
+      vi.advanceTimersByTime(1);
+      await flushPromises();
+      expect(w.find('.add-bar').classes()).toContain('add-bar--float');
+      tall.mockRestore();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('grants', () => {
   it('with no grant left, alerts and sends nothing', async () => {
     m.queryOwnTeacherDetails.mockResolvedValue(delivered({ id: 9, vipDate: 179 }));
