@@ -110,6 +110,46 @@ describe('regroup screen', () => {
     expect(router.currentRoute.value.path).toBe('/');
   });
 
+  it("shows a pupil's photos only from http(s) or relative addresses", async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const record = (errorAnswerUrl: string) => ({
+      id: 5,
+      errorType: 1,
+      userDifficultyDegree: 2,
+      createTime: 0,
+      userAmountCount: 1,
+      errorAnswerUrl,
+      successAnswerUrl: errorAnswerUrl,
+      summaryUrl: errorAnswerUrl,
+    });
+    const addresses = [
+      'https://s.example/a.png',
+      '/group1/M00/a.png',
+      'javascript:alert(1)',
+      ' JaVaScRiPt:alert(1)',
+      'java\nscript:alert(1)',
+      'file:///etc/passwd',
+      'blob:https://s.example/1',
+      'data:image/svg+xml,<svg onload=alert(1)>',
+    ];
+    vi.mocked(queryRedisQBD).mockResolvedValue(
+      delivered(addresses.map((url, i) => ({ ...item, id: i + 1, studentFlawSweeperDomain: record(url) }))),
+    );
+    const { wrapper } = await open('/regroup?qrType=1&comefrom=wronglist');
+    await vi.advanceTimersByTimeAsync(300);
+    await flushPromises();
+    for (const label of ['错解', '正解', '小结'])
+      await wrapper
+        .findAll('label')
+        .find((l) => l.text() === label)!
+        .get('.van-switch')
+        .trigger('click');
+    await flushPromises();
+    const shown = wrapper.findAll('img').map((img) => img.attributes('src'));
+    expect(new Set(shown)).toEqual(new Set(['https://s.example/a.png', '/group1/M00/a.png']));
+    expect(shown).toHaveLength(6);
+  });
+
   it('asks before removing a row and reads the basket again whatever the answer', async () => {
     const { wrapper } = await withOneQuestion();
     vi.mocked(deleteRedisQBD).mockResolvedValue(delivered(undefined, 3));
