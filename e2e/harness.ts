@@ -231,7 +231,8 @@ export interface SignedIn {
   zu_roze_userOrganId: string;
 }
 
-async function api(
+/** A request to the service; the answer's data, or an error for any other status than 0. */
+export async function api(
   service: Service,
   path: string,
   body: Record<string, unknown>,
