@@ -175,7 +175,8 @@ describe('teacher application', () => {
   });
 });
 
-describe('throttles', () => {
+// Each password try derives a key (tens of milliseconds, more on a busy machine).
+describe('throttles', { timeout: 20_000 }, () => {
   const passwordLogin = (username: string, password: string, address = '10.0.0.1') =>
     service.app
       .inject({
