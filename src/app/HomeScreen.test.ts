@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import { getKey, removeKey } from '@/core/session';
-import { setNavigator } from '@/core/navigation';
+import { routerNavigator, setNavigator } from '@/core/navigation';
 import { isWebMode } from '@/core/api';
 import { requestDownloadUrl } from '@/core/version';
 import { inWeChat, leaveFor } from '@/platform/device';
@@ -27,11 +27,7 @@ async function open(path: string): Promise<{ router: Router; wrapper: ReturnType
     history: createMemoryHistory(),
     routes: [{ path: '/home', component: HomeScreen }],
   });
-  setNavigator({
-    push: (p, q) => void router.push({ path: p, query: q as Record<string, string> }),
-    replace: (p, q) => void router.replace({ path: p, query: q as Record<string, string> }),
-    back: () => router.back(),
-  });
+  setNavigator(routerNavigator(router));
   await router.push(path);
   const wrapper = mount({ template: '<router-view />' }, { global: { plugins: [router, pinia] } });
   await flushPromises();

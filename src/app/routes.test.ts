@@ -1,29 +1,68 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { createMemoryHistory, createRouter } from 'vue-router';
 import { routes } from './routes';
 
-// The navigation map, in its order: path and name of every route.
-const map = `/zuroze start, /login login, /home home, /questionBank questionBank, /teachbook teachbook,
-  /perfect perfect, /regroup regroup, /preview preview, /userdata userdata, /account account,
-  /share share, /set set, /linkapp linkapp, /accSafety accSafety, /about about, /appind appind,
-  /appprivacy appprivacy, /bindEmail bindEmail, /pwd pwd, /pwd_first pwd_first,
-  /pwd_reset pwd_reset, /notice notice, /notice_chat notice_chat,
-  /notice_chat_detail notice_chat_detail, /auth auth, /auth_ongoing auth_ongoing,
-  /auth_success auth_success, /auth_fail auth_fail, /auth_apply auth_apply,
-  /auth_not_auth auth_not_auth, /teaprivacy teaprivacy, /fans fans, /income income, /qrcode qrcode`
-  .split(',')
-  .map((pair) => pair.trim().split(' '));
+const router = createRouter({ history: createMemoryHistory(), routes });
+
+// Loading every screen's module the first time is slow on a busy machine; the cases then time the
+// navigation alone.
+beforeAll(async () => {
+  const loaders = routes.map((route) => route.component).filter((c) => typeof c === 'function');
+  await Promise.all(loaders.map((load) => (load as () => Promise<unknown>)()));
+}, 120_000);
+
+/** The screen a navigation ended on, by the name it declares. */
+async function shownAfter(path: string): Promise<{ path: string; screen: unknown }> {
+  await router.push(path);
+  const { matched, path: at } = router.currentRoute.value;
+  const screen = matched.at(-1)?.components?.default as { name?: string } | undefined;
+  return { path: at, screen: screen?.name };
+}
 
 describe('the route table', () => {
-  it('starts with the redirect from / to the start page', () => {
-    expect(routes[0]).toEqual({ path: '/', redirect: '/zuroze' });
+  it.each([
+    ['/zuroze', 'StartPage'],
+    ['/login', 'Login'],
+    ['/home', 'HomeScreen'],
+    ['/questionBank', 'questionBank'],
+    ['/teachbook', 'teachBook'],
+    ['/perfect', 'perfect'],
+    ['/regroup', 'reGroup'],
+    ['/preview', 'rollPreview'],
+    ['/userdata', 'userData'],
+    ['/account', 'Account'],
+    ['/share', 'Share'],
+    ['/set', 'Set'],
+    ['/linkapp', 'LinkAPP'],
+    ['/accSafety', 'AccSafety'],
+    ['/about', 'About'],
+    ['/appind', 'AppInd'],
+    ['/appprivacy', 'AppPrivacy'],
+    ['/bindEmail', 'BindEmail'],
+    ['/pwd', 'Pwd'],
+    ['/pwd_first', 'PwdFirst'],
+    ['/pwd_reset', 'ResetPwd'],
+    ['/notice', 'Notice'],
+    ['/notice_chat', 'NoticeChat'],
+    ['/notice_chat_detail', 'NoticeChatDetail'],
+    ['/auth', 'Auth'],
+    ['/auth_ongoing', 'AuthOngoing'],
+    ['/auth_success', 'AuthSuccess'],
+    ['/auth_fail', 'AuthFail'],
+    ['/auth_apply', 'AuthApply'],
+    ['/auth_not_auth', 'AuthNotAuth'],
+    ['/teaprivacy', 'TeaPrivacy'],
+    ['/fans', 'myUserMF'],
+    ['/income', 'Income'],
+    ['/qrcode', 'Qrcode'],
+  ])('%s opens the screen %s', async (path, screen) => {
+    expect(await shownAfter(path)).toEqual({ path, screen });
   });
 
-  it('holds every route of the map, in order, each with a screen and a title', () => {
-    const rest = routes.slice(1);
-    expect(rest.map((r) => [r.path, r.name])).toEqual(map);
-    for (const route of rest) {
-      expect(route.component, route.path).toBeTypeOf('function');
-      expect(route.meta?.title, route.path).toBeTruthy();
-    }
-  });
+  it.each(['/', '/nowhere', '/login/extra', '/notice_chat/7', '/home%20'])(
+    '%s starts the app afresh on the start page',
+    async (path) => {
+      expect(await shownAfter(path)).toEqual({ path: '/zuroze', screen: 'StartPage' });
+    },
+  );
 });

@@ -1,7 +1,7 @@
 import type { RouteRecordRaw } from 'vue-router';
 
-// One line per route, in the order of the navigation map. A screen not built yet shows the
-// placeholder: a top bar with the route's title and a back arrow.
+// One line per route, in the order of the navigation map; an address that names no route (an old
+// or mistyped link) starts the app afresh, as the bare address does.
 // prettier-ignore
 export const routes: RouteRecordRaw[] = [
   { path: '/', redirect: '/zuroze' },
@@ -39,4 +39,5 @@ export const routes: RouteRecordRaw[] = [
   { path: '/fans', name: 'fans', component: () => import('@/earnings/MyUserMF.vue'), meta: { title: '我的Korvani粉' } },
   { path: '/income', name: 'income', component: () => import('@/earnings/Income.vue'), meta: { title: '业绩' } },
   { path: '/qrcode', name: 'qrcode', component: () => import('@/earnings/Qrcode.vue'), meta: { title: '二维码分享' } },
+  { path: '/:unknown(.*)*', redirect: '/zuroze' },
 ];

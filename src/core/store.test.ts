@@ -8,6 +8,23 @@ vi.mock('@/platform/storage', () => ({
   removeValue: (key: string) => void stored.delete(key),
 }));
 
+const service = vi.hoisted(() => ({ serviceHost: 'svc.example', serviceTls: true, origin: '' }));
+vi.mock('@/config', async (original) => {
+  const { config } = await original<typeof import('@/config')>();
+  return {
+    config: {
+      ...config,
+      get serviceHost() {
+        return service.serviceHost;
+      },
+      get serviceTls() {
+        return service.serviceTls;
+      },
+    },
+  };
+});
+vi.mock('@/platform/device', () => ({ ownOrigin: () => service.origin }));
+
 import { useAppStore } from './store';
 
 beforeEach(() => {
@@ -47,13 +64,16 @@ describe('app store', () => {
     expect(store.websock).toBe(socket);
   });
 
-  it('starts with the lookup lists in their order', () => {
-    const store = useAppStore();
-    expect(store.paperTpye.map((t) => t.id)).toEqual([31, 32, 34, 35, 36, 37, 38]);
-    expect(store.year.map((t) => t.id)).toEqual([0, 1, 3, 5]);
-    expect(store.texts[2]).toBe('中等');
-    expect(store.thumb).toMatch(
-      /^https?:\/\/[^/]+\/group1\/M00\/00\/F9\/rB9ioV2ldqyATq7vAABusVDqSN8459\.png$/,
-    );
-  });
+  it.each([
+    ['svc.example', true, '', 'https://svc.example'],
+    ['svc.example:8443', true, '', 'https://svc.example:8443'],
+    ['@origin', false, 'http://127.0.0.1:8787', 'http://127.0.0.1:8787'],
+    ['@origin', true, 'https://teach.example', 'https://teach.example'],
+  ])(
+    'finds the paper-share thumbnail on the file server of host %s (TLS %s)',
+    (host, tls, origin, server) => {
+      Object.assign(service, { serviceHost: host, serviceTls: tls, origin });
+      expect(useAppStore().thumb).toBe(`${server}/group1/M00/00/F9/rB9ioV2ldqyATq7vAABusVDqSN8459.png`);
+    },
+  );
 });

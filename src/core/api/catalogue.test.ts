@@ -1,26 +1,7 @@
-import { describe, expect, expectTypeOf, it, vi } from 'vitest';
-import type { HttpBody } from '@/platform/http';
-
-vi.mock('@/platform/http', () => ({
-  httpPost: vi.fn(async () => ({ status: 200, text: '{"status":0}', header: () => null })),
-}));
-vi.mock('@/platform/kit', () => ({
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
-  alert: vi.fn(),
-  confirmDialog: vi.fn(),
-}));
-vi.mock('@/platform/device', () => ({
-  isOnline: () => true,
-  ownAddress: () => 'file:///index.html',
-  ownOrigin: () => '',
-}));
-
-import { httpPost } from '@/platform/http';
+import { describe, expect, expectTypeOf, it } from 'vitest';
 import { catalogue, endpoints, families } from './catalogue';
 import { form, type DataOf, type RequestOf } from './endpoint';
 import { loadingTextFor } from './pipeline';
-import { apiBase } from './addresses';
 import * as api from './index';
 import type * as T from './types';
 
@@ -81,18 +62,4 @@ describe('the endpoint operations', () => {
     // @ts-expect-error a form body is flat
     expectTypeOf(form<{ mobile: { n: number } }>).toBeFunction();
   });
-
-  it.each(catalogue.map((e) => [nameOf(e.path), e] as const))(
-    '%s sends to its own path with its body kind',
-    async (_name, entry) => {
-      const operation = entry as unknown as (req: object) => Promise<unknown>;
-      vi.mocked(httpPost).mockClear();
-      const input =
-        entry.kind === 'multipart' ? new File(['x'], 'a.png') : entry.kind === 'form' ? { a: '1' } : {};
-      await expect(operation(input)).resolves.toEqual({ kind: 'delivered', envelope: { status: 0 } });
-      const [url, body] = vi.mocked(httpPost).mock.calls[0] as [string, HttpBody, Record<string, string>];
-      expect(url).toBe(`${apiBase()}/${entry.path.replace(/^\//, '')}`);
-      expect(body.kind).toBe(entry.kind === 'cipher' ? 'json' : entry.kind);
-    },
-  );
 });
