@@ -229,6 +229,23 @@ describe('earnings', () => {
     await expect.poll(() => page.locator('.income__bill').count()).toBe(18);
   });
 
+  it("opens the month's bills from the account's month figure; targets without a screen say so", async () => {
+    // The mine tab stores the user id that the account request names.
+    await open('/home?comefrom=mine');
+    await page.locator('.mine__name', { hasText: '王丽华' }).waitFor();
+    await page.goto(`${service.url}#/account`);
+    await expect.poll(() => page.locator('.account__money').first().textContent()).toBe('3,280.50');
+    await tap('银行卡');
+    expect(await alertText()).toBe('功能暂未开放');
+    await closeAlert();
+    const body = nextBody('/queryOemLoginUserTotaleEarningsBill');
+    await tap('本月收入');
+    await page.waitForURL(/#\/income\?preset=3/);
+    const now = new Date();
+    expect(await body).toMatchObject({ beginTime: new Date(now.getFullYear(), now.getMonth(), 1).getTime() });
+    expect(await page.getByLabel('开始日期').inputValue()).toMatch(/^\d{4}\/\d{2}\/01$/);
+  });
+
   it('lists the fans of a level and pages them to the total', async () => {
     await open('/fans');
     await expect

@@ -71,5 +71,10 @@ describe('moneyFilter', () => {
     [null, '0.00'],
     [undefined, '0.00'],
     [1e-7, '0.00'],
+    // money as the service may write it: exponent notation, in text too, and no number at all
+    ['1.5e3', '1,500.00'],
+    ['-1.5E2', '-150.00'],
+    [1e21, '1,000,000,000,000,000,000,000.00'],
+    ['abc', '0.00'],
   ])('%s shows %s', (value, shown) => expect(moneyFilter(value)).toBe(shown));
 });

@@ -79,7 +79,9 @@ function plainText(value: number | string): string {
   const text = String(value).trim();
   if (!/e/i.test(text)) return text;
   const n = Number(text);
-  return Number.isFinite(n) ? n.toFixed(20).replace(/0+$/, '') : text;
+  if (!Number.isFinite(n)) return text;
+  // toFixed writes exponent notation itself from 1e21 on; such a number has no fraction.
+  return Math.abs(n) >= 1e21 ? BigInt(n).toString() : n.toFixed(20).replace(/0+$/, '');
 }
 
 /** 1,234,567.89: grouped thousands, two decimals cut off (never rounded). */
