@@ -210,13 +210,13 @@ describe('throttles', { timeout: 20_000 }, () => {
   const locked = { status: -1, errMsg: expect.stringMatching(/^密码错误次数过多，请\d+(秒|分钟)后再试$/) };
 
   it('locks an account after five wrong passwords, even for the right one, until the lock ends', async () => {
-    await restart({ lockMs: 400 });
+    await restart({ lockMs: 1500 });
     for (let i = 0; i < 5; i += 1)
       expect(await passwordLogin(teacher.mobile, `wrong-${i}`)).toMatchObject({ errMsg: '账号或密码错误' });
     expect(await passwordLogin(teacher.mobile, teacher.password)).toMatchObject(locked);
     // From another address too: the account is what is locked.
     expect(await passwordLogin(teacher.mobile, teacher.password, '10.0.0.2')).toMatchObject(locked);
-    await new Promise((done) => setTimeout(done, 450));
+    await new Promise((done) => setTimeout(done, 1600));
     expect((await passwordLogin(teacher.mobile, teacher.password)).status).toBe(0);
   });
 
@@ -243,14 +243,14 @@ describe('throttles', { timeout: 20_000 }, () => {
   });
 
   it('sends a number one code per interval, and an address only so many', async () => {
-    await restart({ resendMs: 300, addressCodes: 3 });
+    await restart({ resendMs: 1500, addressCodes: 3 });
     expect((await askCode(teacher.mobile)).status).toBe(0);
     expect(await askCode(teacher.mobile)).toMatchObject({
       status: -1,
       errMsg: expect.stringMatching(/^验证码发送过于频繁，请\d+秒后再试$/),
     });
     expect((await askCode(singleTeacher.mobile)).status).toBe(0);
-    await new Promise((done) => setTimeout(done, 350));
+    await new Promise((done) => setTimeout(done, 1600));
     expect((await askCode(teacher.mobile)).status).toBe(0);
     // Three codes from this address within the window: the fourth waits, another address does not.
     expect((await askCode('13800138001')).status).toBe(-1);

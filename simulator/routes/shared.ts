@@ -180,11 +180,11 @@ export async function checkPassword(
   password: string | null,
   hashed: string | null,
 ): Promise<'wrong' | Envelope | null> {
-  const now = Date.now();
-  const wait = ctx.limits.passwordWait(account, ctx.address, now);
+  const wait = ctx.limits.passwordWait(account, ctx.address, Date.now());
   if (wait) return fail(`密码错误次数过多，请${waitText(wait)}后再试`);
   if (password === null || !(await verifyPassword(password, hashed))) {
-    ctx.limits.passwordFailed(account, ctx.address, now);
+    // Counted when the derivation ends, which may take a while when logins queue up.
+    ctx.limits.passwordFailed(account, ctx.address, Date.now());
     return 'wrong';
   }
   ctx.limits.passwordPassed(account);
