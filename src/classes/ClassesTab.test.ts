@@ -151,9 +151,9 @@ describe('classes tab', () => {
   it('offers to load again when the first list did not come', async () => {
     m.queryOwnTeacherCtchClassDetails.mockResolvedValueOnce({ kind: 'failed' });
     const w = await open();
-    expect(w.text()).toContain('班级列表没有加载成功');
+    expect(w.text()).toContain('加载失败');
     expect(w.text()).not.toContain('还没有班级');
-    await button(w, '重新加载').trigger('click');
+    await button(w, '重试').trigger('click');
     await flushPromises();
     expect(classRows(w)).toHaveLength(2);
   });

@@ -1,6 +1,6 @@
 // Rules of the classes tab and the class forms, apart from their screens. Records come from the
 // service and any part of them may be missing or of another type; every reader here copes.
-import { phonePass } from '@/core/filters';
+import { phonePass, textOf } from '@/core/filters';
 import type { ClassRecord, PupilRecord, TeacherRecord } from '@/core/api';
 
 /** Days of one membership grant: six months. */
@@ -32,8 +32,6 @@ export function offersAddLesson(klass: ClassRecord, now: number): boolean {
 
 export const roleLabel = (klass: ClassRecord): string =>
   numberOf(klass.isTeacherOrAssistant) === 1 ? '授课' : '助教';
-
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 export const pupilName = (pupil: PupilRecord): string => textOf(pupil.studentDomain?.pmuserDomain?.name);
 
