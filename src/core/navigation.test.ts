@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { followNavigations, navigationPending } from './navigation';
+import { followNavigations, navigationPending, routerNavigator } from './navigation';
 
 const router = createRouter({ history: createMemoryHistory(), routes: [] });
 followNavigations(router);
@@ -35,5 +35,22 @@ describe('pending navigation', () => {
     await router.push('/quick');
     expect(navigationPending()).toBe(false);
     expect(router.currentRoute.value.path).toBe('/quick');
+  });
+});
+
+describe('the router navigator', () => {
+  it('opens routes with their query as text, and takes a refused navigation quietly', async () => {
+    const own = createRouter({
+      history: createMemoryHistory(),
+      routes: [{ path: '/:any(.*)*', component: page }],
+    });
+    own.beforeEach((to) => to.path !== '/refused');
+    const navigator = routerNavigator(own);
+    navigator.push('/login', { authfrom: true, sendId: 7 });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(own.currentRoute.value.fullPath).toBe('/login?authfrom=true&sendId=7');
+    navigator.replace('/refused');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(own.currentRoute.value.fullPath).toBe('/login?authfrom=true&sendId=7');
   });
 });

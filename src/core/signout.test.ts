@@ -5,17 +5,11 @@ vi.mock('@/platform/storage', () => ({
   writeValue: (key: string, value: unknown) => void stored.set(key, value),
   removeValue: (key: string) => void stored.delete(key),
 }));
-const dialog = vi.hoisted(() => ({ close: () => undefined as void, messages: [] as string[] }));
-vi.mock('@/platform/kit', () => ({
-  alert: (message: string) =>
-    new Promise<void>((resolve) => {
-      dialog.messages.push(message);
-      dialog.close = resolve;
-    }),
-}));
+vi.mock('@/platform/kit', async () => ({ alert: (await import('@/platform/kit.testing')).heldAlert }));
 
 import { navigate, setNavigator } from './navigation';
 import { endSession, logOut, onSessionEnd, type SessionEnd } from './signout';
+import { dialog } from '@/platform/kit.testing';
 
 const push = vi.fn();
 

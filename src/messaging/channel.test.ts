@@ -47,14 +47,7 @@ vi.mock('@/platform/socket', () => ({
   },
 }));
 
-const dialog = vi.hoisted(() => ({ close: () => undefined as void, messages: [] as string[] }));
-vi.mock('@/platform/kit', () => ({
-  alert: (message: string) =>
-    new Promise<void>((resolve) => {
-      dialog.messages.push(message);
-      dialog.close = resolve;
-    }),
-}));
+vi.mock('@/platform/kit', async () => ({ alert: (await import('@/platform/kit.testing')).heldAlert }));
 vi.mock('@/core/api/addresses', () => ({ channelAddress: () => 'ws://svc.example/websocket/messageWs' }));
 
 import { getToken, setToken } from '@/core/session';
@@ -63,6 +56,7 @@ import { endSession } from '@/core/signout';
 import { useAppStore } from '@/core/store';
 import { channelMessage, websocket_close, onChannelMessage, websocket_init, websocket_send } from './channel';
 import { nth } from '@/platform/nth.testing';
+import { dialog } from '@/platform/kit.testing';
 
 const push = vi.fn();
 const last = () => nth(sockets, sockets.length - 1);
