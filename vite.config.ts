@@ -6,6 +6,7 @@ import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { compression } from 'vite-plugin-compression2';
 import { staticStart } from './scripts/staticStart';
+import { routePreloads } from './scripts/routePreloads';
 
 // The control kit inlines its icon font into its CSS as base64 (about 27 KB gzip), which would
 // put it into the first screen's stylesheet. This moves every inlined font of the built CSS into
@@ -49,6 +50,13 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     fontAssets(),
     staticStart(),
+    routePreloads({
+      routes: fileURLToPath(new URL('./src/app/routes.ts', import.meta.url)),
+      srcDir: fileURLToPath(new URL('./src', import.meta.url)),
+      // The home screen opens on the composition tab, and that on its wrong-question view, unless
+      // the address names another.
+      firstViews: { '/home': ['compose/WrongList.vue', 'compose/WrongView.vue'] },
+    }),
     // Brotli and gzip copies beside each text asset, so any static server can send them as they are.
     compression({
       algorithms: ['brotliCompress', 'gzip'],

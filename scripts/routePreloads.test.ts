@@ -1,0 +1,92 @@
+// @vitest-environment node
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { runInNewContext } from 'node:vm';
+import { describe, expect, it } from 'vitest';
+import type { OutputBundle } from 'rolldown';
+import { routePreloads } from './routePreloads';
+
+const src = mkdtempSync(join(tmpdir(), 'korvani-routes-'));
+writeFileSync(
+  join(src, 'routes.ts'),
+  [
+    "  { path: '/zuroze', name: 'start', component: () => import('@/identity/StartPage.vue'), meta: {} },",
+    "  { path: '/home', name: 'home', component: () => import('./HomeScreen.vue'), meta: {} },",
+  ].join('\n'),
+);
+
+const chunk = (
+  fileName: string,
+  facadeModuleId: string | null,
+  imports: string[],
+  css: string[] = [],
+  isEntry = false,
+) => ({
+  type: 'chunk',
+  fileName,
+  facadeModuleId,
+  imports,
+  isEntry,
+  viteMetadata: { importedCss: new Set(css) },
+});
+const bundle = Object.fromEntries(
+  [
+    chunk('assets/index.js', join(src, 'main.ts'), ['assets/vue.js'], [], true),
+    chunk('assets/vue.js', null, []),
+    chunk(
+      'assets/StartPage.js',
+      join(src, 'identity/StartPage.vue'),
+      ['assets/vue.js'],
+      ['assets/StartPage.css'],
+    ),
+    chunk('assets/HomeScreen.js', join(src, 'HomeScreen.vue'), ['assets/helper.js', 'assets/vue.js']),
+    chunk('assets/helper.js', null, [], ['assets/icon.css']),
+    chunk('assets/Tab.js', join(src, 'compose/Tab.vue'), ['assets/helper.js']),
+  ].map((c) => [c.fileName, c]),
+) as unknown as OutputBundle;
+
+/** The links the page's script adds for an address. */
+function preloadsFor(hash: string): { rel: string; href: string }[] {
+  const plugin = routePreloads({
+    routes: join(src, 'routes.ts'),
+    srcDir: src,
+    firstViews: { '/home': ['compose/Tab.vue'] },
+  });
+  const hook = plugin.transformIndexHtml as { handler: (html: string, ctx: unknown) => string };
+  const html = hook.handler('<html><head></head><body></body></html>', { bundle });
+  const script = /<script>([\s\S]*)<\/script>/.exec(html)?.[1] ?? '';
+  const added: { rel: string; href: string }[] = [];
+  runInNewContext(script, {
+    location: { hash },
+    document: {
+      createElement: () => ({ rel: '', href: '' }),
+      head: {
+        appendChild: (link: { rel: string; href: string }) => added.push({ rel: link.rel, href: link.href }),
+      },
+    },
+  });
+  return added;
+}
+
+describe('preloads of the first screen', () => {
+  it('fetch the route chunk, what it imports beyond the entry, its styles and its first views', () => {
+    expect(preloadsFor('#/home?comefrom=wronglist')).toEqual([
+      { rel: 'modulepreload', href: 'assets/HomeScreen.js' },
+      { rel: 'modulepreload', href: 'assets/helper.js' },
+      { rel: 'stylesheet', href: 'assets/icon.css' },
+      { rel: 'modulepreload', href: 'assets/Tab.js' },
+    ]);
+  });
+
+  it.each(['', '#/', '#/zuroze'])('treat %j as the start page', (hash) => {
+    expect(preloadsFor(hash).map((link) => link.href)).toEqual([
+      'assets/StartPage.js',
+      'assets/StartPage.css',
+    ]);
+  });
+
+  it('add nothing for an address outside the route table', () => {
+    expect(preloadsFor('#/nowhere')).toEqual([]);
+  });
+});
