@@ -4,6 +4,7 @@
 // follows the basket's answer. The page is a bench-only build of bench/cards/ served with basket
 // answers of its own. Runs are interleaved and the tables show medians; nothing fails on a time.
 import { mkdtempSync, rmSync } from 'node:fs';
+import type { ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'vite';
@@ -21,7 +22,8 @@ import {
   type StaticServer,
 } from '../e2e/harness';
 import { goal, median } from './stats';
-import type { BenchApi, PageTiming, TapTiming } from './cards/api';
+import { checkPage } from './cards/fixtures';
+import type { BenchApi, CheckApi, CheckTiming, PageTiming, TapTiming } from './cards/api';
 
 // Five runs or more (BENCH_RUNS asks for more).
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
@@ -42,22 +44,41 @@ async function buildPage(outDir: string): Promise<void> {
     envDir: ROOT,
     logLevel: 'warn',
     plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
-    resolve: { alias: { '@': join(ROOT, 'src') } },
+    resolve: {
+      alias: [
+        // The app's typesetter, or MathJax when the page asks for it, timed (bench/cards/typeset.ts).
+        { find: /^@\/platform\/typeset$/, replacement: join(ROOT, 'bench', 'cards', 'typeset.ts') },
+        { find: '@', replacement: join(ROOT, 'src') },
+      ],
+    },
     build: { outDir, emptyOutDir: true, target: 'es2022' },
   });
 }
 
-/** The built page, MathJax's files under /mathjax/, and an empty basket that accepts every change. */
+/** The built page, MathJax's files under /mathjax/, and an empty basket that accepts every change
+ *  (after a phone's round trip). Basket reads and the pages of a teaching-aid book are answered at
+ *  once: a page turn is timed from the tap, and waiting on a network would only thin the ratio. */
 function serve(pageDir: string): Promise<StaticServer> {
   const mathJaxDir = join(ROOT, 'node_modules', 'mathjax', 'es5');
+  const answer = (response: ServerResponse, data: unknown) => {
+    response.writeHead(200, { 'content-type': 'application/json' });
+    response.end(JSON.stringify({ status: 0, errCode: 0, errMsg: '', data }));
+  };
   return listen((request, response) => {
     const path = requestPath(request);
+    if (request.method === 'POST' && path.endsWith('/queryQuestionBankToCheck')) {
+      let body = '';
+      request.on('data', (chunk: Buffer) => (body += chunk.toString()));
+      request.on('end', () => {
+        const page = Number((JSON.parse(body) as { qbPage: unknown }).qbPage);
+        answer(response, { maxPage: 1000, detailList: checkPage(page) });
+      });
+      return;
+    }
     if (request.method === 'POST' && path.startsWith('/oew/api/')) {
       request.resume();
-      setTimeout(() => {
-        response.writeHead(200, { 'content-type': 'application/json' });
-        response.end(JSON.stringify({ status: 0, errCode: 0, errMsg: '', data: [] }));
-      }, ANSWER_DELAY_MS);
+      if (path.endsWith('/queryRedisQBD')) answer(response, []);
+      else setTimeout(() => answer(response, []), ANSWER_DELAY_MS);
       return;
     }
     const sent = path.startsWith('/mathjax/')
@@ -172,6 +193,37 @@ async function longList(browser: Browser, url: string, withTaps: boolean): Promi
   }
 }
 
+interface CheckPages {
+  turns: CheckTiming[];
+  formulas: number;
+}
+
+/** The answer-checking screen in its answer view: page turns by "下一页", after one to warm. */
+async function checkPages(browser: Browser, url: string): Promise<CheckPages> {
+  const context = await browser.newContext(PHONE_CONTEXT);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  page.on('pageerror', (error) => console.error('bench page:', error));
+  try {
+    await page.goto(url);
+    await page.waitForFunction(() => 'check' in window, null, { timeout: 60_000 });
+    const call = <M extends keyof CheckApi>(method: M) =>
+      page.evaluate(
+        (name) => (window as unknown as { check: Record<string, () => unknown> }).check[name](),
+        method,
+      ) as Promise<Awaited<ReturnType<CheckApi[M]>>>;
+    await call('ready');
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await call('turnPage');
+    const turns: CheckTiming[] = [];
+    for (let i = 0; i < RENDERS; i += 1) turns.push(await call('turnPage'));
+    return { turns, formulas: await call('formulas') };
+  } finally {
+    await context.close();
+  }
+}
+
 export default async function cards(): Promise<void> {
   const pageDir = mkdtempSync(join(tmpdir(), 'korvani-cards-'));
   await buildPage(pageDir);
@@ -185,12 +237,18 @@ export default async function cards(): Promise<void> {
   const mathJax: FirstPage[] = [];
   const lists: LongList[] = [];
   const plainLists: LongList[] = [];
+  const checks: CheckPages[] = [];
+  const mathJaxChecks: CheckPages[] = [];
   try {
     for (let run = 0; run < RUNS; run += 1) {
       const order = run % 2 === 0 ? ['katex', 'mathjax'] : ['mathjax', 'katex'];
       for (const tex of order) {
         const result = await firstPage(browser, `${server.url}?tex=${tex}`, tex === 'katex');
         (tex === 'katex' ? ours : mathJax).push(result);
+      }
+      for (const tex of order) {
+        const result = await checkPages(browser, `${server.url}?check=1&tex=${tex}`);
+        (tex === 'katex' ? checks : mathJaxChecks).push(result);
       }
       const listOrder = run % 2 === 0 ? [false, true] : [true, false];
       for (const plain of listOrder) {
@@ -236,6 +294,32 @@ export default async function cards(): Promise<void> {
       goal('at most 0.35 of MathJax', pageRatio <= 0.35),
     ),
     pageRow('same page, MathJax 3 tex-chtml', mathJax, 1, ''),
+  ]);
+
+  const turnMs = (pages: CheckPages[]) => median(pages.flatMap((p) => p.turns.map((t) => t.ms)));
+  const turnRatio = turnMs(checks) / turnMs(mathJaxChecks);
+  const turnRow = (name: string, pages: CheckPages[], ratio: number, goalText: string) => {
+    const turns = pages.flatMap((p) => p.turns);
+    return {
+      measure: name,
+      'median ms': ms(med(turns, (t) => t.ms)),
+      'requests ms': ms(med(turns, (t) => t.requestsMs)),
+      'items ms': ms(med(turns, (t) => t.mountMs)),
+      'typeset ms': ms(med(turns, (t) => t.typesetMs)),
+      'frame ms': ms(med(turns, (t) => t.frameMs)),
+      ratio: ratio.toFixed(2),
+      goal: goalText,
+      runs: runs(pages, (p) => median(p.turns.map((t) => t.ms))),
+    };
+  };
+  console.log(
+    `\nAnswer checking, answer view: "下一页" to a page of 15 items with ${checks[0].formulas} formulas ` +
+      `(MathJax found ${mathJaxChecks[0].formulas}), from the tap to the first frame painted after typesetting: ` +
+      `the basket read and the page request (answered at once), rendering the items, typesetting, that frame`,
+  );
+  console.table([
+    turnRow('page turn, ours (KaTeX)', checks, turnRatio, goal('at most 0.35 of MathJax', turnRatio <= 0.35)),
+    turnRow('same turn, MathJax 3 tex-chtml', mathJaxChecks, 1, ''),
   ]);
 
   const nodes = med(ours, (r) => r.nodes);

@@ -3,7 +3,7 @@
 export interface PageTiming {
   /** From the page answer to the first frame painted after the page was typeset. */
   ms: number;
-  /** Of which: rendering the cards, cleaned markup included. */
+  /** Of which: rendering the cards (or items), cleaned markup included. */
   mountMs: number;
   /** Typesetting their formulas. */
   typesetMs: number;
@@ -38,4 +38,18 @@ export interface BenchApi {
   domSize(): { elements: number; nodes: number };
   formulas(): number;
   cards(): number;
+}
+
+/** A page turn of the answer-checking screen, from the tap on "下一页". */
+export interface CheckTiming extends PageTiming {
+  /** Of which: from the tap to the page's reading of the page answer (basket read and page request). */
+  requestsMs: number;
+}
+
+/** What the page offers on window.check with ?check=1. */
+export interface CheckApi {
+  /** Resolves once the first page is typeset. */
+  ready(): Promise<void>;
+  turnPage(): Promise<CheckTiming>;
+  formulas(): number;
 }

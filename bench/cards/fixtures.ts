@@ -123,3 +123,42 @@ export function questionPage(pageNumber: number): BenchQuestion[] {
     };
   });
 }
+
+/** An item of a teaching-aid page as the checking screen receives it. */
+export interface BenchCheckItem {
+  id: number;
+  questionBankId: number;
+  pageId: number;
+  questionGrade: number;
+  questionNumber: string;
+  subheadTitle?: string;
+  questionStemId: number;
+  subheadTitleId?: number;
+  questionStem: string;
+  subhead?: string;
+  answerContent: string;
+  isAnswer: number;
+}
+
+/** Page `page` of a formula-heavy book: fifteen items (a stem with sub-questions among them),
+ *  each answered with the worked steps, about as many formulas as a page of cards. */
+export function checkPage(page: number): BenchCheckItem[] {
+  return questionPage(page).map((q, i) => {
+    const n = q.id - 10_000;
+    const under =
+      i >= 10 ? { subheadTitle: `(${i - 9})`, subheadTitleId: 900 + n, subhead: q.questionStem } : {};
+    const options = [q.optionA, q.optionB, q.optionC, q.optionD].map((o) => o!.replace(/<\/?p>/g, ''));
+    return {
+      id: q.id,
+      questionBankId: q.questionBankId,
+      pageId: 5000 + page,
+      questionGrade: i >= 10 ? 2 : 1,
+      questionNumber: String(i >= 10 ? 11 : i + 1),
+      questionStemId: i >= 10 ? 800 + page : 700 + n,
+      questionStem: q.questionStem!,
+      ...under,
+      answerContent: `<p>解：${q.parse!.replace(/<\/?p>/g, '')}</p><p>逐项验证：${options.join('；')}。</p>${q.questionStem}`,
+      isAnswer: 1,
+    };
+  });
+}

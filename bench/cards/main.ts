@@ -1,10 +1,13 @@
 // The cards bench page. ?tex=mathjax typesets with MathJax 3 (served from the bench's server)
-// instead of the app's typesetter; ?plain=1 turns off the skipping of off-screen cards.
-import { createApp } from 'vue';
+// instead of the app's typesetter; ?plain=1 turns off the skipping of off-screen cards; ?check=1
+// shows the answer-checking screen in its answer view instead of the card list.
+import { createApp, h } from 'vue';
 import { createPinia } from 'pinia';
+import { RouterView, createRouter, createWebHashHistory } from 'vue-router';
 import CardsBench from './CardsBench.vue';
-import { afterPaint, type Typesetter } from './frames';
-import type { BenchApi, TapTiming } from './api';
+import { afterPaint, nextFrame, type Typesetter } from './frames';
+import { nextTypeset, useTypesetter } from './typeset';
+import type { BenchApi, CheckApi, CheckTiming, TapTiming } from './api';
 
 type List = InstanceType<typeof CardsBench>;
 
@@ -45,10 +48,13 @@ const BASKET_CHANGE = /(addQBDToRedis|deleteRedisQBD)$/;
 /** When the page last read a basket answer's body: the browser hands the answer over some time
  *  after its last byte, and frames it runs in between are not the page's doing. */
 let basketReadAt = 0;
+/** When the page last read the answer to a page request of the checking screen. */
+let checkPageReadAt = 0;
 const readText = Response.prototype.text;
 Response.prototype.text = async function (this: Response) {
   const text = await readText.call(this);
   if (BASKET_CHANGE.test(this.url)) basketReadAt = performance.now();
+  if (this.url.endsWith('/queryQuestionBankToCheck')) checkPageReadAt = performance.now();
   return text;
 };
 
@@ -107,10 +113,52 @@ function domSize(): { elements: number; nodes: number } {
   return { elements: document.getElementsByTagName('*').length, nodes };
 }
 
+/** Taps "下一页" and times the turn until the first frame painted after the new page was typeset. */
+async function turnPage(): Promise<CheckTiming> {
+  const typeset = nextTypeset();
+  const tappedAt = performance.now();
+  document.querySelector<HTMLElement>('.turn-bar button:last-child')!.click();
+  const { startedAt, doneAt } = await typeset;
+  await nextFrame();
+  await afterPaint();
+  const paintedAt = performance.now();
+  return {
+    ms: paintedAt - tappedAt,
+    requestsMs: checkPageReadAt - tappedAt,
+    mountMs: startedAt - checkPageReadAt,
+    typesetMs: doneAt - startedAt,
+    frameMs: paintedAt - doneAt,
+  };
+}
+
+async function startCheck(typesetter: Typesetter | null): Promise<void> {
+  if (typesetter) useTypesetter(typesetter);
+  const first = nextTypeset();
+  const router = createRouter({
+    history: createWebHashHistory(),
+    routes: [{ path: '/teachbook', component: () => import('@/banks/TeachBook.vue') }],
+  });
+  const query = { questionBankId: '7', useCatchId: '1', qbRelaId: '70', qbRelation: '1', qbPage: '1' };
+  await router.push({
+    path: '/teachbook',
+    query: { ...query, showtype: 'answer', name: '高中数学同步练习', qrType: '1' },
+  });
+  const app = createApp({ render: () => h(RouterView) });
+  app.use(createPinia()).use(router);
+  app.mount('#app');
+  const check: CheckApi = {
+    ready: () => first.then(() => undefined),
+    turnPage,
+    formulas: () => document.querySelectorAll('.katex, .katex-error, mjx-container').length,
+  };
+  Object.assign(window, { check });
+}
+
 async function start(): Promise<void> {
   const params = new URLSearchParams(location.search);
   if (params.has('plain')) document.documentElement.classList.add('plain');
   const typesetter = params.get('tex') === 'mathjax' ? await loadMathJax() : null;
+  if (params.has('check')) return startCheck(typesetter);
   const app = createApp(CardsBench, { typesetter });
   app.use(createPinia());
   const list = app.mount('#app') as unknown as List;
