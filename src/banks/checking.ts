@@ -103,6 +103,8 @@ export interface CheckRow {
   pageId?: Id;
   questionGrade: number;
   numbering: string;
+  /** A question begins here (its number shows): the whole-page view starts a line with it. */
+  opensQuestion: boolean;
   questionStem: string;
   subhead: string;
   smallProblem: string;
@@ -122,6 +124,7 @@ export function checkRows(items: readonly CheckItem[]): CheckRow[] {
     pageId: item.pageId,
     questionGrade: Number(item.questionGrade),
     numbering: numberingLine(numbering[i]!),
+    opensQuestion: numbering[i]!.timu_big !== '' || i === 0,
     questionStem: flat(item.questionStem),
     subhead: flat(item.subhead),
     smallProblem: flat(item.smallProblem),
