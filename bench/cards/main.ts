@@ -1,7 +1,7 @@
 // The cards bench page. ?tex=mathjax typesets with MathJax 3 (served from the bench's server)
 // instead of the app's typesetter; ?plain=1 turns off the skipping of off-screen cards; ?check=1
 // shows the answer-checking screen in its answer view instead of the card list.
-import { createApp, h } from 'vue';
+import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import { RouterView, createRouter, createWebHashHistory } from 'vue-router';
 import CardsBench from './CardsBench.vue';
@@ -143,9 +143,7 @@ async function startCheck(typesetter: Typesetter | null): Promise<void> {
     path: '/teachbook',
     query: { ...query, showtype: 'answer', name: '高中数学同步练习', qrType: '1' },
   });
-  const app = createApp({ render: () => h(RouterView) });
-  app.use(createPinia()).use(router);
-  app.mount('#app');
+  createApp(RouterView).use(createPinia()).use(router).mount('#app');
   const check: CheckApi = {
     ready: () => first.then(() => undefined),
     turnPage,

@@ -5,9 +5,12 @@ import { delivered } from '@/core/api/delivered.testing';
 const api = vi.hoisted(() => ({
   queryUsersErrorQuestionBanks: vi.fn(),
   queryUserCheckQuestionBanks: vi.fn(),
+  deleteUseQuestionBankCatchs: vi.fn(),
 }));
 const push = vi.hoisted(() => vi.fn());
+const confirm = vi.hoisted(() => vi.fn());
 vi.mock('@/core/api', () => api);
+vi.mock('@/platform/kit', () => ({ confirm }));
 vi.mock('vue-router', () => ({ useRouter: () => ({ push }) }));
 
 import BerollList from './BerollList.vue';
@@ -117,6 +120,73 @@ describe('error-bank list, pupils’ error banks', () => {
       path: '/perfect',
       query: { questionBankId: '5', useCatchId: '105', qbRelaId: '205', name: '题库5', qrType: '2' },
     });
+  });
+});
+
+describe('error-bank list, check list of books', () => {
+  const mountKind1 = () => mount(BerollList, { props: { qrType: 1 } });
+  async function listed(...books: ReturnType<typeof bank>[]) {
+    api.queryUserCheckQuestionBanks.mockResolvedValue(delivered(books.length ? groups(books) : groups()));
+    const wrapper = mountKind1();
+    await load(wrapper as never, [{ pmuserId: 1, organId: 3, userType: 4 }]);
+    await flushPromises();
+    return wrapper;
+  }
+  const slide = async (el: ReturnType<ReturnType<typeof mountKind1>['find']>, from: number, to: number) => {
+    await el.trigger('touchstart', { changedTouches: [{ clientX: from }] });
+    await el.trigger('touchend', { changedTouches: [{ clientX: to }] });
+  };
+
+  it('asks for the check list, offers "更多题库" and says "暂无题库" without books', async () => {
+    const wrapper = await listed();
+    expect(api.queryUserCheckQuestionBanks).toHaveBeenCalledWith({ cacheType: 1 });
+    expect(wrapper.text()).toContain('暂无题库');
+    await wrapper.find('.more').trigger('click');
+    expect(push).toHaveBeenCalledWith({ path: '/questionBank', query: { getType: '1' } });
+  });
+
+  it('deletes a slid-open book after the confirmation and loads the list again whatever the answer', async () => {
+    const wrapper = await listed(bank(1), bank(2));
+    const rows = wrapper.findAll('.slide-row');
+    await slide(rows[1]!, 200, 160);
+    expect(rows[1]!.classes('open')).toBe(true);
+    confirm.mockResolvedValueOnce(false);
+    await rows[1]!.find('.slide-delete').trigger('click');
+    await flushPromises();
+    expect(api.deleteUseQuestionBankCatchs).not.toHaveBeenCalled();
+    api.deleteUseQuestionBankCatchs.mockResolvedValueOnce(delivered(undefined, 1));
+    confirm.mockResolvedValueOnce(true);
+    await slide(rows[1]!, 200, 160);
+    await rows[1]!.find('.slide-delete').trigger('click');
+    await flushPromises();
+    expect(confirm).toHaveBeenCalledWith('是否确认删除?');
+    expect(api.deleteUseQuestionBankCatchs).toHaveBeenCalledWith([{ id: 102 }]);
+    expect(api.queryUserCheckQuestionBanks).toHaveBeenCalledTimes(2);
+  });
+
+  it('only closes an open book when a book is tapped, and opens it on the next tap', async () => {
+    const wrapper = await listed(bank(1), bank(2));
+    const rows = wrapper.findAll('.slide-row');
+    await slide(rows[0]!, 200, 100);
+    await rows[1]!.find('.bank-cell').trigger('click');
+    expect(push).not.toHaveBeenCalled();
+    expect(rows[0]!.classes('open')).toBe(false);
+    await rows[1]!.find('.bank-cell').trigger('click');
+    expect(push).toHaveBeenCalledWith(expect.objectContaining({ path: '/teachbook' }));
+  });
+
+  it('pins the add bar to the foot of the screen half a second after a list shorter than the screen', async () => {
+    vi.useFakeTimers();
+    try {
+      const wrapper = await listed(bank(1));
+      expect(wrapper.find('.more').classes('pinned')).toBe(false);
+      await vi.advanceTimersByTimeAsync(500);
+      expect(wrapper.find('.more').classes('pinned')).toBe(true);
+      await wrapper.setProps({ downloadShow: true });
+      expect(wrapper.find('.more').classes('raised')).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -155,13 +155,13 @@ describe('question bank browser', () => {
     const cells = () => wrapper.findAll('.cell');
     await nth(cells(), 0).trigger('click');
     await nth(cells(), 1).trigger('click');
-    expect(wrapper.find('.all-mark').classes('all')).toBe(true);
+    expect(wrapper.find('.select-mark').classes('all')).toBe(true);
     expect(wrapper.find('.count').text()).toBe('（已选择2项）');
     await scrollToBottom();
     answer(delivered(banks(3)));
     await flushPromises();
     expect(marked(wrapper)).toEqual([true, true, false]);
-    expect(wrapper.find('.all-mark').classes('all')).toBe(false);
+    expect(wrapper.find('.select-mark').classes('all')).toBe(false);
     await nth(cells(), 0).trigger('click');
     expect(marked(wrapper)).toEqual([false, true, false]);
     await wrapper.find('.add').trigger('click');
