@@ -66,11 +66,12 @@ describe('teaching aids', () => {
     expect(url.searchParams.get('showtype')).toBe('question');
     await expect.poll(() => pageField(page).inputValue()).toBe('1');
     await page.locator('.item').first().waitFor();
-    await expect(page.getByText('页/共32页')).toBeDefined();
+    await page.getByText('页/共32页').waitFor();
 
     await page.getByRole('button', { name: '下一页' }).click();
     await expect.poll(() => pageField(page).inputValue()).toBe('2');
     await page.getByRole('button', { name: '⇋ 答案' }).click();
+    await page.locator('.answer').first().waitFor();
     await swipe(page.locator('.content'), 300, 100);
     await expect.poll(() => pageField(page).inputValue()).toBe('3');
     await page.getByRole('button', { name: '上一页' }).click();
@@ -82,9 +83,7 @@ describe('teaching aids', () => {
     await page.waitForResponse((r) => r.url().endsWith('/queryQuestionBankToCheck'));
 
     // tick the first item of page 5 and the last of page 6
-    const ticked: string[] = [];
     const tick = async (item: Locator) => {
-      ticked.push((await item.locator('.numbering').textContent())!.trim());
       await item.locator('.pick').click();
       await expect.poll(() => item.getAttribute('class')).toContain('checked');
     };
@@ -108,8 +107,9 @@ describe('teaching aids', () => {
     await page.goBack();
     await page.goBack();
     await page.waitForURL(/comeLv2=book/);
-    await swipe(cell(page, book), 300, 200);
-    await cell(page, book).getByRole('button', { name: '删除' }).click();
+    const row = page.locator('.slide-row', { hasText: book });
+    await swipe(row, 300, 200);
+    await row.getByRole('button', { name: '删除' }).click();
     await page.getByText('是否确认删除?').waitFor();
     await page.getByRole('button', { name: '确认' }).click();
     await expect.poll(() => cell(page, book).count()).toBe(0);
