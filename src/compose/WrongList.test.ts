@@ -40,11 +40,14 @@ vi.mock('./WrongView.vue', async () => {
     },
   };
 });
+vi.mock('./BookView.vue', () => stub('book-view'));
 vi.mock('./AllRoll.vue', () => stub('all-roll'));
 vi.mock('./RollSet.vue', () => stub('roll-set'));
 vi.mock('@/classes/StuChoose.vue', () => stub('stu-choose'));
 
 import WrongList from './WrongList.vue';
+// Loaded up front: the wrong-question stand-in imports it while the workspace mounts.
+import './subview';
 import { nth } from '@/platform/nth.testing';
 
 enableAutoUnmount(afterEach);
