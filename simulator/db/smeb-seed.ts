@@ -29,8 +29,8 @@ import { filePrefix, storeFile } from '../files';
 import { seedSweeperCases } from './sweeper-seed';
 
 const DAY = 86_400_000;
-/** Pages of each teaching-aid book. */
-export const BOOK_PAGES = 32;
+/** Pages of a teaching-aid book: every other one is a thick book (the seed stays quick to build). */
+const bookPages = (n: number): number => (n % 2 === 0 ? 32 : 8);
 /** The book that the publisher has withdrawn: still on its teachers' lists, no longer checkable. */
 const WITHDRAWN_BOOK = 15;
 const paperTypes = [31, 32, 34, 35, 36, 37, 38];
@@ -268,7 +268,7 @@ export function seedSmeb(db: Database): void {
     if (n === WITHDRAWN_BOOK) db.prepare('UPDATE question_banks SET withdrawn = 1 WHERE id = ?').run(bankId);
     let number = 1;
     let sort = 0;
-    for (let page = 1; page <= BOOK_PAGES; page++) {
+    for (let page = 1; page <= bookPages(n); page++) {
       const pageId = Number(insertPage.run(bankId, page, random.pick(photos.page)).lastInsertRowid);
       const items = bookPage(book.kind, book.grade.number, random, figure, number, () => stemKey++);
       number = Number(items[items.length - 1].questionNumber) + 1;
