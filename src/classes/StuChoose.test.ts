@@ -82,7 +82,7 @@ describe('student chooser', () => {
     const wrapper = await open();
     expect(wrapper.text()).not.toContain('无开班记录');
     expect(wrapper.find('.classes-loading').exists()).toBe(true);
-    state.heldClasses[0](ok([]));
+    state.heldClasses[0]!(ok([]));
     await flushPromises();
     expect(wrapper.text()).toContain('无开班记录');
     expect(wrapper.find('.classes-loading').exists()).toBe(false);
