@@ -1,10 +1,12 @@
 // The cards bench page. ?tex=mathjax typesets with MathJax 3 (served from the bench's server)
-// instead of the app's typesetter; ?plain=1 turns off the skipping of off-screen cards.
+// instead of the app's typesetter; ?plain=1 turns off the skipping of off-screen cards; ?list=neaten
+// shows the tidy-up screen's record list instead of the question list.
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import CardsBench from './CardsBench.vue';
+import NeatenBench from './NeatenBench.vue';
 import { afterPaint, type Typesetter } from './frames';
-import type { BenchApi, TapTiming } from './api';
+import type { BenchApi, PhotoCount, TapTiming } from './api';
 
 type List = InstanceType<typeof CardsBench>;
 
@@ -107,11 +109,33 @@ function domSize(): { elements: number; nodes: number } {
   return { elements: document.getElementsByTagName('*').length, nodes };
 }
 
+const LAZY_MARGIN = 2500;
+
+function photos(): PhotoCount {
+  const screen = window.innerHeight;
+  const fetched = new Set(
+    performance
+      .getEntriesByType('resource')
+      .map((e) => new URL(e.name).pathname)
+      .filter((path) => path.startsWith('/photos/')),
+  );
+  const images = [...document.querySelectorAll<HTMLImageElement>('.record-photos img')];
+  const top = (img: HTMLImageElement) => img.getBoundingClientRect().top;
+  return {
+    inDocument: images.length,
+    onScreen: images.filter((img) => top(img) < screen).length,
+    fetched: images.filter((img) => fetched.has(new URL(img.src).pathname)).length,
+    fetchedBeyondMargin: images.filter(
+      (img) => top(img) > screen + LAZY_MARGIN && fetched.has(new URL(img.src).pathname),
+    ).length,
+  };
+}
+
 async function start(): Promise<void> {
   const params = new URLSearchParams(location.search);
   if (params.has('plain')) document.documentElement.classList.add('plain');
   const typesetter = params.get('tex') === 'mathjax' ? await loadMathJax() : null;
-  const app = createApp(CardsBench, { typesetter });
+  const app = createApp(params.get('list') === 'neaten' ? NeatenBench : CardsBench, { typesetter });
   app.use(createPinia());
   const list = app.mount('#app') as unknown as List;
   const bench: BenchApi = {
@@ -123,7 +147,8 @@ async function start(): Promise<void> {
     watchTap,
     domSize,
     formulas: () => document.querySelectorAll('.katex, .katex-error, mjx-container').length,
-    cards: () => document.querySelectorAll('.qcard').length,
+    cards: () => document.querySelectorAll('.qcard, .neaten').length,
+    photos,
   };
   Object.assign(window, { bench });
 }
