@@ -1,8 +1,12 @@
 // Question cards on a slow phone (CPU slowed 4 times): a page of 15 formula cards through the real
 // card and pick list against the same page typeset with MathJax 3; appending a page to a short and
 // to a long list; bottom sheets over a long list; the DOM size of a page; and how soon a tap's mark
-// follows the basket's answer. The page is a bench-only build of bench/cards/ served with basket
-// answers of its own. Runs are interleaved and the tables show medians; nothing fails on a time.
+// follows the basket's answer. The tidy-up screen's list of pupils' records (all four switches on,
+// three photos a record) is measured the same way: its page's DOM size, appending to a short and a
+// long list, and which photos are fetched before they near the screen. The answer-checking screen
+// turns a page of formula answers, from the tap to the painted typeset page, against MathJax 3. The
+// page is a bench-only build of bench/cards/ served with basket answers of its own. Runs are
+// interleaved and the tables show medians; nothing fails on a time.
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -22,8 +26,10 @@ import {
   type StaticServer,
 } from '../e2e/harness';
 import { goal, median } from './stats';
+import { drawPhoto } from '../simulator/questions/png';
+import { createRandom } from '../simulator/db/random';
 import { checkPage } from './cards/fixtures';
-import type { BenchApi, CheckApi, CheckTiming, PageTiming, TapTiming } from './cards/api';
+import type { BenchApi, CheckApi, CheckTiming, PageTiming, PhotoCount, TapTiming } from './cards/api';
 
 // Five runs or more (BENCH_RUNS asks for more).
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
@@ -60,12 +66,18 @@ async function buildPage(outDir: string): Promise<void> {
  *  once: a page turn is timed from the tap, and waiting on a network would only thin the ratio. */
 function serve(pageDir: string): Promise<StaticServer> {
   const mathJaxDir = join(ROOT, 'node_modules', 'mathjax', 'es5');
+  const photo = drawPhoto('error', createRandom(7));
   const answer = (response: ServerResponse, data: unknown) => {
     response.writeHead(200, { 'content-type': 'application/json' });
     response.end(JSON.stringify({ status: 0, errCode: 0, errMsg: '', data }));
   };
   return listen((request, response) => {
     const path = requestPath(request);
+    if (path.startsWith('/photos/')) {
+      response.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'no-store' });
+      response.end(photo);
+      return;
+    }
     if (request.method === 'POST' && path.endsWith('/queryQuestionBankToCheck')) {
       let body = '';
       request.on('data', (chunk: Buffer) => (body += chunk.toString()));
@@ -193,6 +205,23 @@ async function longList(browser: Browser, url: string, withTaps: boolean): Promi
   }
 }
 
+interface NeatenFirst {
+  nodes: number;
+  photos: PhotoCount;
+}
+
+/** The tidy-up list's first page: its DOM size, and its photos once lazy loading has settled. */
+async function neatenFirst(browser: Browser, url: string): Promise<NeatenFirst> {
+  const { page, call, close } = await openPage(browser, url);
+  try {
+    await page.waitForTimeout(1500);
+    const { nodes } = await call('domSize');
+    return { nodes, photos: await call('photos') };
+  } finally {
+    await close();
+  }
+}
+
 interface CheckPages {
   turns: CheckTiming[];
   formulas: number;
@@ -237,6 +266,8 @@ export default async function cards(): Promise<void> {
   const mathJax: FirstPage[] = [];
   const lists: LongList[] = [];
   const plainLists: LongList[] = [];
+  const neatenPages: NeatenFirst[] = [];
+  const neatenLists: LongList[] = [];
   const checks: CheckPages[] = [];
   const mathJaxChecks: CheckPages[] = [];
   try {
@@ -255,6 +286,8 @@ export default async function cards(): Promise<void> {
         const result = await longList(browser, `${server.url}${plain ? '?plain=1' : ''}`, !plain);
         (plain ? plainLists : lists).push(result);
       }
+      neatenPages.push(await neatenFirst(browser, `${server.url}?list=neaten`));
+      neatenLists.push(await longList(browser, `${server.url}?list=neaten`, false));
     }
   } finally {
     await browser.close();
@@ -346,7 +379,31 @@ export default async function cards(): Promise<void> {
     };
   };
   console.log(`\nAppending a page of 15 cards at the end of the list, scrolled to the end`);
-  console.table([appendRow('ours', lists), appendRow('without content-visibility', plainLists)]);
+  console.table([
+    appendRow('ours', lists),
+    appendRow('without content-visibility', plainLists),
+    appendRow('ours, tidy-up records (4 switches on, 3 photos each)', neatenLists),
+  ]);
+
+  const neatenNodes = med(neatenPages, (r) => r.nodes);
+  const photoCounts = neatenPages.map((r) => r.photos);
+  const lazy = photoCounts.every((p) => p.fetched < p.inDocument && p.fetchedBeyondMargin === 0);
+  const seen = photoCounts.every((p) => p.fetched >= p.onScreen);
+  console.log(`\nThe tidy-up list's first page of 15 records with three photos each, all four switches on`);
+  console.table([
+    {
+      measure: 'DOM nodes (whole document)',
+      median: String(neatenNodes),
+      goal: goal('at most 6000', neatenNodes <= 6000),
+      runs: neatenPages.map((r) => r.nodes).join(' '),
+    },
+    {
+      measure: 'photos fetched of those in the page (on the first screen)',
+      median: `${med(photoCounts, (p) => p.fetched)} of ${photoCounts[0].inDocument} (${med(photoCounts, (p) => p.onScreen)})`,
+      goal: goal("the first screen's fetched, none beyond the lazy margin", lazy && seen),
+      runs: photoCounts.map((p) => `${p.fetched}/${p.fetchedBeyondMargin}`).join(' '),
+    },
+  ]);
 
   const sheetRow = (name: string, pick: (r: Sheets) => number) => {
     const long = med(lists, (r) => pick(r.sheets));

@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { encipherText } from './crypto';
 import { demoAccounts, seededOrgans } from './db/seed';
 import { testService, type TestService } from './harness';
+import { bankListBody } from './routes/smeb/fixture';
 
 const cipherKey = 'kOrV4n1Z3r0k3y16';
 const png = Buffer.concat([
@@ -58,17 +59,7 @@ describe('contract checks', () => {
   // Texts and numbers that reached SQLite unbounded (a LIKE pattern over its limit, an offset past
   // 64 bits) and failed there.
   describe('bounds', () => {
-    const bankList = {
-      userOrganId: '3',
-      isOwnQuestionBank: '',
-      questionBankFullName: '',
-      qbRelation: '0',
-      organId: '',
-      gradeId: null,
-      subjectId: null,
-      pageSize: 15,
-      pageNumber: 1,
-    };
+    const bankList = bankListBody;
     it.each([
       [
         'a search text of 60,000 characters',

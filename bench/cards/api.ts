@@ -27,6 +27,19 @@ export interface TapTiming {
   frameWork: number;
 }
 
+/** The record photos of the tidy-up list after its first page has settled. */
+export interface PhotoCount {
+  /** Photos in the document. */
+  inDocument: number;
+  /** Of which on the first screen. */
+  onScreen: number;
+  /** Fetched so far (each photo has an address of its own). */
+  fetched: number;
+  /** Fetched although further below the first screen than the browser's widest lazy-loading margin
+   *  (Chromium fetches lazy pictures from 1250 px ahead on fast networks, 2500 px on slow ones). */
+  fetchedBeyondMargin: number;
+}
+
 export interface BenchApi {
   firstPage(): Promise<PageTiming>;
   nextPage(): Promise<PageTiming>;
@@ -38,6 +51,7 @@ export interface BenchApi {
   domSize(): { elements: number; nodes: number };
   formulas(): number;
   cards(): number;
+  photos(): PhotoCount;
 }
 
 /** A page turn of the answer-checking screen, from the tap on "下一页". */

@@ -2,6 +2,7 @@
 // between dollar signs. Page n of 15 holds the same kinds of question with other numbers, so every
 // page costs about the same; one page carries about 140 formulas.
 import type { CardQuestion } from '@/questions/records';
+import type { NeatenRow } from '@/compose/flawSweepers';
 
 export type BenchQuestion = CardQuestion & { id: number; questionBankId: number; qbRelaId: number };
 
@@ -120,6 +121,37 @@ export function questionPage(pageNumber: number): BenchQuestion[] {
       difficultyDegree: 1 + (n % 5),
       paperTpye: 31 + (n % 3),
       source: `${2020 + (n % 5)}年某市中考数学试卷`,
+    };
+  });
+}
+
+/** Page `pageNumber` of fifteen pupils' records for the tidy-up list: the same formula questions,
+ *  each record with all three photos (a picture of its own each, so every one is a request). */
+export function neatenPage(pageNumber: number): NeatenRow[] {
+  return questionPage(pageNumber).map((q, i) => {
+    const n = (pageNumber - 1) * PAGE_SIZE + i;
+    return {
+      id: 50_000 + n,
+      questionBankDetailId: q.id,
+      qbRelaId: q.qbRelaId,
+      questionBankDetailDomain: {
+        questionBankId: q.questionBankId,
+        questionGrade: 1,
+        questionNumber: String(n + 1),
+        unitMsg: '第二单元 方程与不等式',
+        klpMsg: '一元二次方程：综合应用',
+        questionStem: q.questionStem,
+        page: 10 + (n % 40),
+      },
+      errorType: 1 + (n % 5),
+      userDifficultyDegree: 1 + (n % 5),
+      difficultyDegree: q.difficultyDegree,
+      createTime: Date.UTC(2026, 11, 1) + n * 3_600_000,
+      qbdAmountCount: 1 + (n % 6),
+      classAmountCount: n % 4,
+      errorAnswerUrl: `/photos/error-${n}.png`,
+      successAnswerUrl: `/photos/success-${n}.png`,
+      summaryUrl: `/photos/summary-${n}.png`,
     };
   });
 }

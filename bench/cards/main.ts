@@ -1,13 +1,15 @@
 // The cards bench page. ?tex=mathjax typesets with MathJax 3 (served from the bench's server)
-// instead of the app's typesetter; ?plain=1 turns off the skipping of off-screen cards; ?check=1
-// shows the answer-checking screen in its answer view instead of the card list.
+// instead of the app's typesetter; ?plain=1 turns off the skipping of off-screen cards; ?list=neaten
+// shows the tidy-up screen's record list instead of the question list; ?check=1 the answer-checking
+// screen in its answer view.
 import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import { RouterView, createRouter, createWebHashHistory } from 'vue-router';
 import CardsBench from './CardsBench.vue';
+import NeatenBench from './NeatenBench.vue';
 import { afterPaint, nextFrame, type Typesetter } from './frames';
 import { nextTypeset, useTypesetter } from './typeset';
-import type { BenchApi, CheckApi, CheckTiming, TapTiming } from './api';
+import type { BenchApi, CheckApi, CheckTiming, PhotoCount, TapTiming } from './api';
 
 type List = InstanceType<typeof CardsBench>;
 
@@ -113,6 +115,28 @@ function domSize(): { elements: number; nodes: number } {
   return { elements: document.getElementsByTagName('*').length, nodes };
 }
 
+const LAZY_MARGIN = 2500;
+
+function photos(): PhotoCount {
+  const screen = window.innerHeight;
+  const fetched = new Set(
+    performance
+      .getEntriesByType('resource')
+      .map((e) => new URL(e.name).pathname)
+      .filter((path) => path.startsWith('/photos/')),
+  );
+  const images = [...document.querySelectorAll<HTMLImageElement>('.record-photos img')];
+  const top = (img: HTMLImageElement) => img.getBoundingClientRect().top;
+  return {
+    inDocument: images.length,
+    onScreen: images.filter((img) => top(img) < screen).length,
+    fetched: images.filter((img) => fetched.has(new URL(img.src).pathname)).length,
+    fetchedBeyondMargin: images.filter(
+      (img) => top(img) > screen + LAZY_MARGIN && fetched.has(new URL(img.src).pathname),
+    ).length,
+  };
+}
+
 /** Taps "下一页" and times the turn until the first frame painted after the new page was typeset. */
 async function turnPage(): Promise<CheckTiming> {
   const typeset = nextTypeset();
@@ -157,7 +181,7 @@ async function start(): Promise<void> {
   if (params.has('plain')) document.documentElement.classList.add('plain');
   const typesetter = params.get('tex') === 'mathjax' ? await loadMathJax() : null;
   if (params.has('check')) return startCheck(typesetter);
-  const app = createApp(CardsBench, { typesetter });
+  const app = createApp(params.get('list') === 'neaten' ? NeatenBench : CardsBench, { typesetter });
   app.use(createPinia());
   const list = app.mount('#app') as unknown as List;
   const bench: BenchApi = {
@@ -169,7 +193,8 @@ async function start(): Promise<void> {
     watchTap,
     domSize,
     formulas: () => document.querySelectorAll('.katex, .katex-error, mjx-container').length,
-    cards: () => document.querySelectorAll('.qcard').length,
+    cards: () => document.querySelectorAll('.qcard, .neaten').length,
+    photos,
   };
   Object.assign(window, { bench });
 }

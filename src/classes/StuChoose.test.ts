@@ -77,6 +77,17 @@ describe('student chooser', () => {
     expect(wrapper.text()).not.toContain('确定');
   });
 
+  it('shows "无开班记录" only once the answer says there are no classes, not while it is on its way', async () => {
+    state.heldClasses = [];
+    const wrapper = await open();
+    expect(wrapper.text()).not.toContain('无开班记录');
+    expect(wrapper.find('.classes-loading').exists()).toBe(true);
+    state.heldClasses[0]!(ok([]));
+    await flushPromises();
+    expect(wrapper.text()).toContain('无开班记录');
+    expect(wrapper.find('.classes-loading').exists()).toBe(false);
+  });
+
   it('does not fill the grid with the pupils of a class that is no longer current', async () => {
     state.stored = [group(1, '一班', [pupil(1, 1, '甲')])];
     const wrapper = await open();

@@ -127,6 +127,17 @@ describe('tidy-up screen', () => {
     expect(second!.find('.neaten-facts').exists()).toBe(false);
   });
 
+  it('shows a photo over the whole screen on a tap, without ticking the row, until the next tap', async () => {
+    const wrapper = await screen([row(1)]);
+    await wrapper.find('.record-enlarge').trigger('click');
+    const layer = document.querySelector<HTMLElement>('.record-layer')!;
+    expect(layer.querySelector('img')!.getAttribute('src')).toBe('/group1/M00/e.png');
+    expect(api.addQBDToRedis).not.toHaveBeenCalled();
+    layer.click();
+    await flushPromises();
+    expect(document.querySelector('.record-layer')).toBeNull();
+  });
+
   it('hides what the switches turn off', async () => {
     const wrapper = await screen([row(1)]);
     const switches = wrapper.findAll('.show-switches .van-switch');

@@ -93,4 +93,30 @@ describe('composition workspace', () => {
     expect(state.signOut).toHaveBeenCalledTimes(1);
     expect(wrapper.find('.wrong-view').exists()).toBe(false);
   });
+
+  it('writes the shown sub-tab back when the "组卷" tab is tapped again, so route and screen agree', async () => {
+    const wrapper = await workspace({ comefrom: 'wronglist', comeLv2: 'qb' });
+    state.replace.mockClear();
+    state.route.query = { comefrom: 'wronglist' };
+    await flushPromises();
+    expect(state.replace).toHaveBeenCalledWith({
+      path: '/home',
+      query: { comefrom: 'wronglist', comeLv2: 'qb' },
+    });
+    expect(wrapper.find('[aria-current="page"]').text()).toBe('题库组卷');
+    // Another home tab leaves the workspace's query alone.
+    state.replace.mockClear();
+    state.route.query = { comefrom: 'mine' };
+    await flushPromises();
+    expect(state.replace).not.toHaveBeenCalled();
+  });
+
+  it('builds the shown sub-view afresh when its own sub-tab is tapped', async () => {
+    const wrapper = await workspace({ comefrom: 'wronglist', comeLv2: 'qb' });
+    const before = wrapper.findComponent({ name: 'qb-view' }).vm;
+    await wrapper.findAll('.sub-tab')[2]!.trigger('click');
+    await flushPromises();
+    expect(wrapper.findComponent({ name: 'qb-view' }).vm).not.toBe(before);
+    expect(state.push).not.toHaveBeenCalled();
+  });
 });

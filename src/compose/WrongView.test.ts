@@ -221,6 +221,26 @@ describe('wrong-question composition, by question', () => {
     expect(asked()).toHaveLength(4);
   });
 
+  it('shows records without their question or with scripts in it, and passes over rows that are no records', async () => {
+    api.queryUsersErrorStudentFlawSweepers.mockResolvedValue(
+      pageAnswer([
+        { ...record(1), questionBankDetailDomain: undefined },
+        null,
+        {
+          ...record(2),
+          questionBankDetailDomain: {
+            questionStem: '<p>题<img src=x onerror="alert(1)">二</p><script>alert(2)</script>',
+          },
+        },
+      ]),
+    );
+    const wrapper = await view();
+    const stems = wrapper.findAll('.qcard .qstem');
+    // flattened to its text: the script's words are shown as words, nothing runs
+    expect(stems.map((s) => s.text())).toEqual(['', '题二alert(2)']);
+    expect(wrapper.html()).not.toMatch(/onerror|<script/);
+  });
+
   it('shows "暂无内容" without a bar for an empty first page, and stops paging when the total is missing', async () => {
     const wrapper = await view();
     expect(wrapper.text()).toContain('暂无内容');

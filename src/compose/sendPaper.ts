@@ -20,15 +20,19 @@ export function sendablePupils(selection?: Selection): PupilOrgan[] {
   );
 }
 
-/** Sends the paper with the stored pupil selection and shows the three numbers of the answer. */
-export async function sendPaper(paperId: Id): Promise<void> {
+/**
+ * Sends the paper with the stored pupil selection and shows the three numbers of the answer;
+ * true once they were shown.
+ */
+export async function sendPaper(paperId: Id): Promise<boolean> {
   const outcome = await teacherSendUsersQuestionRegroupToEamil({
     id: paperId,
     pmuserOrganDomainList: sendablePupils(),
   });
-  if (!succeeded(outcome) || !outcome.envelope.data) return;
+  if (!succeeded(outcome) || !outcome.envelope.data) return false;
   const { allCount, sendLineCount, offLineCount } = outcome.envelope.data;
   await alert(`共发送数为：${allCount}, 成功数为：${sendLineCount}, 失败数为：${offLineCount}`);
+  return true;
 }
 
 /**

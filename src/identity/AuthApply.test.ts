@@ -72,26 +72,42 @@ describe('application form', () => {
     expect((input('用几个词或几句话介绍一下自己吧~').element as HTMLTextAreaElement).value).toBe('物理老师');
   });
 
-  it('keeps the default picture when the service refuses the upload', async () => {
-    const { wrapper } = await open('/auth_apply');
-    const photo = () => wrapper.get('img[alt="个人真实照片"]').attributes('src');
-    const defaultPicture = photo();
-    const pick = async () => {
-      const file = wrapper.get('input[type="file"]');
-      Object.defineProperty(file.element, 'files', {
-        value: [new File(['x'], 'me.png')],
-        configurable: true,
-      });
-      await file.trigger('change');
-      await flushPromises();
-    };
-    vi.mocked(outUploadPic).mockResolvedValueOnce(delivered(undefined, -1));
-    await pick();
-    expect(photo()).toBe(defaultPicture);
-    vi.mocked(outUploadPic).mockResolvedValueOnce(delivered('https://files.example.cn/me.png'));
-    await pick();
-    expect(photo()).toBe('https://files.example.cn/me.png');
-  });
+  it.each([
+    [
+      'a refusal',
+      () => delivered('https://files.example.cn/other.png', -1),
+      'https://files.example.cn/me.png',
+    ],
+    ['no answer', () => ({ kind: 'failed' }) as const, 'https://files.example.cn/me.png'],
+    [
+      'an answer the pipeline already told',
+      () => ({ kind: 'silent' }) as const,
+      'https://files.example.cn/me.png',
+    ],
+    ['an answer without data', () => delivered(undefined), undefined],
+  ])(
+    'after a photo was uploaded, %s to a new upload leaves it as the rules say',
+    async (_case, second, after) => {
+      const { wrapper } = await open('/auth_apply');
+      const photo = () => wrapper.get('img[alt="个人真实照片"]').attributes('src');
+      const defaultPicture = photo();
+      const pick = async () => {
+        const file = wrapper.get('input[type="file"]');
+        Object.defineProperty(file.element, 'files', {
+          value: [new File(['x'], 'me.png')],
+          configurable: true,
+        });
+        await file.trigger('change');
+        await flushPromises();
+      };
+      vi.mocked(outUploadPic).mockResolvedValueOnce(delivered('https://files.example.cn/me.png'));
+      await pick();
+      expect(photo()).toBe('https://files.example.cn/me.png');
+      vi.mocked(outUploadPic).mockResolvedValueOnce(second() as never);
+      await pick();
+      expect(photo()).toBe(after ?? defaultPicture);
+    },
+  );
 
   it('caps the introduction at 140 characters and counts them', async () => {
     const { wrapper, input } = await open('/auth_apply');

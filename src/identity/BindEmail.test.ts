@@ -88,6 +88,28 @@ describe('e-mail binding', () => {
     expect(router.currentRoute.value.path).toBe('/preview');
   });
 
+  it('stays when the waiting send gets no answer, and a second tap sends again without binding again', async () => {
+    vi.mocked(teacherSendUsersQuestionRegroupToEamil)
+      .mockResolvedValueOnce({ kind: 'failed' })
+      .mockResolvedValueOnce(delivered({ allCount: 1, sendLineCount: 1, offLineCount: 0 }));
+    const { router, email, code, wrapper } = await open('/bindEmail?sendId=p77');
+    await email.setValue('liming@school.cn');
+    await code.setValue('A1B2C3');
+    const tap = async () => {
+      await wrapper.get('.account-form__actions button').trigger('click');
+      await flushPromises();
+      await new Promise((r) => setTimeout(r, 0));
+    };
+    await tap();
+    expect(router.currentRoute.value.path).toBe('/bindEmail');
+    expect(alert).not.toHaveBeenCalled();
+    await tap();
+    expect(initOwnOemEmail).toHaveBeenCalledTimes(1);
+    expect(teacherSendUsersQuestionRegroupToEamil).toHaveBeenCalledTimes(2);
+    expect(alert).toHaveBeenCalledWith('共发送数为：1, 成功数为：1, 失败数为：0');
+    expect(router.currentRoute.value.path).toBe('/preview');
+  });
+
   it('alerts an empty address and sends nothing', async () => {
     const { code, wrapper } = await open('/bindEmail');
     await code.setValue('123456');

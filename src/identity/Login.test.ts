@@ -196,8 +196,10 @@ describe('login screen', () => {
   });
 
   it.each([[[]], [{}]])(
-    'keeps a user without any institution (%j) on the form, with a message',
+    'keeps a user without any institution (%j) on the form, with a message, and stores false',
     async (list) => {
+      // A true left by an earlier account on this device must not survive.
+      setKey('zu_roze_loginSate', true);
       answer({ list: list as unknown[] });
       const { wrapper } = await open();
       await fillSms(wrapper);
@@ -205,6 +207,7 @@ describe('login screen', () => {
       expect(alert).toHaveBeenCalledWith(expect.stringContaining('还没有加入任何机构'));
       expect(wrapper.find('.login__form').exists()).toBe(true);
       expect(getKey('zu_roze_Authorization')).toBe('tok-1');
+      expect(getKey('zu_roze_loginSate')).toBe(false);
     },
   );
 

@@ -48,7 +48,7 @@ describe('chooseInstitution', () => {
   });
 
   it('reports an empty list', () => {
-    expect(chooseInstitution([], base)).toEqual({ kind: 'empty' });
+    expect(chooseInstitution([], base)).toEqual({ kind: 'empty', loginSate: false });
   });
 
   it('matches numeric service ids against text ids from the address', () => {

@@ -13,8 +13,8 @@ export interface ChoiceContext {
 }
 
 export type Choice<E extends InstitutionEntry = InstitutionEntry> =
-  /** The service knows no institution of this user. */
-  | { kind: 'empty' }
+  /** The service knows no institution of this user (at most one entry: the list never shows). */
+  | { kind: 'empty'; loginSate: false }
   /** Let the teacher choose from the list. */
   | { kind: 'list'; loginSate?: boolean }
   /** A rule applied but found no entry: leave the form as it is. */
@@ -26,7 +26,7 @@ const present = (v: unknown): boolean => v !== undefined && v !== null && v !== 
 
 export function chooseInstitution<E extends InstitutionEntry>(entries: E[], ctx: ChoiceContext): Choice<E> {
   const [first] = entries;
-  if (first === undefined) return { kind: 'empty' };
+  if (first === undefined) return { kind: 'empty', loginSate: false };
   if (entries.length === 1) return { kind: 'choose', entry: first, loginSate: false };
   if (ctx.switchMode) return { kind: 'list' };
 

@@ -35,6 +35,30 @@ describe('dialogs', () => {
     await second;
     expect(order).toEqual(['first closed', 'second false']);
   });
+
+  it('do not queue an alert again while the same text is showing or waiting; after closing it may come again', async () => {
+    const closed: string[] = [];
+    const calls = [
+      alert('暂无网络连接，请打开~'),
+      alert('另一条'),
+      alert('暂无网络连接，请打开~'),
+      alert('另一条'),
+    ];
+    calls.forEach((call, i) => void call.then(() => closed.push(`call ${i}`)));
+    await flushPromises();
+    expect(shownMessage()).toEqual(['暂无网络连接，请打开~']);
+    press('.van-dialog__confirm');
+    await flushPromises();
+    expect(shownMessage()).toEqual(['另一条']);
+    press('.van-dialog__confirm');
+    await Promise.all(calls);
+    expect(closed).toEqual(['call 0', 'call 2', 'call 1', 'call 3']);
+    const again = alert('暂无网络连接，请打开~');
+    await flushPromises();
+    expect(shownMessage()).toContain('暂无网络连接，请打开~');
+    press('.van-dialog__confirm');
+    await again;
+  });
 });
 
 describe('actionSheet', () => {

@@ -91,9 +91,22 @@ function dialog(request: DialogRequest): Promise<boolean> {
   );
 }
 
-/** A plain alert (no title, one button); resolves once the user has closed it. */
-export async function alert(message: string): Promise<void> {
-  await dialog({ message, withCancel: false });
+// Alerts showing or waiting their turn, by text: one request after another while offline would
+// otherwise stack the same box several times.
+const pendingAlerts = new Map<string, Promise<void>>();
+
+/**
+ * A plain alert (no title, one button); resolves once the user has closed it. The same text
+ * asked for again while it shows or waits is not queued again: that caller waits for the same box.
+ */
+export function alert(message: string): Promise<void> {
+  const pending = pendingAlerts.get(message);
+  if (pending) return pending;
+  const shown = dialog({ message, withCancel: false }).then(() => {
+    pendingAlerts.delete(message);
+  });
+  pendingAlerts.set(message, shown);
+  return shown;
 }
 
 /** A plain confirm (no title, OK and cancel); true for OK. */

@@ -12,6 +12,19 @@ import { endpoints } from './index';
 export const teacher: SessionUser = { token: 't', userId: 1, organId: 3 };
 export const other: SessionUser = { token: 'o', userId: 2, organId: 2 };
 
+// The bank list as its screen first asks for it.
+export const bankListBody = {
+  userOrganId: '3',
+  isOwnQuestionBank: '',
+  questionBankFullName: '',
+  qbRelation: '0',
+  organId: '',
+  gradeId: null,
+  subjectId: null,
+  pageSize: 15,
+  pageNumber: 1,
+};
+
 // The pupils' wrong-question list as its screen first asks for it.
 export const wrongPageBody = {
   pageSize: 15,

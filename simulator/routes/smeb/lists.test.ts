@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { checkRequest } from '../../checks';
-import { familyFixture, wrongPageBody } from './fixture';
+import { bankListBody, familyFixture, wrongPageBody } from './fixture';
 import { endpoints } from './index';
 
 const fx = familyFixture();
@@ -25,17 +25,7 @@ describe('answers carry the fields their callers read', () => {
     ],
     [
       'queryAllErrorQuestionBanks',
-      {
-        userOrganId: '3',
-        isOwnQuestionBank: '',
-        questionBankFullName: '',
-        qbRelation: '0',
-        organId: '',
-        gradeId: null,
-        subjectId: null,
-        pageSize: 15,
-        pageNumber: 1,
-      },
+      bankListBody,
       ['id', 'qbRelaId', 'qbRelation', 'fullName', 'questionBankPicUrl', 'userChargeType'],
     ],
     [

@@ -1,0 +1,101 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openBrowser, startService, type PhoneBrowser, type Service } from './harness';
+import { coveredControls, scrollToEnd } from './layout';
+import { demoAccounts } from '../simulator/db/seed';
+
+let service: Service;
+let phone: PhoneBrowser | undefined;
+
+beforeAll(async () => {
+  service = await startService();
+});
+afterEach(async () => {
+  await phone?.close();
+  phone = undefined;
+  await service.reset();
+});
+afterAll(async () => {
+  await service?.close();
+});
+
+async function signIn(width: number): Promise<Page> {
+  phone = await openBrowser(`${service.url}#/login`);
+  const { page } = phone;
+  await page.setViewportSize({ width, height: 740 });
+  const mobile = demoAccounts.teacher.mobile;
+  await page.getByPlaceholder('请输入手机号').fill(mobile);
+  await page.getByText('获取验证码').click();
+  await expect.poll(async () => (await service.outbox()).some((e) => e.to === mobile)).toBe(true);
+  await page
+    .getByPlaceholder('请输入验证码')
+    .fill((await service.outbox()).filter((e) => e.to === mobile).at(-1)!.code!);
+  await page.getByRole('button', { name: '登 录' }).click();
+  await page.waitForURL(/#\/home/);
+  return page;
+}
+
+/** What is covered at each rest position while the list scrolls down in steps, then at its end. */
+async function sweep(page: Page, steps: number): Promise<string[]> {
+  const found = new Set(await coveredControls(page));
+  await page.mouse.move(180, 420);
+  for (let i = 0; i < steps; i++) {
+    await page.mouse.wheel(0, 130);
+    await page.waitForTimeout(120);
+    for (const c of await coveredControls(page)) found.add(c);
+  }
+  await scrollToEnd(page);
+  await page.waitForTimeout(200);
+  for (const c of await coveredControls(page)) found.add(c);
+  return [...found];
+}
+
+describe('no control under another', () => {
+  it.each([360, 375])('on the bank list, the records and the regroup screen at %i px', async (width) => {
+    const page = await signIn(width);
+    await page.getByText('题库组卷', { exact: true }).click();
+    await page.locator('.qcard').nth(3).waitFor();
+    expect(await sweep(page, 20)).toEqual([]);
+    await page.locator('.qcard .qpick').first().click();
+    await page.locator('.qcard .qpick').nth(1).click();
+    await expect.poll(() => page.locator('.pick-count').textContent()).toBe('(已选2题)');
+
+    await page.goto(`${service.url}#/regroup?qrType=3&comefrom=qb_list`);
+    await expect.poll(() => page.locator('.slide-row').count()).toBe(2);
+    expect(await sweep(page, 6)).toEqual([]);
+
+    // Papers enough to fill the records screen.
+    const post = (path: string, body: unknown) =>
+      page.evaluate(
+        async ([path, body]) =>
+          (
+            await fetch(`oew/api${path}`, {
+              method: 'POST',
+              headers: {
+                'content-type': 'application/json',
+                Authorization: JSON.parse(localStorage.getItem('zu_roze_Authorization') ?? '""'),
+              },
+              body: JSON.stringify(body),
+            })
+          ).json(),
+        [path, body] as const,
+      );
+    const { data } = await post('/smeb/qbMobileRest/queryPublicQuestionBankDetailsToRegroup', {
+      isQueryUnitOrKlp: 1,
+      pageSize: 12,
+      pageNumber: 1,
+      discernQuestionContentFuzzyQuery: null,
+    });
+    for (const q of data as { id: number; questionBankId: number; qbRelaId: number }[]) {
+      await post('/smeb/questionRegroupRest/addQBDToRedis', {
+        qbdRedisDomains: [
+          { questionBankId: q.questionBankId, questionBankDetailId: q.id, qbRelaId: q.qbRelaId, qbSource: 2 },
+        ],
+      });
+      await post('/smeb/questionRegroupRest/addRedisQBDToDB', {});
+    }
+    await page.goto(`${service.url}#/home?comefrom=wronglist&comeLv2=allroll`);
+    await expect.poll(() => page.locator('.paper').count()).toBeGreaterThan(10);
+    expect(await sweep(page, 10)).toEqual([]);
+  });
+});

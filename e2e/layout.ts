@@ -1,0 +1,65 @@
+// Layout checks that run in the page: controls that something else covers.
+import type { Page } from 'playwright-core';
+
+// A question card's whole stem toggles it, but its tick is the mark a teacher taps.
+const CONTROLS =
+  'button, a[href], input, select, textarea, [role="button"], [role="checkbox"]:not(.qpick), .qcheck';
+
+/**
+ * Controls on screen whose centre another element covers, as "what @x,y under what". A control
+ * scrolled out of its list's view (clipped by a scrolling ancestor, or under the screen's
+ * full-width fixed bars) does not count.
+ */
+export async function coveredControls(page: Page): Promise<string[]> {
+  // The test runner's transform names inner functions through a helper the page lacks.
+  await page.evaluate('window.__name = (f) => f');
+  return page.evaluate((selector) => {
+    const name = (el: Element) =>
+      `${el.tagName.toLowerCase()}${el.getAttribute('aria-label') ? `[${el.getAttribute('aria-label')}]` : ''}.${String(el.getAttribute('class') ?? '').split(' ')[0]}`;
+    const visibleAt = (el: Element, x: number, y: number) => {
+      for (let p = el.parentElement; p; p = p.parentElement) {
+        const style = getComputedStyle(p);
+        if (style.overflowY === 'visible' && style.overflowX === 'visible') continue;
+        const r = p.getBoundingClientRect();
+        // A control cut by its list's edge by less than a pixel counts as scrolled away.
+        if (x < r.left + 1 || x > r.right - 1 || y < r.top + 1 || y > r.bottom - 1) return false;
+      }
+      return x >= 0 && y >= 0 && x < innerWidth && y < innerHeight;
+    };
+    const found: string[] = [];
+    for (const control of document.querySelectorAll(selector)) {
+      const r = control.getBoundingClientRect();
+      if (r.width === 0 || r.height === 0 || getComputedStyle(control).visibility === 'hidden') continue;
+      // Put out of reach on purpose (a row's delete button before the row slides open).
+      if (control.closest('[inert]')) continue;
+      const x = r.left + r.width / 2;
+      const y = r.top + r.height / 2;
+      if (!visibleAt(control, x, y)) continue;
+      const hit = document.elementFromPoint(x, y);
+      if (!hit || control.contains(hit) || hit.contains(control)) continue;
+      // Lists scroll under the screen's fixed bars (full width) by design; floating things count.
+      let frame = false;
+      for (let p: Element | null = hit; p; p = p.parentElement) {
+        const position = getComputedStyle(p).position;
+        if (position === 'fixed' || position === 'sticky') {
+          frame = p.getBoundingClientRect().width >= innerWidth - 1;
+          break;
+        }
+      }
+      if (!frame) found.push(`${name(control)} @${Math.round(x)},${Math.round(y)} under ${name(hit)}`);
+    }
+    return found;
+  }, CONTROLS);
+}
+
+/** Scrolls every scrolling box of the page, and the page, to its end. */
+export function scrollToEnd(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    for (const el of document.querySelectorAll<HTMLElement>('*')) {
+      const style = getComputedStyle(el);
+      if (el.scrollHeight > el.clientHeight && /auto|scroll/.test(style.overflowY))
+        el.scrollTop = el.scrollHeight;
+    }
+    window.scrollTo(0, document.documentElement.scrollHeight);
+  });
+}
