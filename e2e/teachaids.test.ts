@@ -79,8 +79,9 @@ describe('teaching aids', () => {
     await swipe(page.locator('.content'), 100, 300);
     await expect.poll(() => pageField(page).inputValue()).toBe('1');
     await pageField(page).fill('5');
+    const jumped = page.waitForResponse((r) => r.url().endsWith('/queryQuestionBankToCheck'));
     await page.getByRole('button', { name: '跳转' }).click();
-    await page.waitForResponse((r) => r.url().endsWith('/queryQuestionBankToCheck'));
+    await jumped;
 
     // tick the first item of page 5 and the last of page 6
     const tick = async (item: Locator) => {
