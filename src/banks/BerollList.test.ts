@@ -98,6 +98,21 @@ describe('error-bank list, pupils’ error banks', () => {
     expect(wrapper.text()).toContain('暂无题库');
   });
 
+  it('offers to load again when the first load brings no list, and loads for the same pupils', async () => {
+    api.queryUsersErrorQuestionBanks.mockResolvedValueOnce({ kind: 'failed' });
+    const wrapper = mountKind2();
+    await load(wrapper, [{ pmuserId: 5 }]);
+    await flushPromises();
+    expect(wrapper.text()).toBe('加载失败重试');
+    api.queryUsersErrorQuestionBanks.mockResolvedValueOnce(delivered(groups([bank(1)])));
+    await wrapper.get('button.list-retry').trigger('click');
+    await flushPromises();
+    expect(api.queryUsersErrorQuestionBanks).toHaveBeenLastCalledWith(
+      expect.objectContaining({ pmuserOrganDomainList: [{ pmuserId: 5 }] }),
+    );
+    expect(wrapper.findAll('.bank-cell')).toHaveLength(1);
+  });
+
   it('never lets a superseded load replace a newer one', async () => {
     const answers = held();
     const wrapper = mountKind2();
