@@ -98,4 +98,21 @@ describe('no control under another', () => {
     await expect.poll(() => page.locator('.paper').count()).toBeGreaterThan(10);
     expect(await sweep(page, 10)).toEqual([]);
   });
+
+  it.each([360, 375])(
+    'on the wrong-question list, the error banks and the tidy-up screen at %i px',
+    async (width) => {
+      const page = await signIn(width);
+      await page.goto(`${service.url}#/home?comefrom=wronglist&comeLv2=wrong`);
+      await page.getByRole('radio', { name: '一月' }).click();
+      await page.locator('.qcard').nth(3).waitFor();
+      expect(await sweep(page, 20)).toEqual([]);
+      await page.getByRole('radio', { name: '按题库' }).click();
+      await page.locator('.bank-cell').nth(3).waitFor();
+      expect(await sweep(page, 10)).toEqual([]);
+      await page.locator('.bank-cell', { hasText: '课时作业本·七年级数学' }).click();
+      await page.locator('.neaten').nth(3).waitFor();
+      expect(await sweep(page, 20)).toEqual([]);
+    },
+  );
 });

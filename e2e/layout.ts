@@ -1,9 +1,10 @@
 // Layout checks that run in the page: controls that something else covers.
 import type { Page } from 'playwright-core';
 
-// A question card's whole stem toggles it, but its tick is the mark a teacher taps.
+// A question card's whole stem (a pupil's record's upper part) toggles it, but its tick is the mark a
+// teacher taps; a record's photo and a bank's cover open from any part of them.
 const CONTROLS =
-  'button, a[href], input, select, textarea, [role="button"], [role="checkbox"]:not(.qpick), .qcheck';
+  'button:not(.record-enlarge):not(.bank-cell), a[href], input, select, textarea, [role="button"], [role="checkbox"]:not(.qpick):not(.neaten-pick), .qcheck, .neaten-check';
 
 /**
  * Controls on screen whose centre another element covers, as "what @x,y under what". A control
