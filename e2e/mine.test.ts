@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { demoAccounts } from '../simulator/db/seed';
 import { logoutKeys } from '../src/core/session';
 import { openBrowser, signIn, startService, type PhoneBrowser, type Service } from './harness';
+import { coveredControls, scrollToEnd } from './layout';
 
 // A 1x1 PNG, enough for the upload endpoint to store and hand back.
 const PIXEL = Buffer.from(
@@ -289,4 +290,46 @@ describe('earnings', () => {
       },
     });
   });
+});
+
+describe('no control under another', () => {
+  const routes = [
+    '/home?comefrom=mine',
+    '/notice',
+    '/userdata',
+    '/set',
+    '/about',
+    '/account',
+    '/income',
+    '/fans',
+    '/share',
+    '/qrcode',
+    '/linkapp',
+  ];
+
+  it.each([360, 375])(
+    'on the screens of the mine area at %i px',
+    async (width) => {
+      await open('/home?comefrom=mine');
+      await page.setViewportSize({ width, height: 740 });
+      const found: string[] = [];
+      for (const route of routes) {
+        await page.goto(`${service.url}#${route}`);
+        await page.waitForLoadState('networkidle');
+        await page.waitForTimeout(300);
+        found.push(...(await coveredControls(page)).map((c) => `${route}: ${c}`));
+        await scrollToEnd(page);
+        await page.waitForTimeout(200);
+        found.push(...(await coveredControls(page)).map((c) => `${route}: ${c}`));
+      }
+      // The chat, with its bar at the bottom.
+      await page.goto(`${service.url}#/notice`);
+      await page.locator('.notice__row').first().click();
+      await page.locator('.chat__bar').waitFor();
+      await page.getByRole('textbox', { name: '消息' }).fill('好的');
+      found.push(...(await coveredControls(page)).map((c) => `chat: ${c}`));
+      expect(found).toEqual([]);
+    },
+    60_000,
+  );
 });
