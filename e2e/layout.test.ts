@@ -115,4 +115,22 @@ describe('no control under another', () => {
       expect(await sweep(page, 20)).toEqual([]);
     },
   );
+
+  it.each([360, 375])('on the check list, the bank browser and answer checking at %i px', async (width) => {
+    const page = await signIn(width);
+    await page.goto(`${service.url}#/home?comefrom=wronglist&comeLv2=book`);
+    await page.locator('.bank-cell').nth(2).waitFor();
+    expect(await sweep(page, 4)).toEqual([]);
+    await page.getByText('更多题库').click();
+    await page.locator('.cell').nth(5).waitFor();
+    await page.locator('.cell').first().click();
+    expect(await sweep(page, 10)).toEqual([]);
+    await page.goBack();
+    await page.locator('.bank-cell').first().click();
+    await page.locator('.item').nth(3).waitFor();
+    expect(await sweep(page, 10)).toEqual([]);
+    await page.getByRole('button', { name: '⇋ 答案' }).click();
+    await page.locator('.answer').first().waitFor();
+    expect(await sweep(page, 10)).toEqual([]);
+  });
 });
