@@ -99,6 +99,16 @@ describe('no control under another', () => {
     expect(await sweep(page, 10)).toEqual([]);
   });
 
+  it.each([360, 375])('on the classes tab, expanded and collapsed, at %i px', async (width) => {
+    const page = await signIn(width);
+    await page.goto(`${service.url}#/home?comefrom=classes`);
+    await page.locator('.pupil-row').nth(3).waitFor();
+    expect(await sweep(page, 20)).toEqual([]);
+    await page.locator('.van-switch').click();
+    await expect.poll(() => page.locator('.pupil-row').count()).toBe(0);
+    expect(await sweep(page, 2)).toEqual([]);
+  });
+
   it.each([360, 375])(
     'on the wrong-question list, the error banks and the tidy-up screen at %i px',
     async (width) => {
