@@ -51,7 +51,9 @@ const service = await startServer({
 });
 
 console.log('');
-console.log(`Korvani老师 已启动：${service.url}/ （用手机宽度的浏览器窗口打开）${testMode ? '（测试模式：/__sim/ 已开启）' : ''}`);
+console.log(
+  `Korvani老师 已启动：${service.url}/ （用手机宽度的浏览器窗口打开）${testMode ? '（测试模式：/__sim/ 已开启）' : ''}`,
+);
 console.log('演示账号（短信和邮箱验证码不会真的发出，会打印在本窗口）：');
 console.log(`  老师（三个机构，有密码）  ${demoAccounts.teacher.mobile}  密码 ${demoPassword}`);
 console.log(`  老师（一个机构，无密码）  ${demoAccounts.singleTeacher.mobile}`);
