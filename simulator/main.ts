@@ -50,14 +50,19 @@ const service = await startServer({
   },
 });
 
-console.log(`Korvani 本地平台服务：${service.url}/${testMode ? '（测试模式：/__sim/ 已开启）' : ''}`);
-console.log('演示账号（登录验证码会打印在这里）：');
+console.log('');
+console.log(
+  `Korvani老师 已启动：${service.url}/ （用手机宽度的浏览器窗口打开）${testMode ? '（测试模式：/__sim/ 已开启）' : ''}`,
+);
+console.log('演示账号（短信和邮箱验证码不会真的发出，会打印在本窗口）：');
 console.log(`  老师（三个机构，有密码）  ${demoAccounts.teacher.mobile}  密码 ${demoPassword}`);
 console.log(`  老师（一个机构，无密码）  ${demoAccounts.singleTeacher.mobile}`);
 console.log(`  老师（无姓名，登录后填资料）${demoAccounts.colleague.mobile}`);
 console.log(`  无老师身份的用户          ${demoAccounts.applicant.mobile}`);
 console.log(`  申请被拒（无账号）        ${demoAccounts.rejectedApplicant.mobile}`);
 console.log(`  新用户（可快速申请）      ${demoAccounts.newcomer.mobile}`);
+console.log(`重新生成演示数据：停止服务后运行 npm run sim:seed（数据库 ${dbFile}）`);
+console.log('停止：Ctrl+C');
 
 const stop = () => {
   void service.close().then(() => process.exit(0));

@@ -1,0 +1,103 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openBrowser, startService, type PhoneBrowser, type Service } from './harness';
+import { checked, expectAccessible } from './a11y';
+import { demoAccounts } from '../simulator/db/seed';
+
+let service: Service;
+let phone: PhoneBrowser;
+let page: Page;
+
+const open = async (hash: string, ready: string) => {
+  await page.goto(`${service.url}#${hash}`);
+  await page.locator(ready).first().waitFor();
+  await page.waitForTimeout(300);
+};
+
+beforeAll(async () => {
+  service = await startService();
+  phone = await openBrowser(`${service.url}#/`);
+  page = phone.page;
+});
+afterAll(async () => {
+  console.table(checked.map((c) => ({ screen: c.screen, ...c.counts, passes: c.passes })));
+  await phone?.close();
+  await service?.close();
+});
+
+describe('accessibility of every built screen', () => {
+  it('start page and login', async () => {
+    await page.locator('body *').first().waitFor();
+    await expectAccessible(page, 'start page');
+    await open('/login', 'input[placeholder="请输入手机号"]');
+    await expectAccessible(page, 'login');
+    // Signed in from here on.
+    const mobile = demoAccounts.teacher.mobile;
+    await page.getByPlaceholder('请输入手机号').fill(mobile);
+    await page.getByText('获取验证码').click();
+    await expect.poll(async () => (await service.outbox()).some((e) => e.to === mobile)).toBe(true);
+    await page
+      .getByPlaceholder('请输入验证码')
+      .fill((await service.outbox()).filter((e) => e.to === mobile).at(-1)!.code!);
+    await page.getByRole('button', { name: '登 录' }).click();
+    await page.waitForURL(/#\/home/);
+  });
+
+  it('filter panel, output settings and chooser over the bank list', async () => {
+    await open('/home?comefrom=wronglist&comeLv2=qb', '.qcard');
+    await page.getByText('筛选', { exact: true }).click();
+    await page.locator('.node-name').first().waitFor();
+    await expectAccessible(page, 'filter panel');
+    await page.reload();
+    await page.locator('.qcard').first().waitFor();
+    await page.getByRole('button', { name: '输出设置' }).click();
+    await page.locator('.van-popup').first().waitFor();
+    await page.waitForTimeout(400);
+    await expectAccessible(page, 'output settings');
+    await page.reload();
+    await page.locator('.qcard').first().waitFor();
+    await page.getByText('选择学生', { exact: true }).click();
+    await page.locator('.class-stu .select-box').waitFor();
+    await expectAccessible(page, 'student chooser');
+  });
+
+  it('regroup and preview', async () => {
+    await page.reload();
+    await page.locator('.qcard').first().waitFor();
+    await page.locator('.qcard .qpick').first().click();
+    await expect.poll(() => page.locator('.pick-count').textContent()).toBe('(已选1题)');
+    await open('/regroup?qrType=3&comefrom=qb_list', '.slide-row');
+    await expectAccessible(page, 'regroup');
+    await page.getByText('打印分享', { exact: true }).click();
+    await page.waitForTimeout(1500);
+    await open('/home?comefrom=wronglist&comeLv2=allroll', '.paper');
+    await page.locator('.paper').first().getByLabel('浏览').click();
+    await page.waitForURL(/#\/preview/);
+    await page.locator('iframe').first().waitFor();
+    await page.waitForTimeout(800);
+    await expectAccessible(page, 'paper preview');
+  });
+
+  it.each([
+    ['home: classes tab', '/home?comefrom=classes', '.tabbar'],
+    ['home: mine tab', '/home?comefrom=mine', '.tabbar'],
+    ['home: wrong-question composition', '/home?comefrom=wronglist&comeLv2=wrong', '.sub-tabs'],
+    ['home: teaching-aid composition', '/home?comefrom=wronglist&comeLv2=book', '.sub-tabs'],
+    ['bank list', '/home?comefrom=wronglist&comeLv2=qb', '.qcard'],
+    ['records', '/home?comefrom=wronglist&comeLv2=allroll', '.sub-tabs'],
+    ['identity check', '/auth', '.van-nav-bar'],
+    ['application under review', '/auth_ongoing', '.van-nav-bar'],
+    ['application accepted', '/auth_success', '.van-nav-bar'],
+    ['application refused', '/auth_fail', '.van-nav-bar'],
+    ['no identity', '/auth_not_auth', '.van-nav-bar'],
+    ['account security', '/accSafety', '.van-nav-bar'],
+    ['password', '/pwd', '.van-nav-bar'],
+    ['identity application', '/auth_apply', '.van-nav-bar'],
+    ['e-mail binding', '/bindEmail', '.van-nav-bar'],
+    ['first password', '/pwd_first', '.van-nav-bar'],
+    ['password reset', '/pwd_reset', '.van-nav-bar'],
+  ])('%s', async (screen, hash, ready) => {
+    await open(hash, ready);
+    await expectAccessible(page, screen);
+  });
+});
