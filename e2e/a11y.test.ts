@@ -78,6 +78,27 @@ describe('accessibility of every built screen', () => {
     await expectAccessible(page, 'paper preview');
   });
 
+  it('class forms and the invitation layer', async () => {
+    await open('/home?comefrom=classes', '.pupil-row');
+    await expectAccessible(page, 'classes tab with pupils');
+    await page.getByRole('button', { name: '新建直播班级' }).click();
+    await page.locator('.form-card').waitFor();
+    await page.waitForTimeout(400);
+    await expectAccessible(page, 'live-class form');
+    await page.getByRole('button', { name: '取消' }).click();
+    await page.locator('.pupil-num').first().click();
+    await page.locator('.form-card').waitFor();
+    await page.waitForTimeout(400);
+    await expectAccessible(page, 'pupil-number form');
+    await page.getByRole('button', { name: '取消' }).click();
+    await page.getByRole('button', { name: '邀请学生' }).first().click();
+    await page.locator('.share-layer').waitFor();
+    await page.waitForTimeout(400);
+    await expectAccessible(page, 'invitation layer');
+    await page.mouse.click(20, 20);
+    await page.locator('.share-layer').waitFor({ state: 'hidden' });
+  });
+
   it.each([
     ['home: classes tab', '/home?comefrom=classes', '.tabbar'],
     ['home: mine tab', '/home?comefrom=mine', '.tabbar'],

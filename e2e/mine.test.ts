@@ -6,6 +6,7 @@ import { demoAccounts } from '../simulator/db/seed';
 import { logoutKeys } from '../src/core/session';
 import { openBrowser, signIn, startService, type PhoneBrowser, type Service } from './harness';
 import { coveredControls, scrollToEnd } from './layout';
+import { expectAccessible } from './a11y';
 
 // A 1x1 PNG, enough for the upload endpoint to store and hand back.
 const PIXEL = Buffer.from(
@@ -318,6 +319,7 @@ describe('no control under another', () => {
         await page.waitForLoadState('networkidle');
         await page.waitForTimeout(300);
         found.push(...(await coveredControls(page)).map((c) => `${route}: ${c}`));
+        if (width === 360) await expectAccessible(page, route);
         await scrollToEnd(page);
         await page.waitForTimeout(200);
         found.push(...(await coveredControls(page)).map((c) => `${route}: ${c}`));

@@ -43,14 +43,14 @@ describe('QR page', () => {
     const wrapper = mount(Qrcode);
     await flushPromises();
     expect(state.pictures.map((p) => p.appId)).toEqual(['1']);
-    await wrapper.findAll('.van-cell')[1]!.trigger('click');
+    await wrapper.findAll('.qrcode__app')[1]!.trigger('click');
     answer('2', picture('https://files.example/qr-2.png'));
     answer('1', picture('https://files.example/qr-1.png'));
     await flushPromises();
     expect(shown(wrapper)).toBe('https://files.example/qr-2.png');
 
     // An answer without a picture hides the picture and its share line.
-    await wrapper.findAll('.van-cell')[0]!.trigger('click');
+    await wrapper.findAll('.qrcode__app')[0]!.trigger('click');
     answer('1', picture());
     await flushPromises();
     expect(wrapper.find('.qrcode__picture').exists()).toBe(false);
@@ -60,7 +60,7 @@ describe('QR page', () => {
     state.apps = [];
     const wrapper = mount(Qrcode);
     await flushPromises();
-    expect(wrapper.findAll('.van-cell')).toHaveLength(0);
+    expect(wrapper.findAll('.qrcode__app')).toHaveLength(0);
     expect(state.pictures).toHaveLength(0);
   });
 });
