@@ -5,8 +5,8 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { compression } from 'vite-plugin-compression2';
-import { staticStart } from './scripts/staticStart';
-import { routePreloads } from './scripts/routePreloads';
+import { staticStart } from './scripts/staticStart.ts';
+import { routePreloads } from './scripts/routePreloads.ts';
 
 // The control kit inlines its icon font into its CSS as base64 (about 27 KB gzip), which would
 // put it into the first screen's stylesheet. This moves every inlined font of the built CSS into

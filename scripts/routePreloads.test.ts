@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 import { describe, expect, it } from 'vitest';
 import type { OutputBundle } from 'rolldown';
-import { routePreloads } from './routePreloads';
+import { routePreloads } from './routePreloads.ts';
 
 const src = mkdtempSync(join(tmpdir(), 'korvani-routes-'));
 writeFileSync(

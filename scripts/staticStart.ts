@@ -3,8 +3,8 @@
 // lines from the settings, so the first paint needs no script and no further request.
 import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
-import { copyrightLines } from '../src/config.build';
-import { fillStartMarkup } from '../src/identity/startMarkup';
+import { copyrightLines } from '../src/config.build.ts';
+import { fillStartMarkup } from '../src/identity/startMarkup.ts';
 
 const STYLES = new URL('../src/identity/StartPage.css', import.meta.url);
 
