@@ -254,6 +254,22 @@ export async function api(
   return envelope.data;
 }
 
+/** Calls the service with the page's own token, for setting up what the interface cannot reach fast. */
+export async function callAsPage(
+  service: Service,
+  page: Page,
+  path: string,
+  body: unknown,
+): Promise<{ status: number; data?: unknown; total?: number }> {
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('zu_roze_Authorization') ?? '""'));
+  const answer = await fetch(`${service.url}oew/api${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', Authorization: token },
+    body: JSON.stringify(body),
+  });
+  return answer.json();
+}
+
 /** Signs a teacher in over the API, as the login screen does (SMS code, default institution), and
  *  returns the session keys to start the browser with (`openBrowser(url, { session })`). */
 export async function signIn(service: Service, mobile: string): Promise<SignedIn> {

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { tmpdir } from 'node:os';
 import mammoth from 'mammoth';
 import type { Locator, Page } from 'playwright-core';
-import { ROOT, openBrowser, startService, type PhoneBrowser, type Service } from './harness';
+import { ROOT, callAsPage, openBrowser, startService, type PhoneBrowser, type Service } from './harness';
 import { demoAccounts } from '../simulator/db/seed';
 import type { SimBridgeRecord } from '@/platform/bridge';
 
@@ -38,20 +38,7 @@ async function signIn(mobile: string): Promise<Page> {
   return page;
 }
 
-/** Calls the service with the page's own token (for setting up what the interface cannot reach fast). */
-async function call(
-  page: Page,
-  path: string,
-  body: unknown,
-): Promise<{ status: number; data?: unknown; total?: number }> {
-  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('zu_roze_Authorization') ?? '""'));
-  const answer = await fetch(`${service.url}oew/api${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', Authorization: token },
-    body: JSON.stringify(body),
-  });
-  return answer.json();
-}
+const call = (page: Page, path: string, body: unknown) => callAsPage(service, page, path, body);
 
 async function filterMaths(page: Page) {
   await page.getByText('题库组卷', { exact: true }).click();

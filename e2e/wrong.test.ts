@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { openBrowser, signIn, startService, type PhoneBrowser, type Service } from './harness';
+import { callAsPage, openBrowser, signIn, startService, type PhoneBrowser, type Service } from './harness';
 import { demoAccounts } from '../simulator/db/seed';
 
 let service: Service;
@@ -27,20 +27,7 @@ async function open(hash: string): Promise<Page> {
   return phone.page;
 }
 
-/** Calls the service with the page's own token (for what the interface cannot reach fast). */
-async function call(
-  page: Page,
-  path: string,
-  body: unknown,
-): Promise<{ status: number; data?: unknown; total?: number }> {
-  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('zu_roze_Authorization') ?? '""'));
-  const answer = await fetch(`${service.url}oew/api${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', Authorization: token },
-    body: JSON.stringify(body),
-  });
-  return answer.json();
-}
+const call = (page: Page, path: string, body: unknown) => callAsPage(service, page, path, body);
 
 const capacity = (page: Page) => page.locator('.capacity').textContent();
 const squash = (text: string | null) => (text ?? '').replace(/\s+/g, '');
