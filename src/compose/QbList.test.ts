@@ -77,6 +77,8 @@ describe('bank-question list', () => {
     await flushPromises();
     expect(stems(wrapper)).toEqual(['题1', '题2']);
     expect(wrapper.find('.pick-count').text()).toBe('(已选1题)');
+    // The page's basket read is the one the sub-view's notice shows.
+    expect(wrapper.emitted('counted')).toEqual([[1]]);
   });
 
   it('restarts at page 1 for a search after page 3 and for a cleared search', async () => {

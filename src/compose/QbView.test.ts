@@ -2,12 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 
-const state = vi.hoisted(() => ({ basket: 0, created: 0 }));
+const state = vi.hoisted(() => ({ basket: 0, created: 0, reads: 0 }));
 vi.mock('@/core/api', () => ({
-  queryRedisQBD: async () => ({
-    kind: 'delivered',
-    envelope: { status: 0, data: Array.from({ length: state.basket }, (_, id) => ({ id })) },
-  }),
+  queryRedisQBD: async () => {
+    state.reads += 1;
+    return {
+      kind: 'delivered',
+      envelope: { status: 0, data: Array.from({ length: state.basket }, (_, id) => ({ id })) },
+    };
+  },
 }));
 vi.mock('@/core/session', () => ({ getToken: () => 'T', getKey: () => undefined, setKey: vi.fn() }));
 vi.mock('@/core/signout', () => ({ endSession: vi.fn() }));
@@ -16,16 +19,21 @@ vi.mock('@/classes/StuChoose.vue', async () => {
   const { h } = await import('vue');
   return { __esModule: true, default: { render: () => h('div') } };
 });
-// The list and the panel stand in by what they tell the sub-view.
+// The list and the panel stand in by what they tell the sub-view; the list counts the basket
+// with its first page.
 vi.mock('./QbList.vue', async () => {
   const { h } = await import('vue');
   return {
     __esModule: true,
     default: {
       props: ['filter'],
-      emits: ['basketChange'],
-      setup(props: { filter: unknown }, { emit }: { emit: (e: 'basketChange') => void }) {
+      emits: ['basketChange', 'counted'],
+      setup(
+        props: { filter: unknown },
+        { emit }: { emit: ((e: 'basketChange') => void) & ((e: 'counted', count: number) => void) },
+      ) {
         state.created += 1;
+        emit('counted', state.basket);
         return () =>
           h('button', {
             class: 'list',
@@ -64,6 +72,7 @@ enableAutoUnmount(afterEach);
 beforeEach(() => {
   state.basket = 3;
   state.created = 0;
+  state.reads = 0;
   setActivePinia(createPinia());
 });
 
@@ -71,7 +80,9 @@ describe('question-bank sub-view', () => {
   it('replaces the list by the panel and builds a new list with the submitted filter', async () => {
     const wrapper = mount(QbView);
     await flushPromises();
+    // The notice shows the list's own count: opening reads the basket once, in the list.
     expect(wrapper.find('.capacity').text()).toBe('注：可添加到预览中的题目数量为97题');
+    expect(state.reads).toBe(0);
     expect(wrapper.find('.list').attributes('data-filter')).toBe('{}');
     await wrapper.find('.filter-button').trigger('click');
     await flushPromises();
@@ -81,6 +92,7 @@ describe('question-bank sub-view', () => {
     expect(wrapper.find('.panel').exists()).toBe(false);
     expect(wrapper.find('.list').attributes('data-filter')).toBe('{"pharseId":2}');
     expect(state.created).toBe(2);
+    expect(state.reads).toBe(0);
   });
 
   it('counts the basket again whenever the list reports a change', async () => {

@@ -25,6 +25,7 @@ vi.mock('@/core/session', () => ({
 vi.mock('@/core/signout', () => ({ endSession: state.signOut }));
 vi.mock('@/core/share', () => ({ loadShareServices: async () => new Map(), openShareSheet: vi.fn() }));
 vi.mock('@/core/api', () => ({}));
+vi.mock('@/platform/typeset', () => ({ warmUp: vi.fn(), typeset: async () => undefined }));
 vi.mock('./QbView.vue', () => stub('qb-view'));
 // The wrong-question sub-view stands in by its opening check.
 vi.mock('./WrongView.vue', async () => {

@@ -193,3 +193,22 @@ export function typeset(root: HTMLElement): Promise<void> {
   queue = run.catch((error: unknown) => console.error('typeset failed', error));
   return queue;
 }
+
+/** Fetches the typesetter now, and the fonts a formula is drawn with, so that a screen's first
+ *  formulas wait for neither. A hidden sample formula asks for the fonts: the browser fetches a
+ *  font only once some text laid out in the page uses it. */
+export function warmUp(): void {
+  load().then(
+    (katex) => {
+      const sample = document.createElement('span');
+      sample.setAttribute('aria-hidden', 'true');
+      sample.style.cssText = 'position:fixed;left:-100vw;top:0;visibility:hidden;pointer-events:none';
+      sample.textContent = '$x+1$';
+      typesetArea(katex, sample);
+      document.body.append(sample);
+      // Fonts are asked for when the sample is laid out, in the coming frame.
+      requestAnimationFrame(() => void document.fonts.ready.then(() => sample.remove()));
+    },
+    () => undefined,
+  );
+}

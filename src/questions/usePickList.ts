@@ -26,6 +26,9 @@ export interface PickListOptions<Q> {
   replacePages?: boolean;
   /** After every successful change of the basket. */
   onBasketChange?: () => void;
+  /** After every basket read, with the count read: a view's capacity notice can show it without
+   *  reading the basket again. */
+  onBasketRead?: (count: number) => void;
   /** Query of the way on to /regroup. */
   next: { qrType: number | string; comefrom: string };
 }
@@ -49,6 +52,7 @@ export function usePickList<Q extends Pickable>(options: PickListOptions<Q>) {
     if (!basket) return;
     basketCount.value = basket.count;
     listing.value = basket.listing;
+    options.onBasketRead?.(basket.count);
   }
 
   const inBasket = (q: Q) => listing.value.some((item) => sameId(item.id, options.detailIdOf(q)));
