@@ -4,7 +4,15 @@ import { join } from 'node:path';
 import { tmpdir } from 'node:os';
 import mammoth from 'mammoth';
 import type { Locator, Page } from 'playwright-core';
-import { ROOT, callAsPage, openBrowser, startService, type PhoneBrowser, type Service } from './harness';
+import {
+  ROOT,
+  callAsPage,
+  openBrowser,
+  signIn as signInOverApi,
+  startService,
+  type PhoneBrowser,
+  type Service,
+} from './harness';
 import { demoAccounts } from '../simulator/db/seed';
 import type { SimBridgeRecord } from '@/platform/bridge';
 
@@ -275,6 +283,88 @@ describe('pictures and formulas on every screen of the road', () => {
     await expect.poll(() => shown(page.locator('body'))).toBeGreaterThan(0);
     expect(await page.locator('math mfrac').count()).toBeGreaterThan(0);
     expect(await page.locator('body').textContent()).not.toMatch(/\\frac|\$/);
+  });
+});
+
+describe('composition on a slow network and with a full basket', () => {
+  const TEX = /\$|\\\(|\\\[/;
+
+  async function openAt(route: string): Promise<Page> {
+    const session = {
+      ...(await signInOverApi(service, demoAccounts.teacher.mobile)),
+      zu_roze_alertime: Date.now(),
+    };
+    phone = await openBrowser(`${service.url}#${route}`, { session });
+    return phone.page;
+  }
+
+  it('asks for the typesetter as the bank sub-tab opens, before its page, and reads the basket once', async () => {
+    const page = await openAt('/home?comefrom=wronglist&comeLv2=allroll');
+    await page.getByText('组卷记录', { exact: true }).waitFor();
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/queryPublicQuestionBankDetailsToRegroup', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.getByText('题库组卷', { exact: true }).click();
+    await expect
+      .poll(() => asked.some((path) => path.endsWith('queryPublicQuestionBankDetailsToRegroup')))
+      .toBe(true);
+    await expect.poll(() => asked.some((path) => /katex/i.test(path) && path.endsWith('.js'))).toBe(true);
+    release();
+    await page.locator('.qcard').first().waitFor();
+    await page.waitForLoadState('networkidle');
+    expect(asked.filter((path) => path.endsWith('/queryRedisQBD'))).toHaveLength(1);
+    expect(await page.locator('.capacity').textContent()).toBe('注：可添加到预览中的题目数量为100题');
+  });
+
+  it('draws a basket of 100 questions whole, typeset, and typesets the texts again when "原题" returns', async () => {
+    const page = await openAt('/home?comefrom=wronglist&comeLv2=allroll');
+    await page.getByText('组卷记录', { exact: true }).waitFor();
+    const entries: Record<string, unknown>[] = [];
+    for (let pageNumber = 1; entries.length < 100; pageNumber += 1) {
+      const answer = await call(page, '/smeb/qbMobileRest/queryPublicQuestionBankDetailsToRegroup', {
+        pharseId: 2,
+        subjectId: 2,
+        isQueryUnitOrKlp: 1,
+        pageSize: 15,
+        pageNumber,
+        discernQuestionContentFuzzyQuery: null,
+      });
+      const rows = answer.data as { id: number; questionBankId: number; qbRelaId: number }[];
+      expect(rows.length).toBeGreaterThan(0);
+      for (const q of rows.slice(0, 100 - entries.length))
+        entries.push({
+          questionBankId: q.questionBankId,
+          questionBankDetailId: q.id,
+          qbRelaId: q.qbRelaId,
+          qbSource: 2,
+        });
+    }
+    expect(
+      (await call(page, '/smeb/questionRegroupRest/addQBDToRedis', { qbdRedisDomains: entries })).status,
+    ).toBe(0);
+
+    await page.goto(`${service.url}#/regroup?qrType=3&comefrom=qb_list`);
+    const rows = page.locator('.rows .row');
+    const untypeset = () =>
+      page.locator('.rows .row-text').evaluateAll((texts, source) => {
+        const tex = new RegExp(source);
+        return texts.filter((text) => tex.test(text.textContent ?? '')).length;
+      }, TEX.source);
+    await expect.poll(() => rows.count()).toBe(100);
+    await expect.poll(untypeset).toBe(0);
+    expect(await page.locator('.rows .katex').count()).toBeGreaterThan(50);
+
+    const origin = page.getByRole('switch', { name: '原题' });
+    await origin.click();
+    await expect.poll(() => page.locator('.rows .row-text').count()).toBe(0);
+    await origin.click();
+    await expect.poll(() => page.locator('.rows .row-text').count()).toBe(100);
+    await expect.poll(untypeset).toBe(0);
   });
 });
 

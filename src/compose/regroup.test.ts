@@ -29,7 +29,7 @@ vi.mock('@/core/api', async (original) => ({
   teacherSendUsersQuestionRegroupToEamil: vi.fn(),
 }));
 vi.mock('@/platform/kit', () => ({ alert: vi.fn(async () => {}), confirm: vi.fn(async () => true) }));
-vi.mock('@/platform/typeset', () => ({ typeset: vi.fn(async () => {}) }));
+vi.mock('@/platform/typeset', () => ({ typeset: vi.fn(async () => {}), warmUp: vi.fn() }));
 vi.mock('./subview', () => ({ sharePaper: vi.fn(), useShareServices: () => ({ value: new Map() }) }));
 
 const entry = { questionBankId: 1, questionBankDetailId: 11, qbRelaId: 3, qbSource: 2 };

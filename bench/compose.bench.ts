@@ -1,0 +1,459 @@
+// Composition on a slow phone (CPU slowed 4 times), timed as the teacher sees it:
+// - the first opening of "题库组卷": from the tap on the sub-tab (the workspace idle on "组卷记录",
+//   nothing of the sub-view loaded yet) to the first frame painted with the cards in view, their
+//   formulas typeset and the fonts in; on loopback and on slow 4G, each run in a fresh browser
+//   context. The stored filter is set to junior-school maths beforehand, as a teacher who chose it
+//   earlier in the run would have it, so the page has formulas (the seed's unfiltered first page has
+//   none; that page is timed too);
+// - the regroup screen with 100 questions in the basket, reached by "下一步" from the bank-question
+//   list: from the basket answer's last byte to the first frame painted with the rows in view typeset,
+//   and to the frame with all rows in place, against the same rows' final markup (taken from the app
+//   once it is done) put into a bare page of the same origin once, with the same stylesheets and the
+//   fonts already loaded. Long tasks are counted from the tap until everything is done.
+// Runs are interleaved; the tables show medians and every run.
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { PHONE_CONTEXT, ROOT, api, chromiumPath, signIn, startService, type Service } from '../e2e/harness';
+import { goal, median } from './stats';
+
+const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
+const TEACHER = '13900139000';
+const BARE_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" />
+<meta name="viewport" content="width=device-width, initial-scale=1" /></head><body><div id="app"></div></body></html>`;
+const MATHS = { pharseId: 2, subjectId: 2 };
+const BASKET_SIZE = 100;
+const LONG_TASK_MS = 100;
+
+// The paint bench's slow 4G: 150 ms round trip, 1.44 Mbit/s down, 675 kbit/s up.
+const ROUND_TRIP_MS = 150;
+const SLOW_4G = {
+  offline: false,
+  latency: ROUND_TRIP_MS,
+  downloadThroughput: (1.6e6 / 8) * 0.9,
+  uploadThroughput: (750e3 / 8) * 0.9,
+};
+const LOOPBACK = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
+
+/** Page-side probes, installed before the app's scripts run. */
+function probes(): void {
+  const w = window as unknown as Record<string, unknown>;
+  const longTasks: { start: number; ms: number }[] = [];
+  w.__longTasks = longTasks;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longTasks.push({ start: entry.startTime, ms: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  const taps: number[] = [];
+  w.__taps = taps;
+  addEventListener('pointerdown', (event) => taps.push(event.timeStamp), true);
+
+  const TEX = /\$|\\\(|\\\[/;
+  const inView = (el: Element) => {
+    const box = el.getBoundingClientRect();
+    return box.height > 0 && box.bottom > 0 && box.top < innerHeight;
+  };
+  const typeset = (els: Element[]) => els.every((el) => !TEX.test(el.textContent ?? ''));
+  const fontsIn = (els: Element[]) =>
+    !els.some((el) => el.querySelector('.katex')) || document.fonts.status === 'loaded';
+  /** Resolves in the first task after the frame painted with `selector`'s elements in view typeset
+   *  and filling the view down to its bottom (or `total` of them in place); with `all`, only once
+   *  `total` are in place and every one is typeset. */
+  w.__whenPainted = (selector: string, total: number, all: boolean) =>
+    new Promise<number>((resolve) => {
+      const tick = () => {
+        const every = Array.from(document.querySelectorAll(selector));
+        const shown = every.filter(inView);
+        const last = every.at(-1);
+        const filled =
+          every.length >= total || (last !== undefined && last.getBoundingClientRect().bottom >= innerHeight);
+        const done =
+          shown.length > 0 &&
+          filled &&
+          typeset(shown) &&
+          fontsIn(shown) &&
+          (!all || (every.length >= total && typeset(every)));
+        if (!done) {
+          requestAnimationFrame(tick);
+          return;
+        }
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now());
+        channel.port2.postMessage(null);
+      };
+      requestAnimationFrame(tick);
+    });
+}
+
+async function openApp(
+  browser: Browser,
+  url: string,
+  session: Record<string, unknown>,
+): Promise<{ context: BrowserContext; page: Page; network: (conditions: typeof LOOPBACK) => Promise<void> }> {
+  const context = await browser.newContext(PHONE_CONTEXT);
+  await context.addInitScript((values: Record<string, unknown>) => {
+    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value));
+    // The version check has just run: no upgrade question over the screen.
+    localStorage.setItem('zu_roze_alertime', JSON.stringify(Date.now()));
+  }, session);
+  // The bench runs through a transpiler that names inner functions with a helper of its own.
+  await context.addInitScript({ content: 'window.__name = (f) => f;' });
+  await context.addInitScript(probes);
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('compose bench page:', error));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(url);
+  return {
+    context,
+    page,
+    network: async (conditions) => {
+      await cdp.send('Network.emulateNetworkConditions', conditions);
+    },
+  };
+}
+
+const settle = async (page: Page) => {
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(500);
+};
+
+interface Opening {
+  ms: number;
+  /** Basket reads sent after the tap. */
+  basketReads: number;
+  /** When the typesetter's code was asked for, after the tap (NaN: not asked for). */
+  katexAt: number;
+  /** When the first page's answer had come, after the tap. */
+  pageAt: number;
+  longest: number;
+}
+
+/** The first opening of "题库组卷" in a fresh context. */
+async function openQb(
+  browser: Browser,
+  url: string,
+  session: Record<string, unknown>,
+  slow: boolean,
+  maths: boolean,
+): Promise<Opening> {
+  const { context, page, network } = await openApp(
+    browser,
+    `${url}#/home?comefrom=wronglist&comeLv2=allroll`,
+    session,
+  );
+  try {
+    await page.getByRole('button', { name: '题库组卷' }).waitFor();
+    await settle(page);
+    if (maths)
+      await page.evaluate((filter) => {
+        const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: unknown } })
+          .__vue_app__;
+        const pinia = (
+          app.config as {
+            globalProperties: { $pinia: { state: { value: Record<string, Record<string, unknown>> } } };
+          }
+        ).globalProperties.$pinia;
+        pinia.state.value.app.filterTemp = filter;
+      }, MATHS);
+    const already = await page.evaluate(() =>
+      performance.getEntriesByType('resource').some((e) => /katex/i.test(e.name)),
+    );
+    if (already) throw new Error('the typesetter was loaded before the tap');
+    if (slow) await network(SLOW_4G);
+    await page.evaluate(() => {
+      const w = window as unknown as {
+        __painted: Promise<number>;
+        __whenPainted: (s: string, a: null) => Promise<number>;
+      };
+      w.__painted = w.__whenPainted('.qb-scroll .qcard', null);
+    });
+    await page.getByRole('button', { name: '题库组卷' }).tap();
+    return await page.evaluate(async () => {
+      const w = window as unknown as {
+        __painted: Promise<number>;
+        __taps: number[];
+        __longTasks: { start: number; ms: number }[];
+      };
+      const painted = await w.__painted;
+      const tap = w.__taps.at(-1) ?? Number.NaN;
+      const after = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime >= tap) as PerformanceResourceTiming[];
+      const katex = after.find((e) => /katex/i.test(e.name) && e.name.endsWith('.js'));
+      const pageAnswer = after.find((e) => e.name.includes('queryPublicQuestionBankDetailsToRegroup'));
+      const longest = Math.max(0, ...w.__longTasks.filter((t) => t.start >= tap).map((t) => t.ms));
+      return {
+        ms: painted - tap,
+        basketReads: after.filter((e) => e.name.includes('queryRedisQBD')).length,
+        katexAt: katex ? katex.startTime - tap : Number.NaN,
+        pageAt: pageAnswer ? pageAnswer.responseEnd - tap : Number.NaN,
+        longest,
+      };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+interface Regroup {
+  /** Basket answer to the rows in view painted, typeset. */
+  view: number;
+  /** Basket answer to all rows in place, typeset. */
+  all: number;
+  longest: number;
+  overLimit: number;
+  bare: number;
+  bareLongest: number;
+}
+
+/** "下一步" from the bank-question list to the regroup screen; then the bare rows in the same context. */
+async function regroup(browser: Browser, url: string, session: Record<string, unknown>): Promise<Regroup> {
+  const { context, page } = await openApp(browser, `${url}#/home?comefrom=wronglist&comeLv2=qb`, session);
+  try {
+    await page.locator('.qb-scroll .qcard').first().waitFor();
+    await settle(page);
+    await page.evaluate((total) => {
+      const w = window as unknown as {
+        __painted: Promise<number>;
+        __all: Promise<number>;
+        __whenPainted: (s: string, total: number, all: boolean) => Promise<number>;
+      };
+      w.__painted = w.__whenPainted('.regroup .rows .row', total, false);
+      w.__all = w.__whenPainted('.regroup .rows .row', total, true);
+    }, BASKET_SIZE);
+    await page.getByRole('button', { name: '下一步' }).tap();
+    const app = await page.evaluate(async (longTaskMs) => {
+      const w = window as unknown as {
+        __painted: Promise<number>;
+        __all: Promise<number>;
+        __taps: number[];
+        __longTasks: { start: number; ms: number }[];
+      };
+      const [painted, all] = await Promise.all([w.__painted, w.__all]);
+      // Later work (typesetting out of view) counts among the long tasks too.
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      const tap = w.__taps.at(-1) ?? Number.NaN;
+      const read = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find(
+        (e) => e.name.includes('queryRedisQBD') && e.startTime >= tap,
+      );
+      const answered = read?.responseEnd ?? Number.NaN;
+      const tasks = w.__longTasks.filter((t) => t.start >= tap).map((t) => t.ms);
+      const rows = document.querySelector('.regroup .rows')!;
+      return {
+        view: painted - answered,
+        all: all - answered,
+        longest: Math.max(0, ...tasks),
+        overLimit: tasks.filter((ms) => ms > longTaskMs).length,
+        markup: rows.outerHTML,
+        links: Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')).map(
+          (l) => l.href,
+        ),
+        styles: Array.from(document.querySelectorAll('style')).map((s) => s.textContent ?? ''),
+        fonts: Array.from(document.fonts)
+          .filter((f) => f.status === 'loaded')
+          .map((f) => `${f.style} ${f.weight} 16px ${f.family}`),
+        count: rows.querySelectorAll('.row').length,
+      };
+    }, LONG_TASK_MS);
+    if (app.count !== BASKET_SIZE) throw new Error(`the regroup screen showed ${app.count} rows`);
+
+    const bare = await context.newPage();
+    await bare.goto(`${url}bare.html`);
+    const timed = await bare.evaluate(async ({ links, styles, fonts, markup }) => {
+      await Promise.all(
+        links.map(
+          (href) =>
+            new Promise((resolve, reject) => {
+              const link = document.createElement('link');
+              link.rel = 'stylesheet';
+              link.href = href;
+              link.onload = resolve;
+              link.onerror = reject;
+              document.head.append(link);
+            }),
+        ),
+      );
+      for (const text of styles) {
+        const style = document.createElement('style');
+        style.textContent = text;
+        document.head.append(style);
+      }
+      await Promise.all(fonts.map((font) => document.fonts.load(font)));
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const w = window as unknown as { __longTasks: { start: number; ms: number }[] };
+      const host = document.getElementById('app')!;
+      const start = performance.now();
+      host.innerHTML = markup;
+      await new Promise<void>((resolve) =>
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve();
+          channel.port2.postMessage(null);
+        }),
+      );
+      const ms = performance.now() - start;
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      return { ms, longest: Math.max(0, ...w.__longTasks.filter((t) => t.start >= start).map((t) => t.ms)) };
+    }, app);
+    return {
+      view: app.view,
+      all: app.all,
+      longest: app.longest,
+      overLimit: app.overLimit,
+      bare: timed.ms,
+      bareLongest: timed.longest,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/** 100 junior-school maths questions in the teacher's basket (it starts empty in the seed). */
+async function fillBasket(service: Service, token: string): Promise<void> {
+  await api(service, '/smeb/questionRegroupRest/deleteOwnAllRedisQBD', {}, token);
+  const entries: Record<string, unknown>[] = [];
+  for (let pageNumber = 1; entries.length < BASKET_SIZE; pageNumber += 1) {
+    const rows = (await api(
+      service,
+      '/smeb/qbMobileRest/queryPublicQuestionBankDetailsToRegroup',
+      { ...MATHS, isQueryUnitOrKlp: 1, pageSize: 15, pageNumber, discernQuestionContentFuzzyQuery: null },
+      token,
+    )) as { id: unknown; questionBankId: unknown; qbRelaId: unknown }[];
+    if (rows.length === 0) throw new Error('too few maths questions in the seed');
+    for (const q of rows.slice(0, BASKET_SIZE - entries.length))
+      entries.push({
+        questionBankId: q.questionBankId,
+        questionBankDetailId: q.id,
+        qbRelaId: q.qbRelaId,
+        qbSource: 2,
+      });
+  }
+  await api(service, '/smeb/questionRegroupRest/addQBDToRedis', { qbdRedisDomains: entries }, token);
+}
+
+const spread = (values: number[]) => `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}`;
+const runs = (values: number[]) => values.map((v) => v.toFixed(0)).join(' ');
+
+export default async function compose(): Promise<void> {
+  const staticDir = mkdtempSync(join(tmpdir(), 'korvani-compose-'));
+  cpSync(join(ROOT, 'dist'), staticDir, { recursive: true });
+  writeFileSync(join(staticDir, 'bare.html'), BARE_PAGE);
+  const service = await startService({ SIM_STATIC_DIR: staticDir });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--no-sandbox'],
+  });
+  const openings: Record<'loopback' | 'slow' | 'plainLoopback' | 'plainSlow', Opening[]> = {
+    loopback: [],
+    slow: [],
+    plainLoopback: [],
+    plainSlow: [],
+  };
+  const regroups: Regroup[] = [];
+  try {
+    const session = { ...(await signIn(service, TEACHER)) };
+    for (let run = 0; run < RUNS; run += 1) {
+      openings.loopback.push(await openQb(browser, service.url, session, false, true));
+      openings.slow.push(await openQb(browser, service.url, session, true, true));
+      openings.plainLoopback.push(await openQb(browser, service.url, session, false, false));
+      openings.plainSlow.push(await openQb(browser, service.url, session, true, false));
+    }
+    await fillBasket(service, session.zu_roze_Authorization);
+    for (let run = 0; run < RUNS; run += 1) regroups.push(await regroup(browser, service.url, session));
+  } finally {
+    await browser.close();
+    await service.close();
+    rmSync(staticDir, { recursive: true, force: true });
+  }
+
+  // What must stay serial on the way to the cards: the sub-view's code, the basket read, the page.
+  const SERIAL = 3;
+  const row = (measure: string, values: Opening[]) => ({
+    measure,
+    'median ms': median(values.map((o) => o.ms)).toFixed(0),
+    spread: spread(values.map((o) => o.ms)),
+    'basket reads': values.map((o) => o.basketReads).join(' '),
+    'typesetter asked at ms': median(values.map((o) => o.katexAt)).toFixed(0),
+    'page answered at ms': median(values.map((o) => o.pageAt)).toFixed(0),
+    'longest task ms': Math.max(...values.map((o) => o.longest)).toFixed(0),
+    runs: runs(values.map((o) => o.ms)),
+  });
+  console.log(
+    `CPU 4x slower; "题库组卷" first opening, from the tap to the painted cards (formulas typeset, fonts in); ${RUNS} interleaved runs`,
+  );
+  console.table([
+    row('maths page, loopback', openings.loopback),
+    row('maths page, slow 4G', openings.slow),
+    row('unfiltered first page, loopback', openings.plainLoopback),
+    row('unfiltered first page, slow 4G', openings.plainSlow),
+  ]);
+  const budget = (loop: Opening[]) => 1.5 * median(loop.map((o) => o.ms)) + SERIAL * ROUND_TRIP_MS;
+  for (const [name, loop, slow] of [
+    ['maths page', openings.loopback, openings.slow],
+    ['unfiltered page', openings.plainLoopback, openings.plainSlow],
+  ] as const) {
+    const slowMs = median(slow.map((o) => o.ms));
+    console.log(
+      goal(
+        `${name}: slow 4G ${slowMs.toFixed(0)} ms ≤ 1.5 × loopback + ${SERIAL} × ${ROUND_TRIP_MS} ms = ${budget(loop).toFixed(0)} ms`,
+        slowMs <= budget(loop),
+      ),
+    );
+  }
+
+  const view = median(regroups.map((r) => r.view));
+  const all = median(regroups.map((r) => r.all));
+  const bare = median(regroups.map((r) => r.bare));
+  const longest = Math.max(...regroups.map((r) => r.longest));
+  console.log(
+    `\nCPU 4x slower, loopback; the regroup screen with ${BASKET_SIZE} questions, from the basket answer's last byte; ` +
+      `the bare rows: the same final markup put into a page once, stylesheets and fonts loaded; ${RUNS} interleaved runs`,
+  );
+  console.table([
+    {
+      measure: 'rows in view painted (ms)',
+      median: view.toFixed(0),
+      spread: spread(regroups.map((r) => r.view)),
+      ratio: (view / bare).toFixed(2),
+      runs: runs(regroups.map((r) => r.view)),
+    },
+    {
+      measure: 'all rows in place (ms)',
+      median: all.toFixed(0),
+      spread: spread(regroups.map((r) => r.all)),
+      ratio: (all / bare).toFixed(2),
+      runs: runs(regroups.map((r) => r.all)),
+    },
+    {
+      measure: 'bare rows painted (ms)',
+      median: bare.toFixed(0),
+      spread: spread(regroups.map((r) => r.bare)),
+      ratio: '1.00',
+      runs: runs(regroups.map((r) => r.bare)),
+    },
+    {
+      measure: 'longest task, app (ms)',
+      median: median(regroups.map((r) => r.longest)).toFixed(0),
+      spread: spread(regroups.map((r) => r.longest)),
+      ratio: '',
+      runs: runs(regroups.map((r) => r.longest)),
+    },
+    {
+      measure: 'longest task, bare (ms)',
+      median: median(regroups.map((r) => r.bareLongest)).toFixed(0),
+      spread: spread(regroups.map((r) => r.bareLongest)),
+      ratio: '',
+      runs: runs(regroups.map((r) => r.bareLongest)),
+    },
+  ]);
+  console.log(goal('rows in view within 1.5 × the bare rows', view <= 1.5 * bare));
+  console.log(
+    goal(
+      `no task over ${LONG_TASK_MS} ms in any run (tasks over it: ${regroups.map((r) => r.overLimit).join(' ')})`,
+      longest <= LONG_TASK_MS,
+    ),
+  );
+}
