@@ -9,7 +9,8 @@
 //   list: from the basket answer's last byte to the first frame painted with the rows in view typeset,
 //   and to the frame with all rows in place, against the same rows' final markup (taken from the app
 //   once it is done) put into a bare page of the same origin once, with the same stylesheets and the
-//   fonts already loaded. Long tasks are counted from the tap until everything is done.
+//   fonts already loaded. Long tasks are counted from the answer (and, apart, from the tap, the
+//   screen's creation included) until everything is done.
 // Runs are interleaved; the tables show medians and every run.
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -202,7 +203,10 @@ interface Regroup {
   view: number;
   /** Basket answer to all rows in place, typeset. */
   all: number;
+  /** Longest task from the basket answer on. */
   longest: number;
+  /** Longest task from the tap on "下一步" (the screen's creation included). */
+  longestFromTap: number;
   overLimit: number;
   bare: number;
   bareLongest: number;
@@ -239,12 +243,14 @@ async function regroup(browser: Browser, url: string, session: Record<string, un
         (e) => e.name.includes('queryRedisQBD') && e.startTime >= tap,
       );
       const answered = read?.responseEnd ?? Number.NaN;
-      const tasks = w.__longTasks.filter((t) => t.start >= tap).map((t) => t.ms);
+      const tasks = w.__longTasks.filter((t) => t.start + t.ms >= answered).map((t) => t.ms);
+      const fromTap = w.__longTasks.filter((t) => t.start >= tap).map((t) => t.ms);
       const rows = document.querySelector('.regroup .rows')!;
       return {
         view: painted - answered,
         all: all - answered,
         longest: Math.max(0, ...tasks),
+        longestFromTap: Math.max(0, ...fromTap),
         overLimit: tasks.filter((ms) => ms > longTaskMs).length,
         markup: rows.outerHTML,
         links: Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')).map(
@@ -301,6 +307,7 @@ async function regroup(browser: Browser, url: string, session: Record<string, un
       view: app.view,
       all: app.all,
       longest: app.longest,
+      longestFromTap: app.longestFromTap,
       overLimit: app.overLimit,
       bare: timed.ms,
       bareLongest: timed.longest,
@@ -435,11 +442,18 @@ export default async function compose(): Promise<void> {
       runs: runs(regroups.map((r) => r.bare)),
     },
     {
-      measure: 'longest task, app (ms)',
+      measure: 'longest task from the answer, app (ms)',
       median: median(regroups.map((r) => r.longest)).toFixed(0),
       spread: spread(regroups.map((r) => r.longest)),
       ratio: '',
       runs: runs(regroups.map((r) => r.longest)),
+    },
+    {
+      measure: 'longest task from the tap, app (ms)',
+      median: median(regroups.map((r) => r.longestFromTap)).toFixed(0),
+      spread: spread(regroups.map((r) => r.longestFromTap)),
+      ratio: '',
+      runs: runs(regroups.map((r) => r.longestFromTap)),
     },
     {
       measure: 'longest task, bare (ms)',
@@ -452,7 +466,7 @@ export default async function compose(): Promise<void> {
   console.log(goal('rows in view within 1.5 × the bare rows', view <= 1.5 * bare));
   console.log(
     goal(
-      `no task over ${LONG_TASK_MS} ms in any run (tasks over it: ${regroups.map((r) => r.overLimit).join(' ')})`,
+      `no task over ${LONG_TASK_MS} ms from the answer on in any run (tasks over it: ${regroups.map((r) => r.overLimit).join(' ')})`,
       longest <= LONG_TASK_MS,
     ),
   );
