@@ -6,7 +6,8 @@
 // long list, and which photos are fetched before they near the screen. The answer-checking screen
 // turns a page of formula answers, from the tap to the painted typeset page, against MathJax 3. The
 // page is a bench-only build of bench/cards/ served with basket answers of its own. Runs are
-// interleaved and the tables show medians; nothing fails on a time.
+// interleaved and the tables show medians and the spread of the runs; nothing fails on a time.
+// BENCH_CARDS=formulas runs only the two formula comparisons.
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -25,14 +26,17 @@ import {
   sendFile,
   type StaticServer,
 } from '../e2e/harness';
-import { goal, median } from './stats';
+import { goal, median, spread } from './stats';
 import { drawPhoto } from '../simulator/questions/png';
 import { createRandom } from '../simulator/db/random';
 import { checkPage } from './cards/fixtures';
 import type { BenchApi, CheckApi, CheckTiming, PageTiming, PhotoCount, TapTiming } from './cards/api';
 
-// Five runs or more (BENCH_RUNS asks for more).
+// Five runs or more (BENCH_RUNS asks for more); the formula comparisons, whose goal is a ratio
+// that must hold run after run, nine or more.
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
+const FORMULA_RUNS = Math.max(9, RUNS);
+const ONLY_FORMULAS = process.env.BENCH_CARDS === 'formulas';
 const LONG_LIST = 150;
 const TAPS = 3;
 // Renders of the page of 15 in each page opened: more samples against a busy machine.
@@ -271,7 +275,7 @@ export default async function cards(): Promise<void> {
   const checks: CheckPages[] = [];
   const mathJaxChecks: CheckPages[] = [];
   try {
-    for (let run = 0; run < RUNS; run += 1) {
+    for (let run = 0; run < FORMULA_RUNS; run += 1) {
       const order = run % 2 === 0 ? ['katex', 'mathjax'] : ['mathjax', 'katex'];
       for (const tex of order) {
         const result = await firstPage(browser, `${server.url}?tex=${tex}`, tex === 'katex');
@@ -281,6 +285,8 @@ export default async function cards(): Promise<void> {
         const result = await checkPages(browser, `${server.url}?check=1&tex=${tex}`);
         (tex === 'katex' ? checks : mathJaxChecks).push(result);
       }
+    }
+    for (let run = 0; run < (ONLY_FORMULAS ? 0 : RUNS); run += 1) {
       const listOrder = run % 2 === 0 ? [false, true] : [true, false];
       for (const plain of listOrder) {
         const result = await longList(browser, `${server.url}${plain ? '?plain=1' : ''}`, !plain);
@@ -299,11 +305,24 @@ export default async function cards(): Promise<void> {
   const runs = <T>(list: T[], pick: (item: T) => number) => list.map((item) => ms(pick(item))).join(' ');
 
   console.log(
-    `CPU 4x slower, ${RUNS} interleaved runs (${RENDERS} renders of the page in each); a page of 15 cards with ${ours[0].formulas} formulas ` +
+    `CPU 4x slower, ${FORMULA_RUNS} interleaved runs (${RENDERS} renders of the page in each); a page of 15 cards with ${ours[0].formulas} formulas ` +
       `(MathJax found ${mathJax[0].formulas}); times run from the page's answer to the first frame painted after typesetting: ` +
       `rendering the cards (cleaned markup included), typesetting, then that frame (style, layout, paint)`,
   );
-  const pageRow = (name: string, pages: FirstPage[], ratio: number, goalText: string) => {
+  /** Each run's ratio of ours to MathJax (the two sides of a run were measured one after the
+   *  other), from the median of each side's samples in that run. */
+  const runRatios = <T>(ourRuns: T[], theirRuns: T[], samples: (run: T) => number[]) =>
+    ourRuns.map((run, i) => median(samples(run)) / median(samples(theirRuns[i]!)));
+  const ratioColumns = (ratio: number, perRun: number[], goalText: string) => ({
+    ratio: ratio.toFixed(2),
+    'run ratios (median, low–high)': `${median(perRun).toFixed(2)}, ${spread(perRun)}`,
+    goal: goalText,
+  });
+  const printRatios = (perRun: number[]) =>
+    console.log(`ratio of each run, in run order: ${perRun.map((r) => r.toFixed(2)).join(' ')}`);
+
+  const renderSamples = (p: FirstPage) => p.renders.map((r) => r.ms);
+  const pageRow = (name: string, pages: FirstPage[]) => {
     const renders = pages.flatMap((p) => p.renders);
     return {
       measure: name,
@@ -311,27 +330,30 @@ export default async function cards(): Promise<void> {
       'cards ms': ms(med(renders, (r) => r.mountMs)),
       'typeset ms': ms(med(renders, (r) => r.typesetMs)),
       'frame ms': ms(med(renders, (r) => r.frameMs)),
-      ratio: ratio.toFixed(2),
-      goal: goalText,
-      // The median of each page opened, in run order.
-      runs: runs(pages, (p) => median(p.renders.map((r) => r.ms))),
+      // The median of each page opened, low–high.
+      'runs ms': spread(
+        pages.map((p) => median(renderSamples(p))),
+        1,
+      ),
     };
   };
-  const pageMs = (pages: FirstPage[]) => median(pages.flatMap((p) => p.renders.map((r) => r.ms)));
+  const pageMs = (pages: FirstPage[]) => median(pages.flatMap(renderSamples));
   const pageRatio = pageMs(ours) / pageMs(mathJax);
+  const pageRunRatios = runRatios(ours, mathJax, renderSamples);
   console.table([
-    pageRow(
-      'page of 15 cards, ours (KaTeX)',
-      ours,
-      pageRatio,
-      goal('at most 0.35 of MathJax', pageRatio <= 0.35),
-    ),
-    pageRow('same page, MathJax 3 tex-chtml', mathJax, 1, ''),
+    {
+      ...pageRow('page of 15 cards, ours (KaTeX)', ours),
+      ...ratioColumns(pageRatio, pageRunRatios, goal('at most 0.35 of MathJax', pageRatio <= 0.35)),
+    },
+    pageRow('same page, MathJax 3 tex-chtml', mathJax),
   ]);
+  printRatios(pageRunRatios);
 
-  const turnMs = (pages: CheckPages[]) => median(pages.flatMap((p) => p.turns.map((t) => t.ms)));
+  const turnSamples = (p: CheckPages) => p.turns.map((t) => t.ms);
+  const turnMs = (pages: CheckPages[]) => median(pages.flatMap(turnSamples));
   const turnRatio = turnMs(checks) / turnMs(mathJaxChecks);
-  const turnRow = (name: string, pages: CheckPages[], ratio: number, goalText: string) => {
+  const turnRunRatios = runRatios(checks, mathJaxChecks, turnSamples);
+  const turnRow = (name: string, pages: CheckPages[]) => {
     const turns = pages.flatMap((p) => p.turns);
     return {
       measure: name,
@@ -340,9 +362,10 @@ export default async function cards(): Promise<void> {
       'items ms': ms(med(turns, (t) => t.mountMs)),
       'typeset ms': ms(med(turns, (t) => t.typesetMs)),
       'frame ms': ms(med(turns, (t) => t.frameMs)),
-      ratio: ratio.toFixed(2),
-      goal: goalText,
-      runs: runs(pages, (p) => median(p.turns.map((t) => t.ms))),
+      'runs ms': spread(
+        pages.map((p) => median(turnSamples(p))),
+        1,
+      ),
     };
   };
   console.log(
@@ -351,9 +374,13 @@ export default async function cards(): Promise<void> {
       `the basket read and the page request (answered at once), rendering the items, typesetting, that frame`,
   );
   console.table([
-    turnRow('page turn, ours (KaTeX)', checks, turnRatio, goal('at most 0.35 of MathJax', turnRatio <= 0.35)),
-    turnRow('same turn, MathJax 3 tex-chtml', mathJaxChecks, 1, ''),
+    {
+      ...turnRow('page turn, ours (KaTeX)', checks),
+      ...ratioColumns(turnRatio, turnRunRatios, goal('at most 0.35 of MathJax', turnRatio <= 0.35)),
+    },
+    turnRow('same turn, MathJax 3 tex-chtml', mathJaxChecks),
   ]);
+  printRatios(turnRunRatios);
 
   const nodes = med(ours, (r) => r.nodes);
   console.table([
@@ -365,6 +392,7 @@ export default async function cards(): Promise<void> {
       'MathJax page': String(med(mathJax, (r) => r.nodes)),
     },
   ]);
+  if (ONLY_FORMULAS) return;
 
   const appendRow = (name: string, items: LongList[]) => {
     const short = med(items, (r) => r.short.ms);

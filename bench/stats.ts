@@ -8,3 +8,7 @@ export const median = (values: number[]): number => {
 
 /** "met" or "NOT met", after the goal's wording. */
 export const goal = (wording: string, met: boolean): string => `${wording}: ${met ? 'met' : 'NOT met'}`;
+
+/** The lowest and highest of some values, as "low–high" with the given digits. */
+export const spread = (values: number[], digits = 2): string =>
+  `${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}`;

@@ -94,6 +94,30 @@ describe('typeset', () => {
     expect(el.textContent!.endsWith(' 价格 $5 与 \\$ 符号')).toBe(true);
   });
 
+  it('gives a browser that lays out MathML labelled MathML, with markup in the TeX kept as text', async () => {
+    vi.stubGlobal('CSS', { supports: (property: string) => property === 'math-style' });
+    vi.resetModules();
+    try {
+      const { typeset: typesetMathML } = await import('./typeset');
+      const el = area('$\\frac{a}{b}$ 且 $\\text{&lt;img src=x onerror=alert(1)&gt;}$ $$\\sqrt{x}$$');
+      await typesetMathML(el);
+      const formulas = Array.from(el.querySelectorAll('.katex'));
+      expect(formulas.map((f) => f.getAttribute('aria-label'))).toEqual([
+        '\\frac{a}{b}',
+        '\\text{<img src=x onerror=alert(1)>}',
+        '\\sqrt{x}',
+      ]);
+      expect(formulas.map((f) => f.firstElementChild?.namespaceURI)).toEqual(
+        Array(3).fill('http://www.w3.org/1998/Math/MathML'),
+      );
+      expect(el.querySelector('math[display="block"] msqrt')).not.toBeNull();
+      expect(el.querySelector('img, svg, .katex-html')).toBeNull();
+      expect(el.textContent).toContain('<img src=x onerror=alert(1)>');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('runs one request at a time, in order, and goes on after a failing one', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const [a, b, c] = take(

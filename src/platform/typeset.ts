@@ -2,12 +2,30 @@
 // the first request; requests run one after another, in the order they were made.
 type Katex = (typeof import('katex'))['default'];
 
-let loaded: Promise<Katex> | null = null;
+/** KaTeX and the form of its output this browser shows best. */
+interface Renderer {
+  katex: Katex;
+  output: 'mathml' | 'html';
+}
 
-function load(): Promise<Katex> {
-  loaded ??= Promise.all([import('katex'), import('katex/dist/katex.min.css')]).then(
-    ([katex]) => katex.default,
-  );
+// A browser that lays out MathML itself (it knows the math-style property of that layout) is
+// given MathML: a page of formulas then costs a fraction of the style, layout and paint of
+// KaTeX's nested boxes. Others get those boxes, which look the same everywhere.
+const laysOutMathML = (): boolean =>
+  typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('math-style', 'compact');
+
+function fetchRenderer(): Promise<Renderer> {
+  const output = laysOutMathML() ? 'mathml' : 'html';
+  return Promise.all([
+    import('katex'),
+    output === 'mathml' ? import('./formulas.css') : import('katex/dist/katex.min.css'),
+  ]).then(([katex]) => ({ katex: katex.default, output }));
+}
+
+let loaded: Promise<Renderer> | null = null;
+
+function load(): Promise<Renderer> {
+  loaded ??= fetchRenderer();
   // A failed load (offline) may be retried by the next request.
   loaded.catch(() => (loaded = null));
   return loaded;
@@ -95,15 +113,16 @@ function textRuns(element: Element, runs: Text[][]): Text[][] {
 
 const escapeAttribute = (text: string) => escapeText(text).replace(/"/g, '&quot;');
 
-// HTML output carries no MathML, so each formula is labelled with its source for screen readers.
+// Each formula is labelled with its source for screen readers, which read MathML unevenly and
+// KaTeX's boxes not at all.
 const FORMULA_ROOT = /^(?:<span class="katex-display">)?<span class="katex(?:-error)?"/;
 
-function formulaMarkup(katex: Katex, formula: Formula): string {
+function formulaMarkup({ katex, output }: Renderer, formula: Formula): string {
   try {
     // A formula that does not parse shows its source; the others are typeset all the same.
     const markup = katex.renderToString(formula.tex, {
       displayMode: formula.display,
-      output: 'html',
+      output,
       throwOnError: false,
       // Chinese text inside a formula is common in these questions; it is drawn, not reported.
       strict: 'ignore',
@@ -118,11 +137,11 @@ function formulaMarkup(katex: Katex, formula: Formula): string {
 }
 
 /** A run's text as markup, or null when it holds no formula. */
-function runMarkup(katex: Katex, run: Text[]): string | null {
+function runMarkup(renderer: Renderer, run: Text[]): string | null {
   const pieces = splitFormulas(run.map((node) => node.data).join(''));
   if (pieces.every((piece) => typeof piece === 'string')) return null;
   return pieces
-    .map((piece) => (typeof piece === 'string' ? escapeText(piece) : formulaMarkup(katex, piece)))
+    .map((piece) => (typeof piece === 'string' ? escapeText(piece) : formulaMarkup(renderer, piece)))
     .join('');
 }
 
@@ -171,10 +190,10 @@ function replaceRuns(runs: Written[]): void {
   holder.textContent = '';
 }
 
-function typesetArea(katex: Katex, root: HTMLElement): void {
+function typesetArea(renderer: Renderer, root: HTMLElement): void {
   const runs: Written[] = [];
   for (const nodes of textRuns(root, [])) {
-    const markup = runMarkup(katex, nodes);
+    const markup = runMarkup(renderer, nodes);
     if (markup !== null) runs.push({ nodes, markup });
   }
   if (runs.length > 0) replaceRuns(runs);
@@ -185,10 +204,10 @@ let queue: Promise<void> = Promise.resolve();
 /** Typesets the formulas inside root, after every earlier request has finished. */
 export function typeset(root: HTMLElement): Promise<void> {
   const run = queue.then(async () => {
-    const katex = await load();
+    const renderer = await load();
     // The screen may have gone while it waited.
     if (!root.isConnected) return;
-    typesetArea(katex, root);
+    typesetArea(renderer, root);
   });
   queue = run.catch((error: unknown) => console.error('typeset failed', error));
   return queue;
