@@ -111,8 +111,9 @@ describe('typeset', () => {
         Array(3).fill('http://www.w3.org/1998/Math/MathML'),
       );
       expect(el.querySelector('math[display="block"] msqrt')).not.toBeNull();
-      expect(el.querySelector('img, svg, .katex-html')).toBeNull();
-      expect(el.textContent).toContain('<img src=x onerror=alert(1)>');
+      expect(el.querySelector('img, svg, .katex-html, annotation')).toBeNull();
+      // (KaTeX keeps spaces of \text as no-break spaces)
+      expect(el.textContent!.replace(/\u00a0/g, ' ')).toContain('<img src=x onerror=alert(1)>');
     } finally {
       vi.unstubAllGlobals();
     }

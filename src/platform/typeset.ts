@@ -14,11 +14,18 @@ interface Renderer {
 const laysOutMathML = (): boolean =>
   typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('math-style', 'compact');
 
+// The math font is asked for with the code, not when the first formula is drawn (one reflow less,
+// sooner on a slow network); formulas do not wait for it.
+const fetchMathFont = () =>
+  import('./formulas.css').then(() => {
+    document.fonts?.load('1em "Formula Math"', '\u221a').catch(() => undefined);
+  });
+
 function fetchRenderer(): Promise<Renderer> {
   const output = laysOutMathML() ? 'mathml' : 'html';
   return Promise.all([
     import('katex'),
-    output === 'mathml' ? import('./formulas.css') : import('katex/dist/katex.min.css'),
+    output === 'mathml' ? fetchMathFont() : import('katex/dist/katex.min.css'),
   ]).then(([katex]) => ({ katex: katex.default, output }));
 }
 
@@ -116,6 +123,8 @@ const escapeAttribute = (text: string) => escapeText(text).replace(/"/g, '&quot;
 // Each formula is labelled with its source for screen readers, which read MathML unevenly and
 // KaTeX's boxes not at all.
 const FORMULA_ROOT = /^(?:<span class="katex-display">)?<span class="katex(?:-error)?"/;
+// The TeX that KaTeX keeps beside its MathML is the label already: two elements less a formula.
+const SOURCE_NOTE = /<semantics>|<annotation encoding="application\/x-tex">[^<]*<\/annotation><\/semantics>/g;
 
 function formulaMarkup({ katex, output }: Renderer, formula: Formula): string {
   try {
@@ -127,10 +136,9 @@ function formulaMarkup({ katex, output }: Renderer, formula: Formula): string {
       // Chinese text inside a formula is common in these questions; it is drawn, not reported.
       strict: 'ignore',
     });
-    return markup.replace(
-      FORMULA_ROOT,
-      (root) => `${root} role="img" aria-label="${escapeAttribute(formula.tex)}"`,
-    );
+    return markup
+      .replace(FORMULA_ROOT, (root) => `${root} role="img" aria-label="${escapeAttribute(formula.tex)}"`)
+      .replace(SOURCE_NOTE, '');
   } catch {
     return escapeText(formula.source);
   }
