@@ -226,12 +226,12 @@ export function typeset(root: HTMLElement): Promise<void> {
  *  font only once some text laid out in the page uses it. */
 export function warmUp(): void {
   load().then(
-    (katex) => {
+    (renderer) => {
       const sample = document.createElement('span');
       sample.setAttribute('aria-hidden', 'true');
       sample.style.cssText = 'position:fixed;left:-100vw;top:0;visibility:hidden;pointer-events:none';
       sample.textContent = '$x+1$';
-      typesetArea(katex, sample);
+      typesetArea(renderer, sample);
       document.body.append(sample);
       // Fonts are asked for when the sample is laid out, in the coming frame.
       requestAnimationFrame(() => void document.fonts.ready.then(() => sample.remove()));
