@@ -15,7 +15,7 @@
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { PHONE_CONTEXT, ROOT, api, chromiumPath, signIn, startService, type Service } from '../e2e/harness';
 import { goal, median } from './stats';
 
@@ -115,6 +115,15 @@ async function openApp(
   };
 }
 
+/** A touch at the middle of the element, found beforehand: finding it by its role at the moment of
+ *  the tap would put the test driver's own work into the page's tasks. */
+async function tapAt(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('nothing to tap');
+  await page.waitForTimeout(200);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 const settle = async (page: Page) => {
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(500);
@@ -145,7 +154,8 @@ async function openQb(
     session,
   );
   try {
-    await page.getByRole('button', { name: '题库组卷' }).waitFor();
+    const tab = page.getByRole('button', { name: '题库组卷' });
+    await tab.waitFor();
     await settle(page);
     if (maths)
       await page.evaluate((filter) => {
@@ -170,7 +180,7 @@ async function openQb(
       };
       w.__painted = w.__whenPainted('.qb-scroll .qcard', null);
     });
-    await page.getByRole('button', { name: '题库组卷' }).tap();
+    await tapAt(page, tab);
     return await page.evaluate(async () => {
       const w = window as unknown as {
         __painted: Promise<number>;
@@ -217,6 +227,7 @@ async function regroup(browser: Browser, url: string, session: Record<string, un
   const { context, page } = await openApp(browser, `${url}#/home?comefrom=wronglist&comeLv2=qb`, session);
   try {
     await page.locator('.qb-scroll .qcard').first().waitFor();
+    const next = page.getByRole('button', { name: '下一步' });
     await settle(page);
     await page.evaluate((total) => {
       const w = window as unknown as {
@@ -227,7 +238,7 @@ async function regroup(browser: Browser, url: string, session: Record<string, un
       w.__painted = w.__whenPainted('.regroup .rows .row', total, false);
       w.__all = w.__whenPainted('.regroup .rows .row', total, true);
     }, BASKET_SIZE);
-    await page.getByRole('button', { name: '下一步' }).tap();
+    await tapAt(page, next);
     const app = await page.evaluate(async (longTaskMs) => {
       const w = window as unknown as {
         __painted: Promise<number>;

@@ -110,6 +110,33 @@ describe('regroup screen', () => {
     expect(router.currentRoute.value.path).toBe('/');
   });
 
+  it('draws a full basket a screenful first, the rest over the next frames; a removal meanwhile shows the newer read', async () => {
+    const many = (n: number) =>
+      Array.from({ length: n }, (_, i) => ({
+        ...item,
+        id: i + 1,
+        qbdRedisDomain: { ...entry, questionBankDetailId: i + 1 },
+      }));
+    vi.mocked(queryRedisQBD)
+      .mockResolvedValueOnce(delivered(many(40)))
+      .mockResolvedValue(delivered(many(40).filter((q) => q.id !== 2)));
+    vi.mocked(deleteRedisQBD).mockResolvedValue(delivered(null));
+    const { wrapper } = await open('/regroup?qrType=3&comefrom=qb_list');
+    await vi.advanceTimersByTimeAsync(300);
+    await flushPromises();
+    const first = wrapper.findAll('.slide-row').length;
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThan(40);
+
+    await nth(wrapper.findAll('.slide-delete'), 1).trigger('click');
+    await flushPromises();
+    await vi.advanceTimersByTimeAsync(2000);
+    await flushPromises();
+    expect(deleteRedisQBD).toHaveBeenCalledWith({ qbdRedisDomains: [{ ...entry, questionBankDetailId: 2 }] });
+    expect(wrapper.findAll('.slide-row')).toHaveLength(39);
+    expect(raised).toEqual([]);
+  });
+
   it("shows a pupil's photos only from http(s) or relative addresses", async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const record = (errorAnswerUrl: string) => ({
