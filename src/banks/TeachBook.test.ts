@@ -181,7 +181,7 @@ describe('answer checking', () => {
   });
 
   it('shows the reason of a book no longer on the check list and goes back', async () => {
-    await opened();
+    const wrapper = await opened();
     answer({
       kind: 'delivered',
       envelope: { status: 1, errCode: '206012', data: { faileMsg: '该教辅已不在您的批阅列表中' } },
@@ -189,6 +189,9 @@ describe('answer checking', () => {
     await flushPromises();
     expect(state.confirm).toHaveBeenCalledWith('该教辅已不在您的批阅列表中');
     expect(state.back).toHaveBeenCalledOnce();
+    // No failed list with a retry behind the reason: the page did not fail, the book is gone.
+    expect(wrapper.find('.list-state').exists()).toBe(false);
+    expect(wrapper.text()).not.toContain('加载失败');
   });
 
   it('cycles the views, asks for the page details on entering the whole page and lists no items there', async () => {
