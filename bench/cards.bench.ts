@@ -16,7 +16,7 @@ import { build } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import {
   PHONE_CONTEXT,
   ROOT,
@@ -110,10 +110,14 @@ type Call = <M extends keyof BenchApi>(
   ...args: Parameters<BenchApi[M]>
 ) => Promise<Awaited<ReturnType<BenchApi[M]>>>;
 
-async function openPage(
-  browser: Browser,
-  url: string,
-): Promise<{ page: Page; call: Call; close(): Promise<void> }> {
+interface BenchPage {
+  page: Page;
+  cdp: CDPSession;
+  call: Call;
+  close(): Promise<void>;
+}
+
+async function openPage(browser: Browser, url: string): Promise<BenchPage> {
   const context = await browser.newContext(PHONE_CONTEXT);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -130,7 +134,7 @@ async function openPage(
   // Warm: the typesetter and its fonts are loaded, and the code has run once.
   await call('firstPage');
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  return { page, call, close: () => context.close() };
+  return { page, cdp, call, close: () => context.close() };
 }
 
 const ms = (v: number): string => v.toFixed(1);
@@ -176,37 +180,109 @@ interface LongList {
   short: PageTiming;
   long: PageTiming;
   sheets: Sheets;
-  taps: TapTiming[];
+  taps: Tap[];
 }
 
+/** Appends a page at the end of the list; the heap is collected first, so that neither side of the
+ *  comparison pays for the other's garbage. */
+async function appendPage({ call, cdp }: BenchPage): Promise<PageTiming> {
+  await call('scrollToEnd');
+  await cdp.send('HeapProfiler.collectGarbage');
+  return call('nextPage');
+}
+
+/** The last basket change seen on the network since the previous call: when its request was sent
+ *  and when the network service had its answer's last byte, both in CDP's clock (ms). */
+function basketAnswers(cdp: CDPSession): () => { sentAt: number; lastByteAt: number } {
+  const changes = new Set<string>();
+  const sent = new Map<string, number>();
+  let last: { sentAt: number; lastByteAt: number } | null = null;
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (BASKET_CHANGE.test(e.request.url)) changes.add(e.requestId);
+  });
+  cdp.on('Network.responseReceived', (e) => {
+    const timing = e.response.timing;
+    if (changes.has(e.requestId) && timing)
+      sent.set(e.requestId, timing.requestTime * 1000 + timing.sendStart);
+  });
+  cdp.on('Network.loadingFinished', (e) => {
+    const sentAt = sent.get(e.requestId);
+    if (sentAt !== undefined) last = { sentAt, lastByteAt: e.timestamp * 1000 };
+  });
+  return () => {
+    if (last === null) throw new Error('no basket answer seen on the network');
+    const seen = last;
+    last = null;
+    return seen;
+  };
+}
+
+const BASKET_CHANGE = /(addQBDToRedis|deleteRedisQBD)$/;
+
+/** Grows the list to LONG_LIST cards and times an append there; then, on the same list restarted,
+ *  an append to 15 cards. Both appends run equally warm: the long one after the nine appends that
+ *  grew the list, the short one after ten. */
 async function longList(browser: Browser, url: string, withTaps: boolean): Promise<LongList> {
-  const { page, call, close } = await openPage(browser, url);
+  const bench = await openPage(browser, url);
+  const { page, cdp, call, close } = bench;
   try {
-    await call('scrollToEnd');
-    const short = await call('nextPage');
-    while ((await call('cards')) < LONG_LIST) {
-      await call('scrollToEnd');
-      await call('nextPage');
-    }
-    await call('scrollToEnd');
-    const long = await call('nextPage');
+    while ((await call('cards')) < LONG_LIST) await appendPage(bench);
+    const long = await appendPage(bench);
     const opened = await sheets(call);
-    const taps: TapTiming[] = [];
+    const taps: Tap[] = [];
     if (withTaps) {
+      // The network domain is on for the taps alone: it costs the page a little on every request.
+      const answers = basketAnswers(cdp);
+      await cdp.send('Network.enable');
       // Touch taps, as on a phone, on the first cards with the whole list loaded.
       await call('scrollToTop');
       await page.waitForTimeout(300);
       for (let i = 0; i < TAPS; i += 1) {
         const tap = call('watchTap', i);
         await page.locator('.qcard .qpick').nth(i).tap();
-        taps.push(await tap);
+        taps.push(tapFigures(await tap, answers()));
         await page.waitForTimeout(400);
       }
+      await cdp.send('Network.disable');
     }
+    await call('firstPage');
+    const short = await appendPage(bench);
     return { short, long, sheets: opened, taps };
   } finally {
     await close();
   }
+}
+
+/** What a tap's times say, counted from the answer's last byte as the network service saw it. */
+interface Tap {
+  lastByteToPainted: number;
+  /** The browser's hand-over: from the last byte to the page's reading of the answer. */
+  lastByteToRead: number;
+  readToMark: number;
+  markToPainted: number;
+  /** Frames the browser began between the last byte and handing the answer to the page. */
+  framesBeforeRead: number;
+  /** Frames begun between the page's reading and the mark (0: the mark is in the next one). */
+  framesBetween: number;
+  frameWork: number;
+  /** Resource Timing's end of the answer less the network's last byte (a check of the clocks). */
+  responseEndLag: number;
+}
+
+function tapFigures(tap: TapTiming, network: { sentAt: number; lastByteAt: number }): Tap {
+  // Resource Timing's request start is CDP's send time in the page's clock.
+  const lastByte = network.lastByteAt - (network.sentAt - tap.requestStart);
+  const between = (from: number, to: number) => tap.frames.filter((f) => f > from && f < to).length;
+  return {
+    lastByteToPainted: tap.paintedAt - lastByte,
+    lastByteToRead: tap.readAt - lastByte,
+    readToMark: tap.markedAt - tap.readAt,
+    markToPainted: tap.paintedAt - tap.markedAt,
+    framesBeforeRead: between(lastByte, tap.readAt),
+    framesBetween: between(tap.readAt, tap.markedAt),
+    frameWork: tap.paintedAt - tap.frameAt,
+    responseEndLag: tap.responseEnd - lastByte,
+  };
 }
 
 interface NeatenFirst {
@@ -397,16 +473,22 @@ export default async function cards(): Promise<void> {
   const appendRow = (name: string, items: LongList[]) => {
     const short = med(items, (r) => r.short.ms);
     const long = med(items, (r) => r.long.ms);
+    const ratios = items.map((r) => r.long.ms / r.short.ms);
     return {
       measure: name,
       '15 loaded ms': ms(short),
       [`${LONG_LIST} loaded ms`]: ms(long),
       ratio: (long / short).toFixed(2),
+      'ratio spread': `${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}`,
       goal: name.startsWith('ours') ? goal('at most 1.2', long / short <= 1.2) : 'reference',
       runs: items.map((r) => `${ms(r.short.ms)}/${ms(r.long.ms)}`).join(' '),
     };
   };
-  console.log(`\nAppending a page of 15 cards at the end of the list, scrolled to the end`);
+  console.log(
+    `\nAppending a page of 15 cards at the end of the list, scrolled to the end, after equal warm-up: ` +
+      `the list grown to ${LONG_LIST} by nine appends takes the tenth, then the same list restarted to 15 ` +
+      `takes the eleventh; the heap is collected before each`,
+  );
   console.table([
     appendRow('ours', lists),
     appendRow('without content-visibility', plainLists),
@@ -454,32 +536,42 @@ export default async function cards(): Promise<void> {
 
   const taps = lists.flatMap((r) => r.taps);
   const missed = taps.filter((t) => t.framesBetween > 0).length;
-  const browserFrames = taps.filter((t) => t.framesBeforeRead > 0).length;
-  const painted = median(taps.map((t) => t.answerToPainted));
   const work = median(taps.map((t) => t.frameWork));
-  console.log(`\nA tap on a card over ${LONG_LIST} loaded cards (${taps.length} taps)`);
+  const tapRow = (measure: string, pick: (t: Tap) => number, goalText = '') => {
+    const values = taps.map(pick);
+    return {
+      measure,
+      median: ms(median(values)),
+      spread: `${ms(Math.min(...values))}–${ms(Math.max(...values))}`,
+      goal: goalText,
+    };
+  };
+  console.log(
+    `\nA tap on a card over ${LONG_LIST} loaded cards (${taps.length} taps), from the basket answer's last byte ` +
+      `as the network service received it (CDP) to the first task after the frame that paints the mark`,
+  );
   console.table([
+    tapRow("answer's last byte to mark painted (ms)", (t) => t.lastByteToPainted),
+    tapRow('of which: the browser handing the answer to the page', (t) => t.lastByteToRead, 'not the page'),
+    tapRow("of which: the page's reading of the answer to mark in the DOM", (t) => t.readToMark),
+    tapRow('of which: mark in the DOM to painted (waiting for the frame, its work)', (t) => t.markToPainted),
+    tapRow('work of the frame showing the mark (ms)', (t) => t.frameWork, `under ${ms(FRAME_MS)}`),
     {
-      measure: "page's reading of the answer to mark in the DOM (ms)",
-      median: ms(median(taps.map((t) => t.readToMark))),
+      measure: 'frames begun between the page reading the answer and the mark',
+      median: `${missed} of ${taps.length} taps`,
+      spread: '',
       goal: goal('mark in the first frame after the answer', missed === 0 && work < FRAME_MS),
     },
     {
-      measure: 'frames begun between reading the answer and the mark',
-      median: `${missed} of ${taps.length} taps`,
-      goal: '',
-    },
-    {
-      measure: "answer's last byte to mark in the DOM (ms)",
-      median: ms(median(taps.map((t) => t.answerToMark))),
-      goal: 'includes handing the answer to the page',
-    },
-    {
       measure: 'frames the browser began before handing the answer over',
-      median: `${browserFrames} of ${taps.length} taps`,
+      median: `${taps.filter((t) => t.framesBeforeRead > 0).length} of ${taps.length} taps`,
+      spread: '',
       goal: 'not the page',
     },
-    { measure: 'work of the frame showing the mark (ms)', median: ms(work), goal: `under ${ms(FRAME_MS)}` },
-    { measure: 'answer to mark painted (ms)', median: ms(painted), goal: 'includes waiting for the frame' },
+    tapRow(
+      "Resource Timing's responseEnd less the network's last byte (ms)",
+      (t) => t.responseEndLag,
+      'clock check',
+    ),
   ]);
 }

@@ -11,20 +11,21 @@ export interface PageTiming {
   frameMs: number;
 }
 
+/** A tap's moments in the page's clock (ms); the driver counts them from the network's last byte. */
 export interface TapTiming {
-  /** From the answer's last byte to the changed mark in the DOM. */
-  answerToMark: number;
-  /** From the page's reading of the answer to the changed mark. */
-  readToMark: number;
-  /** From the answer's last byte to the end of the frame that shows the mark. */
-  answerToPainted: number;
-  /** Frames the browser began between the answer's last byte and handing it to the page. */
-  framesBeforeRead: number;
-  /** Frames that began between the page's reading of the answer and the changed mark (0: the
-   *  mark is in the next one). */
-  framesBetween: number;
-  /** Work of the frame that shows the mark, from its start to its end. */
-  frameWork: number;
+  /** The basket request's start (Resource Timing), to align the network's clock with the page's. */
+  requestStart: number;
+  /** The answer's end as Resource Timing reports it. */
+  responseEnd: number;
+  /** The page's reading of the answer's body. */
+  readAt: number;
+  /** The changed mark in the DOM. */
+  markedAt: number;
+  /** The start of the frame that shows the mark, and the first task after its rendering. */
+  frameAt: number;
+  paintedAt: number;
+  /** The starts of the frames since the watch began. */
+  frames: number[];
 }
 
 /** The record photos of the tidy-up list after its first page has settled. */

@@ -86,20 +86,18 @@ function watchTap(index: number): Promise<TapTiming> {
         const frameAt = loopAt > markedAt ? loopAt : performance.now();
         void afterPaint().then(() => {
           running = false;
-          const paintedAt = performance.now();
           const answer = performance
             .getEntriesByType('resource')
             .filter((e) => BASKET_CHANGE.test(e.name))
             .at(-1) as PerformanceResourceTiming;
-          const answeredAt = answer.responseEnd;
-          const between = (from: number, to: number) => frames.filter((f) => f > from && f < to).length;
           resolve({
-            answerToMark: markedAt - answeredAt,
-            readToMark: markedAt - basketReadAt,
-            answerToPainted: paintedAt - answeredAt,
-            framesBeforeRead: between(answeredAt, basketReadAt),
-            framesBetween: between(basketReadAt, markedAt),
-            frameWork: paintedAt - frameAt,
+            requestStart: answer.requestStart,
+            responseEnd: answer.responseEnd,
+            readAt: basketReadAt,
+            markedAt,
+            frameAt,
+            paintedAt: performance.now(),
+            frames,
           });
         });
       });
