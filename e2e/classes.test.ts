@@ -1,29 +1,21 @@
 // The classes tab and the class forms against the local platform service.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { demoAccounts } from '../simulator/db/seed';
-import { openBrowser, signIn, startService, type PhoneBrowser, type Service } from './harness';
+import { signIn, useService, type PhoneBrowser } from './harness';
 
-let service: Service;
+const { service, open: openPhone } = useService();
 let phone: PhoneBrowser | undefined;
 let page: Page;
 
-beforeAll(async () => {
-  service = await startService();
-});
-afterAll(async () => {
-  await service?.close();
-});
 beforeEach(async () => {
-  await service.reset();
   const session = await signIn(service, demoAccounts.teacher.mobile);
-  phone = await openBrowser(`${service.url}#/home?comefrom=classes`, { session: { ...session } });
+  phone = await openPhone(`${service.url}#/home?comefrom=classes`, { session: { ...session } });
   page = phone.page;
   await page.locator('.class-row').first().waitFor();
 });
 afterEach(async () => {
   expect(phone?.errors ?? []).toEqual([]);
-  await phone?.close();
   phone = undefined;
 });
 

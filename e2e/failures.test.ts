@@ -1,24 +1,12 @@
 // Lists whose first page does not come: a dropped connection or an empty HTTP 204 leaves the
 // list's place with a way to load again, and a slow first page shows that it is loading.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { demoAccounts } from '../simulator/db/seed';
-import { api, openBrowser, signIn, startService, type PhoneBrowser, type Service } from './harness';
+import { api, signIn, type PhoneBrowser, useService } from './harness';
 
-let service: Service;
+const { service, open: openPhone } = useService();
 let phone: PhoneBrowser | undefined;
-
-beforeAll(async () => {
-  service = await startService();
-});
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-  await service.reset();
-});
-afterAll(async () => {
-  await service?.close();
-});
 
 /** Signed in, with one bank question in the basket and one paper among the records. */
 async function prepared(): Promise<Page> {
@@ -39,7 +27,7 @@ async function prepared(): Promise<Page> {
   await api(service, '/smeb/questionRegroupRest/addQBDToRedis', { qbdRedisDomains: [entries[0]] }, token);
   await api(service, '/smeb/questionRegroupRest/addRedisQBDToDB', {}, token);
   await api(service, '/smeb/questionRegroupRest/addQBDToRedis', { qbdRedisDomains: [entries[1]] }, token);
-  phone = await openBrowser(`${service.url}#/home`, { session: { ...session } });
+  phone = await openPhone(`${service.url}#/home`, { session: { ...session } });
   // The home screen's own reads of the basket are done before a fault is set.
   await phone.page.waitForLoadState('networkidle');
   return phone.page;

@@ -12,6 +12,7 @@ import { createServer, connect } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import {
   chromium,
   type Browser,
@@ -408,3 +409,62 @@ export async function loadedAssets(page: Page): Promise<LoadedAsset[]> {
 
 /** An @font-face source inlined as base64 in CSS. */
 export const INLINE_FONT = /url\(\s*["']?data:(font\/|application\/(x-)?font)[^)]*base64/;
+
+export interface E2E {
+  /** The file's service, started before its first test and stopped after its last. */
+  service: Service;
+  /** Opens a phone at `url`: one opened in a test is closed after it, one opened before all
+   *  tests after them all. */
+  open(url: string, options?: Parameters<typeof openBrowser>[1]): Promise<PhoneBrowser>;
+}
+
+/** The set-up every browser-test file shares: the service for the file, the phones its tests open
+ *  closed after them, and the database reset after each test (`reset: false` keeps it, for files
+ *  that sign in once for all their tests). Call it at the top of the file. */
+export function useService(options: { env?: Record<string, string>; reset?: boolean } = {}): E2E {
+  let started: Service | undefined;
+  const running = (): Service => {
+    if (started === undefined)
+      throw new Error('the service is not started yet (use it inside a test or hook)');
+    return started;
+  };
+  const service: Service = {
+    get url() {
+      return running().url;
+    },
+    outbox: () => running().outbox(),
+    reset: () => running().reset(),
+    faults: (order) => running().faults(order),
+    push: (order) => running().push(order),
+    close: () => running().close(),
+  };
+  const filePhones: PhoneBrowser[] = [];
+  const testPhones: PhoneBrowser[] = [];
+  let phones = filePhones;
+  const closeAll = async (list: PhoneBrowser[]) => {
+    for (const phone of list.splice(0)) await phone.close();
+  };
+  beforeAll(async () => {
+    started = await startService(options.env);
+  });
+  beforeEach(() => {
+    phones = testPhones;
+  });
+  afterEach(async () => {
+    await closeAll(testPhones);
+    phones = filePhones;
+    if (options.reset !== false) await started?.reset();
+  });
+  afterAll(async () => {
+    await closeAll(filePhones);
+    await started?.close();
+  });
+  return {
+    service,
+    open: async (url, openOptions) => {
+      const phone = await openBrowser(url, openOptions);
+      phones.push(phone);
+      return phone;
+    },
+  };
+}

@@ -1,9 +1,9 @@
 // Sign-in, teacher application and account security against the local platform service.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { demoAccounts, seededOrgans } from '../simulator/db/seed';
 import { logoutKeys } from '../src/core/session';
-import { openBrowser, signIn, startService, type PhoneBrowser, type Service } from './harness';
+import { signIn, useService, type PhoneBrowser } from './harness';
 
 // A 1x1 PNG, enough for the upload endpoint to store and hand back.
 const PIXEL = Buffer.from(
@@ -11,28 +11,21 @@ const PIXEL = Buffer.from(
   'base64',
 );
 
-let service: Service;
+const { service, open: openPhone } = useService();
 let phone: PhoneBrowser;
 let page: Page;
 /** Everything the page wrote to its console, and the secrets that must never be among it. */
 let logged: string[];
 let secrets: string[];
 
-beforeAll(async () => {
-  service = await startService();
-});
-afterAll(async () => {
-  await service?.close();
-});
 async function open(route: string, session?: Record<string, unknown>) {
   await phone?.close();
-  phone = await openBrowser(`${service.url}#${route}`, { session });
+  phone = await openPhone(`${service.url}#${route}`, { session });
   page = phone.page;
   page.on('console', (message) => logged.push(message.text()));
 }
 
 beforeEach(async () => {
-  await service.reset();
   logged = [];
   secrets = [];
   await open('/login');
@@ -40,7 +33,6 @@ beforeEach(async () => {
 afterEach(async () => {
   const token = await stored('zu_roze_Authorization').catch(() => undefined);
   if (typeof token === 'string' && token !== '') secrets.push(token);
-  await phone?.close();
   for (const secret of secrets) expect(logged.join('\n')).not.toContain(secret);
 });
 

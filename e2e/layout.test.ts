@@ -1,26 +1,14 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openBrowser, startService, type PhoneBrowser, type Service } from './harness';
+import { type PhoneBrowser, useService } from './harness';
 import { coveredControls, scrollToEnd } from './layout';
 import { demoAccounts } from '../simulator/db/seed';
 
-let service: Service;
+const { service, open: openPhone } = useService();
 let phone: PhoneBrowser | undefined;
 
-beforeAll(async () => {
-  service = await startService();
-});
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-  await service.reset();
-});
-afterAll(async () => {
-  await service?.close();
-});
-
 async function signIn(width: number): Promise<Page> {
-  phone = await openBrowser(`${service.url}#/login`);
+  phone = await openPhone(`${service.url}#/login`);
   const { page } = phone;
   await page.setViewportSize({ width, height: 740 });
   const mobile = demoAccounts.teacher.mobile;

@@ -1,10 +1,10 @@
 // The "我的" area against the local platform service: notices and chat, profile, logout,
 // earnings and sharing.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { demoAccounts } from '../simulator/db/seed';
 import { logoutKeys } from '../src/core/session';
-import { openBrowser, signIn, startService, type PhoneBrowser, type Service } from './harness';
+import { signIn, useService, type PhoneBrowser } from './harness';
 import { coveredControls, scrollToEnd } from './layout';
 import { expectAccessible } from './a11y';
 
@@ -14,31 +14,17 @@ const PIXEL = Buffer.from(
   'base64',
 );
 
-let service: Service;
+const { service, open: openPhone } = useService();
 let phone: PhoneBrowser | undefined;
 let page: Page;
 /** Every channel message the page sent, parsed. */
 let sentFrames: Record<string, unknown>[];
 let sockets: { open: number; closed: number };
 
-beforeAll(async () => {
-  service = await startService();
-});
-afterAll(async () => {
-  await service?.close();
-});
-beforeEach(async () => {
-  await service.reset();
-});
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-});
-
 /** A signed-in teacher on an Android phone, at the route. */
 async function open(route: string, mobile: string = demoAccounts.teacher.mobile) {
   const session = { ...(await signIn(service, mobile)), phoneType: 'android', zu_roze_alertime: Date.now() };
-  phone = await openBrowser(`${service.url}#/zuroze`, { session });
+  phone = await openPhone(`${service.url}#/zuroze`, { session });
   page = phone.page;
   sentFrames = [];
   sockets = { open: 0, closed: 0 };

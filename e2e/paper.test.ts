@@ -1,38 +1,18 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
 import mammoth from 'mammoth';
 import type { Locator, Page } from 'playwright-core';
-import {
-  ROOT,
-  callAsPage,
-  openBrowser,
-  signIn as signInOverApi,
-  startService,
-  type PhoneBrowser,
-  type Service,
-} from './harness';
+import { ROOT, callAsPage, signIn as signInOverApi, useService, type PhoneBrowser } from './harness';
 import { demoAccounts } from '../simulator/db/seed';
 import type { SimBridgeRecord } from '@/platform/bridge';
 
-let service: Service;
+const { service, open: openPhone } = useService();
 let phone: PhoneBrowser | undefined;
 
-beforeAll(async () => {
-  service = await startService();
-});
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-  await service.reset();
-});
-afterAll(async () => {
-  await service?.close();
-});
-
 async function signIn(mobile: string): Promise<Page> {
-  phone = await openBrowser(`${service.url}#/login`);
+  phone = await openPhone(`${service.url}#/login`);
   const { page } = phone;
   await page.getByPlaceholder('请输入手机号').fill(mobile);
   await page.getByText('获取验证码').click();
@@ -294,7 +274,7 @@ describe('composition on a slow network and with a full basket', () => {
       ...(await signInOverApi(service, demoAccounts.teacher.mobile)),
       zu_roze_alertime: Date.now(),
     };
-    phone = await openBrowser(`${service.url}#${route}`, { session });
+    phone = await openPhone(`${service.url}#${route}`, { session });
     return phone.page;
   }
 

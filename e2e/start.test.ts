@@ -1,15 +1,13 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import {
   INLINE_FONT,
   ROOT,
   loadedAssets,
-  openBrowser,
   signIn,
-  startService,
+  useService,
   type PhoneBrowser,
-  type Service,
   type SignedIn,
 } from './harness';
 
@@ -18,7 +16,8 @@ const FIRST_SCREEN_JS_GZIP = 90 * 1024;
 const TEACHER = '13900139000';
 
 describe('start page', () => {
-  let service: Service;
+  // Signed in once for all the tests: nothing is reset between them.
+  const { service, open: openPhone } = useService({ reset: false });
   let session: SignedIn;
   let phone: PhoneBrowser | undefined;
 
@@ -26,19 +25,11 @@ describe('start page', () => {
   const signedIn = () => ({ ...session, zu_roze_alertime: Date.now() });
 
   beforeAll(async () => {
-    service = await startService();
     session = await signIn(service, TEACHER);
-  });
-  afterEach(async () => {
-    await phone?.close();
-    phone = undefined;
-  });
-  afterAll(async () => {
-    await service?.close();
   });
 
   it('counts down from 5, then shows the home screen with its tab bar', async () => {
-    phone = await openBrowser(service.url, { session: signedIn() });
+    phone = await openPhone(service.url, { session: signedIn() });
     const { page } = phone;
     const skip = page.getByRole('button', { name: /s 跳过$/ });
     await expect.poll(() => skip.textContent()).toBe('5s 跳过');
@@ -53,7 +44,7 @@ describe('start page', () => {
   });
 
   it('goes on at once when skipped, and straight on after a recent start', async () => {
-    phone = await openBrowser(service.url, { session: signedIn() });
+    phone = await openPhone(service.url, { session: signedIn() });
     const { page } = phone;
     await page.getByRole('button', { name: /s 跳过$/ }).click();
     await page.locator('.tabbar').waitFor({ timeout: 2000 });
@@ -64,7 +55,7 @@ describe('start page', () => {
   });
 
   it('loads little JS and no inlined font before the start page shows', async () => {
-    phone = await openBrowser(service.url, { session: signedIn() });
+    phone = await openPhone(service.url, { session: signedIn() });
     await phone.page.getByRole('button', { name: /s 跳过$/ }).waitFor();
     const assets = await loadedAssets(phone.page);
     const js = assets.filter((asset) => asset.kind === 'js').reduce((sum, asset) => sum + asset.gzip, 0);

@@ -1,27 +1,15 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { openBrowser, signIn, startService, type PhoneBrowser, type Service } from './harness';
+import { signIn, type PhoneBrowser, useService } from './harness';
 import { demoAccounts } from '../simulator/db/seed';
 
-let service: Service;
+const { service, open: openPhone } = useService();
 let phone: PhoneBrowser | undefined;
-
-beforeAll(async () => {
-  service = await startService();
-});
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-  await service.reset();
-});
-afterAll(async () => {
-  await service?.close();
-});
 
 /** The demo teacher on the teaching-aid tab. */
 async function bookTab(): Promise<Page> {
   const session = await signIn(service, demoAccounts.teacher.mobile);
-  phone = await openBrowser(`${service.url}#/home?comefrom=wronglist&comeLv2=book`, {
+  phone = await openPhone(`${service.url}#/home?comefrom=wronglist&comeLv2=book`, {
     session: {
       ...session,
       zu_roze_userOrgan: [{ id: Number(session.zu_roze_organId), name: '启明教育培训中心' }],

@@ -1,29 +1,17 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { callAsPage, openBrowser, signIn, startService, type PhoneBrowser, type Service } from './harness';
+import { callAsPage, signIn, type PhoneBrowser, useService } from './harness';
 import { demoAccounts } from '../simulator/db/seed';
 
-let service: Service;
+const { service, open: openPhone } = useService();
 let phone: PhoneBrowser | undefined;
-
-beforeAll(async () => {
-  service = await startService();
-});
-afterEach(async () => {
-  await phone?.close();
-  phone = undefined;
-  await service.reset();
-});
-afterAll(async () => {
-  await service?.close();
-});
 
 const ERROR_TYPES = ['思路不清', '理解偏差', '运算错误', '答非所问', '草率马虎'];
 
 async function open(hash: string): Promise<Page> {
   // A version check just ran, so that no upgrade question covers the screen.
   const session = { ...(await signIn(service, demoAccounts.teacher.mobile)), zu_roze_alertime: Date.now() };
-  phone = await openBrowser(`${service.url}${hash}`, { session });
+  phone = await openPhone(`${service.url}${hash}`, { session });
   return phone.page;
 }
 
