@@ -1,11 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { openBrowser, startService, type PhoneBrowser, type Service } from './harness';
+import { useService } from './harness';
 import { checked, expectAccessible } from './a11y';
 import { demoAccounts } from '../simulator/db/seed';
 
-let service: Service;
-let phone: PhoneBrowser;
+const { service, open: openPhone } = useService({ reset: false });
 let page: Page;
 
 const open = async (hash: string, ready: string) => {
@@ -15,14 +14,10 @@ const open = async (hash: string, ready: string) => {
 };
 
 beforeAll(async () => {
-  service = await startService();
-  phone = await openBrowser(`${service.url}#/`);
-  page = phone.page;
+  page = (await openPhone(`${service.url}#/`)).page;
 });
-afterAll(async () => {
+afterAll(() => {
   console.table(checked.map((c) => ({ screen: c.screen, ...c.counts, passes: c.passes })));
-  await phone?.close();
-  await service?.close();
 });
 
 describe('accessibility of every built screen', () => {
@@ -97,6 +92,37 @@ describe('accessibility of every built screen', () => {
     await expectAccessible(page, 'invitation layer');
     await page.mouse.click(20, 20);
     await page.locator('.share-layer').waitFor({ state: 'hidden' });
+  });
+
+  it('bank browser, answer checking and tidy-up', async () => {
+    await open('/questionBank?getType=1', '.cell');
+    await expectAccessible(page, 'bank browser');
+    await open('/home?comefrom=wronglist&comeLv2=book', '.bank-cell');
+    await page.locator('.bank-cell').first().click();
+    await page.waitForURL(/#\/teachbook\?/);
+    await page.locator('.item').first().waitFor();
+    await page.waitForTimeout(300);
+    await expectAccessible(page, 'answer checking');
+    await open('/home?comefrom=wronglist&comeLv2=wrong', '.sub-tabs');
+    await page.getByRole('radio', { name: '按题库' }).click();
+    await page.locator('.bank-cell').first().click();
+    await page.waitForURL(/#\/perfect\?/);
+    await page.locator('.neaten').first().waitFor();
+    await page.waitForTimeout(300);
+    await expectAccessible(page, 'tidy-up');
+  });
+
+  it('chat and the share sheet', async () => {
+    await open('/notice', '.notice__row');
+    await page.locator('.notice__row', { hasText: demoAccounts.colleague.mobile }).click();
+    await page.locator('.chat__card').first().waitFor();
+    await page.waitForTimeout(300);
+    await expectAccessible(page, 'chat');
+    await open('/share', '.share__money');
+    await page.getByText('链接分享', { exact: true }).click();
+    await page.getByText('发送给微信好友', { exact: true }).waitFor();
+    await page.waitForTimeout(400);
+    await expectAccessible(page, 'share sheet');
   });
 
   it.each([

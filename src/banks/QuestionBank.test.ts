@@ -152,7 +152,7 @@ describe('question bank browser', () => {
     const wrapper = await opened();
     answer(delivered(banks(1, 2)));
     await flushPromises();
-    const cells = () => wrapper.findAll('.cell');
+    const cells = () => wrapper.findAll('.cell .pick');
     await nth(cells(), 0).trigger('click');
     await nth(cells(), 1).trigger('click');
     expect(wrapper.find('.select-mark').classes('all')).toBe(true);
@@ -177,7 +177,7 @@ describe('question bank browser', () => {
     answer(delivered(banks(1)));
     await flushPromises();
     expect(wrapper.find('.add-bar').exists()).toBe(false);
-    await wrapper.find('.cell').trigger('click');
+    await wrapper.find('.cell .pick').trigger('click');
     state.added.mockResolvedValueOnce({ kind: 'failed' });
     await wrapper.find('.add').trigger('click');
     await flushPromises();

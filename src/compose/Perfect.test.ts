@@ -280,6 +280,10 @@ describe('class-mistakes panel', () => {
     await some!.trigger('click');
     await flushPromises();
     expect(api.addQBDToRedis).not.toHaveBeenCalled();
+    // The rest of the line it sits on ticks the row, as its upper part does.
+    await wrapper.find('.neaten-facts').trigger('click');
+    await flushPromises();
+    expect(api.addQBDToRedis).toHaveBeenCalledOnce();
     expect(api.queryUsersOneQbdStudentFlawSweepers).toHaveBeenCalledWith({
       id: 1002,
       pmuserOrganDomainList: [{ pmuserId: 501, organId: 3, userType: 4 }],

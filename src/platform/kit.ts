@@ -149,6 +149,10 @@ export function actionSheet(options: {
           actions: options.actions.map((name) => ({ name })),
           title: options.title,
           cancelText: options.cancelText ?? '取消',
+          // Named for screen readers: the sheet by its title, the mask around it by what a tap does.
+          'aria-label': options.title ?? '请选择',
+          // (the mask takes attributes beyond its typed props)
+          overlayProps: { 'aria-label': options.cancelText ?? '取消' } as never,
           closeOnPopstate: true,
           lockScroll: false,
           'onUpdate:show': (value: boolean) => {
