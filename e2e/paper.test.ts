@@ -263,6 +263,15 @@ describe('pictures and formulas on every screen of the road', () => {
     await expect.poll(() => shown(page.locator('body'))).toBeGreaterThan(0);
     expect(await page.locator('math mfrac').count()).toBeGreaterThan(0);
     expect(await page.locator('body').textContent()).not.toMatch(/\\frac|\$/);
+    // The name, class and score line under the title fits one line of the 360 px phone.
+    const nameLine = page.locator('h1 + p');
+    expect(await nameLine.textContent()).toMatch(/^姓名：.*班级：.*得分：/);
+    const lines = await nameLine.evaluate((p) => {
+      const range = document.createRange();
+      range.selectNodeContents(p);
+      return new Set([...range.getClientRects()].map((box) => Math.round(box.top))).size;
+    });
+    expect(lines).toBe(1);
   });
 });
 

@@ -24,6 +24,8 @@ body{margin:0;padding:12px 14px 32px;font:15px/1.7 -apple-system,"PingFang SC","
 h1{font-size:19px;text-align:center;margin:8px 0 4px}h2{font-size:17px;text-align:center;margin:28px 0 8px;padding-top:16px;border-top:1px dashed #ccc}
 p{margin:0 0 6px}img{max-width:100%;height:auto;vertical-align:middle}math{font-size:1.05em}math[display=block]{margin:4px 0}
 .notice{margin:40px 16px;text-align:center;color:#666}
+/* the name, class and score line under the title: one line on a 360 px phone */
+h1+p{text-align:center;color:#555;font-size:min(15px,calc((100vw - 28px) / 24))}
 </style></head><body>${body}</body></html>`;
 
 /** The paper's stored path and name when the address names one of this service's papers. */
