@@ -1,19 +1,12 @@
 // First paint of the start page and the largest paint of the home screen on a slow phone (CPU
 // slowed 4 times, slow 4G), each as a ratio to a bare page served the same way, so the figures
 // compare across machines. Runs are interleaved; the table shows medians.
-import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
-import { PHONE_CONTEXT, ROOT, chromiumPath, serveDist, signIn, startService } from '../e2e/harness';
+import { PHONE_CONTEXT, chromiumPath } from '../e2e/harness';
+import { serveBuild, storeSession } from './served';
 import { median } from './stats';
 
 const RUNS = 5;
-const TEACHER = '13900139000';
-const BARE_PATH = '/bare.html';
-const BARE_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" />
-<meta name="viewport" content="width=device-width, initial-scale=1" /><title>Korvani老师</title></head>
-<body><h1 style="font-size:18px;font-weight:normal">Korvani | 高效学习倡导者 ！</h1></body></html>`;
 
 // Slow 4G as the common lab profile has it: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up.
 const SLOW_4G = {
@@ -37,11 +30,7 @@ async function measure(
 ): Promise<Paints> {
   const context = await browser.newContext(PHONE_CONTEXT);
   try {
-    // A signed-in teacher whose version check has just run: no upgrade question over the page.
-    await context.addInitScript((values: Record<string, unknown>) => {
-      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value));
-      localStorage.setItem('zu_roze_alertime', JSON.stringify(Date.now()));
-    }, session);
+    await context.addInitScript(storeSession, session);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
@@ -76,27 +65,7 @@ async function measure(
 }
 
 export default async function paint(): Promise<void> {
-  // Served by the local platform service when it exists, so the home screen has its data;
-  // the bare page comes from the same server either way.
-  const withService = existsSync(`${ROOT}simulator/main.ts`);
-  let url: string;
-  let close: () => Promise<void>;
-  let staticDir: string | null = null;
-  let session: Record<string, unknown> = {};
-  if (withService) {
-    staticDir = mkdtempSync(join(tmpdir(), 'korvani-paint-'));
-    cpSync(join(ROOT, 'dist'), staticDir, { recursive: true });
-    writeFileSync(join(staticDir, BARE_PATH.slice(1)), BARE_PAGE);
-    const service = await startService({ SIM_STATIC_DIR: staticDir });
-    url = service.url;
-    close = service.close;
-    session = { ...(await signIn(service, TEACHER)) };
-  } else {
-    const server = await serveDist({ [BARE_PATH]: BARE_PAGE });
-    url = server.url;
-    close = server.close;
-  }
-
+  const { url, withService, session, close } = await serveBuild();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
@@ -114,7 +83,6 @@ export default async function paint(): Promise<void> {
   } finally {
     await browser.close();
     await close();
-    if (staticDir !== null) rmSync(staticDir, { recursive: true, force: true });
   }
 
   const row = (measureName: string, own: number[], base: number[]) => ({
