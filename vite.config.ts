@@ -7,6 +7,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { compression } from 'vite-plugin-compression2';
 import { staticStart } from './scripts/staticStart.ts';
 import { routePreloads } from './scripts/routePreloads.ts';
+import { chunkGroups } from './scripts/chunkGroups.ts';
 
 // The control kit inlines its icon font into its CSS as base64 (about 27 KB gzip), which would
 // put it into the first screen's stylesheet. This moves every inlined font of the built CSS into
@@ -42,6 +43,11 @@ function fontAssets(): Plugin {
   };
 }
 
+const srcDir = fileURLToPath(new URL('./src', import.meta.url));
+// The home screen opens on the composition tab, and that on its wrong-question view, unless the
+// address names another.
+const HOME_FIRST_VIEWS = ['app/HomeScreen.vue', 'compose/WrongList.vue', 'compose/WrongView.vue'];
+
 export default defineConfig({
   // The phone app loads the client from a local file: every address must be relative.
   base: './',
@@ -50,12 +56,15 @@ export default defineConfig({
     Components({ resolvers: [VantResolver()], dts: false }),
     fontAssets(),
     staticStart(),
+    chunkGroups({
+      srcDir,
+      screens: { home: HOME_FIRST_VIEWS },
+      apart: ['identity/StartPage.vue', 'core/cipher.ts', 'messaging/channel.ts'],
+    }),
     routePreloads({
       routes: fileURLToPath(new URL('./src/app/routes.ts', import.meta.url)),
-      srcDir: fileURLToPath(new URL('./src', import.meta.url)),
-      // The home screen opens on the composition tab, and that on its wrong-question view, unless
-      // the address names another.
-      firstViews: { '/home': ['compose/WrongList.vue', 'compose/WrongView.vue'] },
+      srcDir,
+      firstViews: { '/home': HOME_FIRST_VIEWS },
     }),
     // Brotli and gzip copies beside each text asset, so any static server can send them as they are.
     compression({
@@ -65,7 +74,7 @@ export default defineConfig({
       logLevel: 'silent',
     }),
   ],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: { alias: { '@': srcDir } },
   build: { target: 'es2020', chunkSizeWarningLimit: 600 },
   server: { port: 5173 },
 });

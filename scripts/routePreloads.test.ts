@@ -22,10 +22,12 @@ const chunk = (
   imports: string[],
   css: string[] = [],
   isEntry = false,
+  moduleIds = facadeModuleId === null ? [] : [facadeModuleId],
 ) => ({
   type: 'chunk',
   fileName,
   facadeModuleId,
+  moduleIds,
   imports,
   isEntry,
   viteMetadata: { importedCss: new Set(css) },
@@ -42,7 +44,11 @@ const bundle = Object.fromEntries(
     ),
     chunk('assets/HomeScreen.js', join(src, 'HomeScreen.vue'), ['assets/helper.js', 'assets/vue.js']),
     chunk('assets/helper.js', null, [], ['assets/icon.css']),
-    chunk('assets/Tab.js', join(src, 'compose/Tab.vue'), ['assets/helper.js']),
+    // A view in a chunk it shares with others has no chunk of its own to be named by.
+    chunk('assets/Tab.js', null, ['assets/helper.js'], [], false, [
+      join(src, 'compose/Other.vue'),
+      join(src, 'compose/Tab.vue'),
+    ]),
   ].map((c) => [c.fileName, c]),
 ) as unknown as OutputBundle;
 

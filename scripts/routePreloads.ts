@@ -53,7 +53,8 @@ export function routePreloads(options: RoutePreloadOptions): Plugin {
         const bundle = ctx.bundle;
         if (!bundle) return html;
         const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk');
-        const byModule = new Map(chunks.filter((c) => c.facadeModuleId).map((c) => [c.facadeModuleId, c]));
+        // By every module a chunk holds: a screen may share its chunk with others.
+        const byModule = new Map(chunks.flatMap((c) => c.moduleIds.map((id) => [id, c] as const)));
         const entry = new Set<string>();
         for (const chunk of chunks.filter((c) => c.isEntry)) filesOf(chunk, bundle, new Set(), entry);
         // Each file once, routes by position in that list: the table stays small in the page.

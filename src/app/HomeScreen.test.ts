@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
@@ -38,6 +38,8 @@ const activeLabel = (wrapper: ReturnType<typeof mount>) => wrapper.get('.tabbar_
 const banner = (wrapper: ReturnType<typeof mount>) => wrapper.find('.home__banner');
 
 describe('home screen', () => {
+  // The tab views load on demand: the last ones must arrive before the page goes away.
+  afterAll(() => vi.dynamicImportSettled());
   beforeEach(() => {
     vi.useRealTimers();
     vi.clearAllMocks();

@@ -10,7 +10,7 @@ vi.mock('@/core/version', () => ({
   checkVersion: vi.fn(async () => undefined),
   checkVersionAtStart: vi.fn(),
 }));
-vi.mock('@/messaging/channel', () => ({ websocket_init: vi.fn() }));
+vi.mock('@/messaging/channel', () => ({ websocket_init: vi.fn(), websocket_close: vi.fn() }));
 vi.mock('@/platform/kit', () => ({ alert: vi.fn(async () => undefined) }));
 vi.mock('@/platform/bridge', () => ({ getBridge: vi.fn() }));
 
@@ -47,10 +47,11 @@ describe('start-up', () => {
   it.each([
     ['a token', 'tok-1', 1],
     ['an empty token', '', 0],
-  ])('opens the channel at start with %s stored', (_label, token, opened) => {
+  ])('opens the channel at start with %s stored', async (_label, token, opened) => {
     setToken(token);
     bridgeReadyLater(true);
     startUp();
+    await vi.dynamicImportSettled();
     expect(websocket_init).toHaveBeenCalledTimes(opened);
   });
 });

@@ -2,9 +2,11 @@
 // when signed in, and — once the phone bridge is ready — the throttled version check.
 import { hasToken } from '@/core/session';
 import { checkVersion, checkVersionAtStart } from '@/core/version';
-import { websocket_init } from '@/messaging/channel';
 import { getBridge } from '@/platform/bridge';
 import { alert } from '@/platform/kit';
+
+// The channel's code is not needed to paint the first screen: it comes after the entry.
+const channel = () => import('@/messaging/channel');
 
 /** The version check without the bridge: only the phone detection, no request. */
 function updateSerivces(): void {
@@ -13,10 +15,18 @@ function updateSerivces(): void {
 
 export function startUp(): void {
   updateSerivces();
-  if (hasToken()) websocket_init();
+  if (hasToken()) void channel().then((loaded) => loaded.websocket_init());
   const bridge = getBridge();
   checkVersionAtStart(bridge);
   bridge.onReady(() => {
     if (!bridge.present) void alert('PC端');
   });
+}
+
+/** Closes the channel, wherever it was opened; a channel whose code never came is not open. */
+export function closeChannel(): void {
+  void channel().then(
+    (loaded) => loaded.websocket_close(),
+    () => undefined,
+  );
 }

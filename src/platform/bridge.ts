@@ -287,13 +287,17 @@ function simulatedBridge(): PhoneBridge {
   };
 }
 
+// The simulated bridge ships only in builds made for it (and runs in unit tests): the build turns
+// this into a constant and leaves the simulation out of every other build.
+const SIMULATION_BUILT = import.meta.env.VITE_BRIDGE === 'sim' || import.meta.env.MODE === 'test';
+
 let bridge: PhoneBridge | null = null;
 
 /** The bridge of this run: the simulated one only when the build's setting asks for it; the
  *  host's when it injected one; otherwise the absent bridge. */
 export function getBridge(): PhoneBridge {
   if (bridge) return bridge;
-  if (config.bridge === 'sim') bridge = simulatedBridge();
+  if (SIMULATION_BUILT && config.bridge === 'sim') bridge = simulatedBridge();
   else if (config.bridge === 'host' && typeof window !== 'undefined' && window.KorvaniHost)
     bridge = hostBridge(window.KorvaniHost);
   else bridge = absentBridge;

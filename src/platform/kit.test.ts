@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { actionSheet, alert, confirm, hideLoading, showLoading, toast } from './kit';
+import { actionSheet, alert, confirm, hideLoading, preloadKit, showLoading, toast } from './kit';
 import { nth } from '@/platform/nth.testing';
 
 function press(selector: string): void {
@@ -14,6 +14,11 @@ const shownMessage = () =>
   Array.from(document.querySelectorAll('.van-dialog'))
     .filter((el) => (el as HTMLElement).style.display !== 'none')
     .map((el) => el.querySelector('.van-dialog__message')?.textContent);
+
+beforeAll(async () => {
+  preloadKit();
+  await vi.dynamicImportSettled();
+});
 
 afterEach(async () => {
   await flushPromises();
@@ -91,5 +96,29 @@ describe('loading indicator', () => {
     showLoading('加载中...');
     expect(shown()).toEqual(['加载中...']);
     hideLoading();
+  });
+});
+
+describe('without the controls (offline before they ever came)', () => {
+  it('tells the user in the browser boxes, and fetches the controls again next time', async () => {
+    vi.resetModules();
+    let attempts = 0;
+    vi.doMock('./kitControls', () => {
+      attempts += 1;
+      throw new Error('Failed to fetch dynamically imported module');
+    });
+    const kit = await import('./kit');
+    const plainAlert = vi.fn();
+    const plainConfirm = vi.fn(() => false);
+    vi.stubGlobal('alert', plainAlert);
+    vi.stubGlobal('confirm', plainConfirm);
+    await kit.alert('暂无网络连接，请打开~');
+    expect(plainAlert).toHaveBeenCalledWith('暂无网络连接，请打开~');
+    expect(await kit.confirmDialog({ title: '提示', message: '确定？' })).toBe(false);
+    expect(plainConfirm).toHaveBeenCalledWith('提示\n确定？');
+    expect(await kit.actionSheet({ actions: ['下载到本地'] })).toBeNull();
+    expect(attempts).toBe(3);
+    vi.doUnmock('./kitControls');
+    vi.unstubAllGlobals();
   });
 });

@@ -1,15 +1,27 @@
 // The control kit's imperative parts: toasts, the loading indicator, plain dialogs, action sheet.
-import { createApp, h, ref } from 'vue';
-import { ActionSheet, showDialog, showToast, type ToastPosition } from 'vant';
+// The kit's own controls load the first time one of them is shown.
+import type { ToastPosition } from 'vant';
+import type { DialogRequest } from './kitControls';
+// The kit's base styles and our colours stay with the page: screens' own kit controls use them.
 // Styles without the icon font (about 27 KB inlined): these controls show no icons.
 import 'vant/es/style/base.css';
-import 'vant/es/overlay/index.css';
-import 'vant/es/popup/index.css';
-import 'vant/es/toast/index.css';
-import 'vant/es/button/index.css';
-import 'vant/es/dialog/index.css';
-import 'vant/es/action-sheet/index.css';
 import './kit.css';
+
+let loaded: Promise<typeof import('./kitControls')> | null = null;
+
+/** The controls, fetched once; a failed fetch (offline before they ever came) is tried again next time. */
+function controls(): Promise<typeof import('./kitControls')> {
+  loaded ??= import('./kitControls').catch((error: unknown) => {
+    loaded = null;
+    throw error;
+  });
+  return loaded;
+}
+
+/** Fetches the controls ahead of their first use, e.g. once the first screen has painted. */
+export function preloadKit(): void {
+  void controls().catch(() => undefined);
+}
 
 export interface ToastOptions {
   duration?: number;
@@ -18,7 +30,10 @@ export interface ToastOptions {
 
 /** A short text that goes away by itself. */
 export function toast(message: string, options: ToastOptions = {}): void {
-  showToast({ message, duration: options.duration ?? 2000, position: options.position ?? 'middle' });
+  void controls().then(
+    (kit) => kit.toast(message, options.duration ?? 2000, options.position ?? 'middle'),
+    () => console.warn(`toast not shown (the kit could not load): ${message}`),
+  );
 }
 
 // The loading indicator is one element of our own, shown and hidden through an attribute. The
@@ -65,28 +80,19 @@ function inTurn<T>(show: () => Promise<T>): Promise<T> {
   return shown;
 }
 
-interface DialogRequest {
-  title?: string;
-  message: string;
-  confirmText?: string;
-  cancelText?: string;
-  withCancel: boolean;
+// Without the controls the browser's own boxes still tell the user (an offline alert above all).
+function plainDialog(request: DialogRequest): boolean {
+  const text = request.title ? `${request.title}\n${request.message}` : request.message;
+  if (request.withCancel) return window.confirm(text);
+  window.alert(text);
+  return true;
 }
 
 function dialog(request: DialogRequest): Promise<boolean> {
   return inTurn(() =>
-    showDialog({
-      title: request.title ?? '',
-      message: request.message,
-      showCancelButton: request.withCancel,
-      ...(request.confirmText ? { confirmButtonText: request.confirmText } : {}),
-      ...(request.cancelText ? { cancelButtonText: request.cancelText } : {}),
-      // Going back must not close the box silently: its caller is waiting for the answer.
-      closeOnPopstate: false,
-      lockScroll: false,
-    }).then(
-      () => true,
-      () => false,
+    controls().then(
+      (kit) => kit.dialog(request),
+      () => plainDialog(request),
     ),
   );
 }
@@ -131,40 +137,8 @@ export function actionSheet(options: {
   title?: string;
   cancelText?: string;
 }): Promise<number | null> {
-  return new Promise((resolve) => {
-    const host = document.createElement('div');
-    document.body.appendChild(host);
-    const show = ref(true);
-    let settled = false;
-    const settle = (index: number | null) => {
-      if (settled) return;
-      settled = true;
-      show.value = false;
-      resolve(index);
-    };
-    const app = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          actions: options.actions.map((name) => ({ name })),
-          title: options.title,
-          cancelText: options.cancelText ?? '取消',
-          // Named for screen readers: the sheet by its title, the mask around it by what a tap does.
-          'aria-label': options.title ?? '请选择',
-          // (the mask takes attributes beyond its typed props)
-          overlayProps: { 'aria-label': options.cancelText ?? '取消' } as never,
-          closeOnPopstate: true,
-          lockScroll: false,
-          'onUpdate:show': (value: boolean) => {
-            if (!value) settle(null);
-          },
-          onSelect: (_action: unknown, index: number) => settle(index),
-          onClosed: () => {
-            app.unmount();
-            host.remove();
-          },
-        }),
-    });
-    app.mount(host);
-  });
+  return controls().then(
+    (kit) => kit.actionSheet(options),
+    () => null,
+  );
 }

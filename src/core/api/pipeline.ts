@@ -4,7 +4,6 @@ import { RequestTimeout, httpPost, type FormValue, type HttpAnswer, type HttpBod
 import { alert, confirmDialog, hideLoading, showLoading, toast } from '@/platform/kit';
 import { isOnline } from '@/platform/device';
 import { getToken, setToken } from '@/core/session';
-import { encipher } from '@/core/cipher';
 import { navigate } from '@/core/navigation';
 import { endSession } from '@/core/signout';
 import { endpointAddress } from './addresses';
@@ -82,12 +81,16 @@ function headersFor(path: string, kind: BodyKind): Record<string, string> {
   return headers;
 }
 
-function wireBody(kind: BodyKind, body: RequestBody): HttpBody {
+// Only the password forms send enciphered bodies: the cipher's code comes with the first of them.
+async function encipheredBody(body: RequestBody): Promise<HttpBody> {
+  const { encipher } = await import('@/core/cipher');
+  return { kind: 'json', text: encipher(JSON.stringify(body)) };
+}
+
+function wireBody(kind: Exclude<BodyKind, 'cipher'>, body: RequestBody): HttpBody {
   switch (kind) {
     case 'json':
       return { kind: 'json', text: JSON.stringify(body) };
-    case 'cipher':
-      return { kind: 'json', text: encipher(JSON.stringify(body)) };
     case 'form':
       return { kind: 'form', fields: formFields(body) };
     case 'multipart': {
@@ -213,7 +216,7 @@ export async function request<D>(path: string, kind: BodyKind, body: RequestBody
   const headers = headersFor(path, kind);
   let wire: HttpBody;
   try {
-    wire = wireBody(kind, body);
+    wire = kind === 'cipher' ? await encipheredBody(body) : wireBody(kind, body);
   } catch (error) {
     console.error(`[api] ${path}: the request could not be written`, error);
     return FAILED;
