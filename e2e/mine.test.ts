@@ -26,6 +26,8 @@ async function open(route: string, mobile: string = demoAccounts.teacher.mobile)
   const session = { ...(await signIn(service, mobile)), phoneType: 'android', zu_roze_alertime: Date.now() };
   phone = await openPhone(`${service.url}#/zuroze`, { session });
   page = phone.page;
+  // The first load's channel opens once its code has come: not under the listener below.
+  await page.waitForLoadState('networkidle');
   sentFrames = [];
   sockets = { open: 0, closed: 0 };
   page.on('websocket', (ws) => {

@@ -2,7 +2,6 @@ import { createApp } from 'vue';
 import { createPinia } from 'pinia';
 import App from '@/app/App.vue';
 import { router } from '@/app/router';
-import { preloadKit } from '@/platform/kit';
 
 // The store exists before the shell, which reads it while starting.
 const app = createApp(App);
@@ -11,6 +10,3 @@ app.use(router);
 // Mounted once the first route's screen has loaded, so the start page's static markup in
 // index.html stays until the screen itself replaces it.
 void router.isReady().then(() => app.mount('#app'));
-// The kit's dialogs are not needed to paint, but must be at hand when a request fails offline.
-if (document.readyState === 'complete') preloadKit();
-else window.addEventListener('load', preloadKit, { once: true });

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '@vue/test-utils';
-import { actionSheet, alert, confirm, hideLoading, preloadKit, showLoading, toast } from './kit';
+import { actionSheet, alert, confirm, hideLoading, showLoading, toast } from './kit';
 import { nth } from '@/platform/nth.testing';
 
 function press(selector: string): void {
@@ -15,9 +15,9 @@ const shownMessage = () =>
     .filter((el) => (el as HTMLElement).style.display !== 'none')
     .map((el) => el.querySelector('.van-dialog__message')?.textContent);
 
+// The controls load on first use; here they are at hand from the start.
 beforeAll(async () => {
-  preloadKit();
-  await vi.dynamicImportSettled();
+  await import('./kitControls');
 });
 
 afterEach(async () => {

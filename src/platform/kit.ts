@@ -18,11 +18,6 @@ function controls(): Promise<typeof import('./kitControls')> {
   return loaded;
 }
 
-/** Fetches the controls ahead of their first use, e.g. once the first screen has painted. */
-export function preloadKit(): void {
-  void controls().catch(() => undefined);
-}
-
 export interface ToastOptions {
   duration?: number;
   position?: ToastPosition;
