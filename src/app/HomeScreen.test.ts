@@ -1,4 +1,4 @@
-import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
@@ -17,6 +17,13 @@ vi.mock('@/platform/device', async (original) => ({
   inWeChat: vi.fn(() => false),
   leaveFor: vi.fn(),
 }));
+
+// The tabs' own views are theirs to test; here they are blanks, which also keeps them from
+// loading on after a test has ended.
+const blank = vi.hoisted(() => () => ({ __esModule: true, default: { render: () => null } }));
+vi.mock('@/classes/ClassesTab.vue', blank);
+vi.mock('@/compose/WrongList.vue', blank);
+vi.mock('@/settings/Mine.vue', blank);
 
 const DOWNLOAD = 'https://apps.example/korvani-teacher.apk';
 
@@ -38,8 +45,6 @@ const activeLabel = (wrapper: ReturnType<typeof mount>) => wrapper.get('.tabbar_
 const banner = (wrapper: ReturnType<typeof mount>) => wrapper.find('.home__banner');
 
 describe('home screen', () => {
-  // The tab views load on demand: the last ones must arrive before the page goes away.
-  afterAll(() => vi.dynamicImportSettled());
   beforeEach(() => {
     vi.useRealTimers();
     vi.clearAllMocks();
