@@ -2,12 +2,15 @@
 // The entry is itself the endpoint's operation, so a path is only ever called with its own types.
 import type { FormValue } from '@/platform/http';
 import { request, type BodyKind, type Outcome } from './pipeline';
+import { sendEarly, takeEarly } from './early';
 
 /** 'none', or the text of the loading indicator the path calls for. */
 export type Indicator = 'none' | 'Loading...' | '试卷生成中...' | '加载中...';
 
 export interface Endpoint<Req = never, D = unknown> {
   (req: Req): Promise<Outcome<D>>;
+  /** Sends a read now for a screen still loading; the screen's identical call takes its answer. */
+  early(req: Req): void;
   /** As the service names it; three paths have no leading slash. */
   readonly path: string;
   readonly kind: BodyKind;
@@ -19,7 +22,13 @@ export type RequestOf<E> = E extends Endpoint<infer Req, unknown> ? Req : never;
 export type DataOf<E> = E extends Endpoint<never, infer D> ? D : never;
 
 function define<Req extends object, D>(path: string, kind: BodyKind, indicator: Indicator): Endpoint<Req, D> {
-  return Object.assign((req: Req) => request<D>(path, kind, req), { path, kind, indicator });
+  const send = (req: Req) => request<D>(path, kind, req);
+  return Object.assign((req: Req) => takeEarly<D>(path, req) ?? send(req), {
+    path,
+    kind,
+    indicator,
+    early: (req: Req) => sendEarly(path, req, () => send(req)),
+  });
 }
 
 /** A JSON record, or (deletes, batch adds) an array of records. */
