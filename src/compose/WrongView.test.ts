@@ -168,6 +168,10 @@ describe('wrong-question composition, by question', () => {
     expect(wrapper.findAll('.qcard').map((c) => c.classes('checked'))).toEqual([false, true, true]);
     expect(wrapper.find('.pick-count').text()).toBe('(已选1题)');
     expect(wrapper.find('.capacity').text()).toBe('注：可添加到预览中的题目数量为98题');
+    // The notice counts with the list's reads: one read of the basket per page.
+    expect(api.queryRedisQBD.mock.calls.length).toBe(
+      api.queryUsersErrorStudentFlawSweepers.mock.calls.length,
+    );
     api.queryRedisQBD.mockResolvedValue(delivered([{ id: 1002 }, { id: 77 }, { id: 1001 }]));
     await wrapper.findAll('.qpick')[0]!.trigger('click');
     await flushPromises();
