@@ -137,6 +137,8 @@ interface Opening {
   katexAt: number;
   /** When the first page's answer had come, after the tap. */
   pageAt: number;
+  /** What came over the network after the tap, the typesetter and its font included. */
+  kb: number;
   longest: number;
 }
 
@@ -189,10 +191,15 @@ async function openQb(
       };
       const painted = await w.__painted;
       const tap = w.__taps.at(-1) ?? Number.NaN;
+      // A request is listed once its answer is in: the typesetter may still be on its way.
+      const isKatex = (e: PerformanceEntry) => /katex/i.test(e.name) && e.name.endsWith('.js');
+      for (let i = 0; i < 100 && !performance.getEntriesByType('resource').some(isKatex); i += 1)
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      await document.fonts.ready;
       const after = performance
         .getEntriesByType('resource')
         .filter((e) => e.startTime >= tap) as PerformanceResourceTiming[];
-      const katex = after.find((e) => /katex/i.test(e.name) && e.name.endsWith('.js'));
+      const katex = after.find(isKatex);
       const pageAnswer = after.find((e) => e.name.includes('queryPublicQuestionBankDetailsToRegroup'));
       const longest = Math.max(0, ...w.__longTasks.filter((t) => t.start >= tap).map((t) => t.ms));
       return {
@@ -200,6 +207,7 @@ async function openQb(
         basketReads: after.filter((e) => e.name.includes('queryRedisQBD')).length,
         katexAt: katex ? katex.startTime - tap : Number.NaN,
         pageAt: pageAnswer ? pageAnswer.responseEnd - tap : Number.NaN,
+        kb: after.reduce((sum, e) => sum + e.transferSize, 0) / 1024,
         longest,
       };
     });
@@ -396,6 +404,7 @@ export default async function compose(): Promise<void> {
     'basket reads': values.map((o) => o.basketReads).join(' '),
     'typesetter asked at ms': median(values.map((o) => o.katexAt)).toFixed(0),
     'page answered at ms': median(values.map((o) => o.pageAt)).toFixed(0),
+    'KB after the tap': median(values.map((o) => o.kb)).toFixed(0),
     'longest task ms': Math.max(...values.map((o) => o.longest)).toFixed(0),
     runs: runs(values.map((o) => o.ms)),
   });
