@@ -1,6 +1,6 @@
-// First paint of the start page and the largest paint of the home screen on a slow phone (CPU
-// slowed 4 times, slow 4G), each as a ratio to a bare page served the same way, so the figures
-// compare across machines. Runs are interleaved; the table shows medians.
+// First paint of the start page, and the first and the largest paint of the home screen (its
+// wrong-question list) on a slow phone (CPU slowed 4 times, slow 4G), each as a ratio to a bare
+// page served the same way, so the figures compare across machines. Runs are interleaved; the table shows medians.
 import { chromium, type Browser } from 'playwright-core';
 import { PHONE_CONTEXT, chromiumPath } from '../e2e/harness';
 import { serveBuild, storeSession } from './served';
@@ -100,6 +100,11 @@ export default async function paint(): Promise<void> {
     row(
       'start page first contentful paint',
       start.map((p) => p.fcp),
+      bare.map((p) => p.fcp),
+    ),
+    row(
+      'home screen first contentful paint',
+      home.map((p) => p.fcp),
       bare.map((p) => p.fcp),
     ),
     row(

@@ -1,15 +1,19 @@
-// The start page paints from index.html itself: the page carries a static copy of the start
-// screen's markup, and this build step inlines the screen's styles and fills in the copyright
-// lines from the settings, so the first paint needs no script and no further request.
+// The start page and the home screen's frame paint from index.html itself: the page carries a
+// static copy of the start screen's markup and of the home screen's tab bar, and this build step
+// inlines their styles and fills in the copyright lines from the settings, so the first paint
+// needs no script and no further request.
 import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
 import { copyrightLines } from '../src/config.build.ts';
 import { fillStartMarkup } from '../src/identity/startMarkup.ts';
 
-const STYLES = new URL('../src/identity/StartPage.css', import.meta.url);
+const STYLES = [
+  new URL('../src/identity/StartPage.css', import.meta.url),
+  new URL('../src/app/TabBar.css', import.meta.url),
+];
 
 export function staticStartHtml(html: string, env: Record<string, string | undefined>): string {
-  const styles = readFileSync(STYLES, 'utf8');
+  const styles = STYLES.map((file) => readFileSync(file, 'utf8')).join('\n');
   return fillStartMarkup(html, copyrightLines(env)).replace(
     '<!-- start-page-styles -->',
     `<style>${styles}</style>`,
