@@ -1,11 +1,12 @@
 // Sizes of the build as the local service sends them to a phone (brotli where the browser accepts
-// it), beside gzip for comparison: what the start page loads, all screens together, the whole
+// it), beside gzip for comparison: what the start page and the home screen's first tab load, all
+// screens together, the whole
 // build (scripts, styles and fonts), the largest chunks, and whether any font sits inlined in the
 // first screen's CSS.
 import { request } from 'node:http';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { INLINE_FONT, ROOT, gzipSize, loadedAssets, openBrowser, startService } from '../e2e/harness';
+import { INLINE_FONT, ROOT, gzipSize, loadedAssets, openBrowser, signIn, startService } from '../e2e/harness';
 import { goal } from './stats';
 
 const kb = (bytes: number): string => (bytes / 1024).toFixed(1);
@@ -37,6 +38,7 @@ export default async function bundle(): Promise<void> {
   const service = await startService();
   let built: Built[];
   let first;
+  let home;
   try {
     built = await Promise.all(
       readdirSync(join(ROOT, 'dist', 'assets'))
@@ -55,6 +57,17 @@ export default async function bundle(): Promise<void> {
     } finally {
       await phone.close();
     }
+    // And the home screen of a signed-in teacher, its first tab's list shown and typeset.
+    const teacher = await openBrowser(`${service.url}#/home`, {
+      session: { ...(await signIn(service, '13900139000')), zu_roze_alertime: Date.now() },
+    });
+    try {
+      await teacher.page.locator('.qcard').first().waitFor();
+      await teacher.page.waitForLoadState('networkidle');
+      home = await loadedAssets(teacher.page);
+    } finally {
+      await teacher.close();
+    }
   } finally {
     await service.close();
   }
@@ -63,19 +76,22 @@ export default async function bundle(): Promise<void> {
     gzip: list.reduce((sum, item) => sum + item.gzip, 0),
     sent: list.reduce((sum, item) => sum + item.sent, 0),
   });
-  const ofFirst = (kind: string) =>
-    first
+  const ofLoaded = (loaded: typeof first, kind: string) =>
+    loaded
       .filter((asset) => asset.kind === kind)
       .map((asset) => sizes.get(asset.path) ?? { gzip: 0, sent: 0 });
+  const ofFirst = (kind: string) => ofLoaded(first, kind);
   const firstJs = total(ofFirst('js'));
   const firstCss = total(ofFirst('css'));
+  const homeFiles = home.filter((asset) => asset.kind === 'js' || asset.kind === 'css');
   const inlinedFont = first
     .filter((asset) => asset.kind === 'css')
     .some((asset) => INLINE_FONT.test(readFileSync(join(ROOT, 'dist', asset.path), 'utf8')));
 
-  // Screen chunks carry the PascalCase name of their screen component.
+  // Screen chunks carry the PascalCase name of their screen component, or the name of the build's
+  // group for the home screen's first tab (`home`) and what it shares with other screens (`common`).
   const screens = built
-    .filter((item) => /^[A-Z]\w*-[\w-]+\.js$/.test(item.name))
+    .filter((item) => /^([A-Z]\w*|home|common)-[\w-]+\.js$/.test(item.name))
     .sort((a, b) => b.sent - a.sent);
   const largest = [...built].sort((a, b) => b.sent - a.sent)[0];
   // Every chunk, as a teacher who opens every screen once ends up fetching it.
@@ -96,6 +112,11 @@ export default async function bundle(): Promise<void> {
       goal(`at most ${kb(FIRST_SCREEN_JS_BUDGET)}`, firstJs.gzip <= FIRST_SCREEN_JS_BUDGET),
     ),
     row('start page CSS', firstCss, `${ofFirst('css').length} file(s)`),
+    row(
+      'home screen JS+CSS, first tab',
+      total([...ofLoaded(home, 'js'), ...ofLoaded(home, 'css')]),
+      `${homeFiles.length} files`,
+    ),
     row(
       'all screens together JS',
       allJs,
