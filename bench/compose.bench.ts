@@ -47,6 +47,15 @@ function probes(): void {
   }).observe({ type: 'longtask', buffered: true });
   const taps: number[] = [];
   w.__taps = taps;
+  // When the page gets to read each basket answer's body (the browser's hand-over, apart).
+  const basketRead: number[] = [];
+  w.__basketRead = basketRead;
+  const text = Response.prototype.text;
+  Response.prototype.text = function (this: Response) {
+    const body = text.call(this);
+    if (this.url.endsWith('/queryRedisQBD')) void body.then(() => basketRead.push(performance.now()));
+    return body;
+  };
   addEventListener('pointerdown', (event) => taps.push(event.timeStamp), true);
 
   const TEX = /\$|\\\(|\\\[/;
@@ -221,6 +230,8 @@ interface Regroup {
   view: number;
   /** Basket answer to all rows in place, typeset. */
   all: number;
+  /** Basket answer's last byte to the page reading its body. */
+  handedOver: number;
   /** Longest task from the basket answer on. */
   longest: number;
   /** Longest task from the tap on "下一步" (the screen's creation included). */
@@ -252,6 +263,7 @@ async function regroup(browser: Browser, url: string, session: Record<string, un
         __painted: Promise<number>;
         __all: Promise<number>;
         __taps: number[];
+        __basketRead: number[];
         __longTasks: { start: number; ms: number }[];
       };
       const [painted, all] = await Promise.all([w.__painted, w.__all]);
@@ -262,12 +274,14 @@ async function regroup(browser: Browser, url: string, session: Record<string, un
         (e) => e.name.includes('queryRedisQBD') && e.startTime >= tap,
       );
       const answered = read?.responseEnd ?? Number.NaN;
+      const handedOver = (w.__basketRead.at(-1) ?? Number.NaN) - answered;
       const tasks = w.__longTasks.filter((t) => t.start + t.ms >= answered).map((t) => t.ms);
       const fromTap = w.__longTasks.filter((t) => t.start >= tap).map((t) => t.ms);
       const rows = document.querySelector('.regroup .rows')!;
       return {
         view: painted - answered,
         all: all - answered,
+        handedOver,
         longest: Math.max(0, ...tasks),
         longestFromTap: Math.max(0, ...fromTap),
         overLimit: tasks.filter((ms) => ms > longTaskMs).length,
@@ -325,6 +339,7 @@ async function regroup(browser: Browser, url: string, session: Record<string, un
     return {
       view: app.view,
       all: app.all,
+      handedOver: app.handedOver,
       longest: app.longest,
       longestFromTap: app.longestFromTap,
       overLimit: app.overLimit,
@@ -446,6 +461,13 @@ export default async function compose(): Promise<void> {
       spread: spread(regroups.map((r) => r.view)),
       ratio: (view / bare).toFixed(2),
       runs: runs(regroups.map((r) => r.view)),
+    },
+    {
+      measure: "of which the answer's hand-over to the page (ms)",
+      median: median(regroups.map((r) => r.handedOver)).toFixed(0),
+      spread: spread(regroups.map((r) => r.handedOver)),
+      ratio: '',
+      runs: runs(regroups.map((r) => r.handedOver)),
     },
     {
       measure: 'all rows in place (ms)',
