@@ -107,6 +107,9 @@ beforeAll(async () => {
 });
 afterAll(() => service.app.close());
 
+// A form carries text; an arbitrary object (even one whose toString is not a function) goes as JSON.
+const formText = (value: unknown) => (typeof value === 'string' ? value : (JSON.stringify(value) ?? ''));
+
 async function send(endpoint: Endpoint, body: unknown) {
   const json = JSON.stringify(body) ?? 'null';
   const [type, payload] =
@@ -114,7 +117,7 @@ async function send(endpoint: Endpoint, body: unknown) {
       ? [
           'application/x-www-form-urlencoded',
           body !== null && typeof body === 'object'
-            ? new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)])).toString()
+            ? new URLSearchParams(Object.entries(body).map(([k, v]) => [k, formText(v)])).toString()
             : String(body),
         ]
       : endpoint.body === 'cipher'
