@@ -121,12 +121,28 @@ describe('wrong-question composition, by question', () => {
     ]);
   });
 
-  it('ends on the teacher’s own subject, whichever of the two answers comes first', async () => {
-    const pages = heldPages();
+  it('asks for the first page once, with the teacher’s subject, when the details come soon after the basket', async () => {
     let teacher!: (v: unknown) => void;
     api.queryOwnTeacherDetails.mockReturnValue(new Promise((resolve) => (teacher = resolve)));
     const wrapper = mount(WrongView);
     await flushPromises();
+    expect(asked()).toEqual([]);
+    teacher(delivered({ id: 1, subjectId: 2 }));
+    await flushPromises();
+    expect(asked().map((b) => b.subjectId)).toEqual([2]);
+    expect(api.queryRedisQBD).toHaveBeenCalledTimes(1);
+    expect(wrapper.find('.select-text').text()).toBe('数学');
+  });
+
+  it('ends on the teacher’s own subject when the details come late, whichever page answer comes first', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout'] });
+    vi.setSystemTime(new Date(2026, 11, 23, 10, 0));
+    const pages = heldPages();
+    let teacher!: (v: unknown) => void;
+    api.queryOwnTeacherDetails.mockReturnValue(new Promise((resolve) => (teacher = resolve)));
+    const wrapper = mount(WrongView);
+    await vi.advanceTimersByTimeAsync(300);
+    expect(asked().map((b) => b.subjectId)).toEqual(['']);
     teacher(delivered({ id: 1, subjectId: 2 }));
     await flushPromises();
     expect(asked().map((b) => b.subjectId)).toEqual(['', 2]);

@@ -6,7 +6,14 @@ import { addQBDToRedis, deleteRedisQBD } from '@/core/api';
 import { alert } from '@/platform/kit';
 import { sameId, type Id } from '@/core/ids';
 import { usePagedList, type PageAnswer } from '@/ui/usePagedList';
-import { CAPACITY, OVER_LIMIT, readBasket, type BasketEntry, type BasketItem } from './basket';
+import {
+  CAPACITY,
+  OVER_LIMIT,
+  readBasket,
+  type BasketEntry,
+  type BasketItem,
+  type BasketRead,
+} from './basket';
 
 export type { PageAnswer };
 
@@ -29,6 +36,9 @@ export interface PickListOptions<Q> {
   /** After every basket read, with the count read: a view's capacity notice can show it without
    *  reading the basket again. */
   onBasketRead?: (count: number) => void;
+  /** A basket read already on its way when the list starts (its view's own, sent beside the
+   *  view's other first reads): the first page load takes it instead of reading again. */
+  firstRead?: Promise<BasketRead | null>;
   /** Query of the way on to /regroup. */
   next: { qrType: number | string; comefrom: string };
 }
@@ -47,8 +57,12 @@ export function usePickList<Q extends Pickable>(options: PickListOptions<Q>) {
   const listing = shallowRef<BasketItem[]>([]);
   const pending = new Set<Q>();
 
+  let firstRead = options.firstRead;
+
   async function recount(): Promise<void> {
-    const basket = await readBasket();
+    const read = firstRead ?? readBasket();
+    firstRead = undefined;
+    const basket = await read;
     if (!basket) return;
     basketCount.value = basket.count;
     listing.value = basket.listing;
