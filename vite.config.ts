@@ -4,6 +4,7 @@ import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
+import type { ComponentResolver } from 'unplugin-vue-components/types';
 import { compression } from 'vite-plugin-compression2';
 import { staticStart } from './scripts/staticStart.ts';
 import { routePreloads } from './scripts/routePreloads.ts';
@@ -43,6 +44,21 @@ function fontAssets(): Plugin {
   };
 }
 
+// The kit's components from their own modules rather than its index: the chunk grouping follows
+// imports, and through the index every component of the kit would count as used by the first
+// screen and land in its shared chunk.
+function kitComponents(): ComponentResolver {
+  const kit = VantResolver() as { resolve: (name: string) => unknown };
+  return {
+    type: 'component',
+    resolve: (name) => {
+      const found = kit.resolve(name) as { name: string; from: string; sideEffects?: string } | undefined;
+      if (!found?.sideEffects) return found;
+      return { ...found, from: found.sideEffects.replace(/\/style\/index$/, '') };
+    },
+  };
+}
+
 const srcDir = fileURLToPath(new URL('./src', import.meta.url));
 // The home screen opens on the composition tab, and that on its wrong-question view, unless the
 // address names another.
@@ -53,7 +69,7 @@ export default defineConfig({
   base: './',
   plugins: [
     vue(),
-    Components({ resolvers: [VantResolver()], dts: false }),
+    Components({ resolvers: [kitComponents()], dts: false }),
     fontAssets(),
     staticStart(),
     chunkGroups({
