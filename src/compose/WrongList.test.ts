@@ -26,6 +26,18 @@ vi.mock('@/core/signout', () => ({ endSession: state.signOut }));
 vi.mock('@/core/share', () => ({ loadShareServices: async () => new Map(), openShareSheet: vi.fn() }));
 vi.mock('@/core/api', () => ({}));
 vi.mock('@/platform/typeset', () => ({ warmUp: vi.fn(), typeset: async () => undefined }));
+// The home screen's reads, held on their way until a test lets them answer.
+const net = vi.hoisted(() => ({ underway: false, answer: () => undefined as void }));
+vi.mock('@/core/api/pipeline', () => ({
+  requestsUnderway: () => net.underway,
+  requestsSettled: () =>
+    new Promise<void>((resolve) => {
+      net.answer = () => {
+        net.underway = false;
+        resolve();
+      };
+    }),
+}));
 vi.mock('./QbView.vue', () => stub('qb-view'));
 // The wrong-question sub-view stands in by its opening check.
 vi.mock('./WrongView.vue', async () => {
@@ -47,14 +59,18 @@ vi.mock('./RollSet.vue', () => stub('roll-set'));
 vi.mock('@/classes/StuChoose.vue', () => stub('stu-choose'));
 
 import WrongList from './WrongList.vue';
+import { warmUp } from '@/platform/typeset';
 // Loaded up front: the wrong-question stand-in imports it while the workspace mounts.
 import './subview';
 import { nth } from '@/platform/nth.testing';
 
 enableAutoUnmount(afterEach);
 
+afterEach(() => vi.unstubAllGlobals());
+
 beforeEach(() => {
   vi.clearAllMocks();
+  net.underway = false;
   state.token = 'T';
   state.route = reactive({ path: '/home', query: {} });
 });
@@ -119,5 +135,40 @@ describe('composition workspace', () => {
     await flushPromises();
     expect(wrapper.findComponent({ name: 'qb-view' }).vm).not.toBe(before);
     expect(state.push).not.toHaveBeenCalled();
+  });
+
+  describe('fetching the typesetter', () => {
+    let frames: FrameRequestCallback[] = [];
+    const task = () => new Promise((resolve) => setTimeout(resolve, 0));
+    async function paint() {
+      frames.splice(0).forEach((frame) => frame(0));
+      await task();
+      await flushPromises();
+    }
+    beforeEach(() => {
+      frames = [];
+      vi.stubGlobal('requestAnimationFrame', (frame: FrameRequestCallback) => frames.push(frame));
+      vi.stubGlobal('requestIdleCallback', (idle: () => void) => setTimeout(idle, 0));
+    });
+
+    it('waits until the first view and its first data have painted, then asks once', async () => {
+      net.underway = true;
+      await workspace({});
+      await task();
+      expect(warmUp).not.toHaveBeenCalled();
+      await paint();
+      expect(warmUp).not.toHaveBeenCalled();
+      net.answer();
+      await task();
+      expect(warmUp).not.toHaveBeenCalled();
+      await paint();
+      await task();
+      expect(warmUp).toHaveBeenCalledTimes(1);
+    });
+
+    it('asks at once when the bank sub-tab is the first shown', async () => {
+      await workspace({ comefrom: 'wronglist', comeLv2: 'qb' });
+      expect(warmUp).toHaveBeenCalledTimes(1);
+    });
   });
 });

@@ -40,6 +40,8 @@ import {
   TIMEOUT_MESSAGE,
   onOffline,
   request,
+  requestsSettled,
+  requestsUnderway,
   succeeded,
   type BodyKind,
 } from './pipeline';
@@ -343,6 +345,25 @@ describe('the loading indicator', () => {
     nth(replies, 0)(answer(200, { status: 0 }));
     await first;
     expect(hideLoading).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('requests underway', () => {
+  it('settle once the last one has answered or failed, not before', async () => {
+    const replies: Array<{ resolve: (a: HttpAnswer) => void; reject: (e: Error) => void }> = [];
+    post.mockImplementation(() => new Promise((resolve, reject) => replies.push({ resolve, reject })));
+    const first = request('/smeb/questionRegroupRest/queryRedisQBD', 'json', {});
+    const second = request('osmdb/qrcodeRest/queryOwnQrcodeUrl', 'json', {});
+    let settled = false;
+    void requestsSettled().then(() => (settled = true));
+    nth(replies, 0).resolve(answer(200, { status: 0 }));
+    await first;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([requestsUnderway(), settled]).toEqual([true, false]);
+    nth(replies, 1).reject(new Error('connection reset'));
+    await second;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([requestsUnderway(), settled]).toEqual([false, true]);
   });
 });
 

@@ -211,8 +211,41 @@ function handleError(path: string, answer: HttpAnswer): Outcome<never> {
   return SILENT;
 }
 
+let underway = 0;
+let settledWaiters: (() => void)[] = [];
+
+/** Whether a request is on its way. */
+export const requestsUnderway = (): boolean => underway > 0;
+
+/** Resolves once no request is on its way (at once when none is), in a task after the last
+ *  answer was handed to its caller, so that what the answer starts has begun. */
+export function requestsSettled(): Promise<void> {
+  if (underway === 0) return Promise.resolve();
+  return new Promise((resolve) => settledWaiters.push(resolve));
+}
+
+function settle(): void {
+  underway -= 1;
+  if (underway > 0) return;
+  setTimeout(() => {
+    if (underway > 0) return;
+    const waiters = settledWaiters;
+    settledWaiters = [];
+    waiters.forEach((resolve) => resolve());
+  }, 0);
+}
+
 /** Sends one request; never throws at the caller. */
 export async function request<D>(path: string, kind: BodyKind, body: RequestBody): Promise<Outcome<D>> {
+  underway += 1;
+  try {
+    return await send<D>(path, kind, body);
+  } finally {
+    settle();
+  }
+}
+
+async function send<D>(path: string, kind: BodyKind, body: RequestBody): Promise<Outcome<D>> {
   const headers = headersFor(path, kind);
   let wire: HttpBody;
   try {
