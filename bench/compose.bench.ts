@@ -1,6 +1,8 @@
 // Composition on a slow phone (CPU slowed 4 times), timed as the teacher sees it:
 // - the first opening of "题库组卷": from the tap on the sub-tab (the workspace idle on "组卷记录",
-//   nothing of the sub-view loaded yet) to the first frame painted with the cards in view, their
+//   nothing of the sub-view loaded yet; the workspace fetches the typesetter once it is idle, on
+//   loopback here, and the table says what of it was in before the tap) to the first frame
+//   painted with the cards in view, their
 //   formulas typeset and the fonts in; on loopback and on slow 4G, each run in a fresh browser
 //   context. The stored filter is set to junior-school maths beforehand, as a teacher who chose it
 //   earlier in the run would have it, so the page has formulas (the seed's unfiltered first page has
@@ -148,6 +150,8 @@ interface Opening {
   pageAt: number;
   /** What came over the network after the tap, the typesetter and its font included. */
   kb: number;
+  /** What of the typesetter had come before the tap: its code, its math font. */
+  before: { code: boolean; font: boolean };
   longest: number;
 }
 
@@ -179,10 +183,13 @@ async function openQb(
         ).globalProperties.$pinia;
         pinia.state.value.app.filterTemp = filter;
       }, MATHS);
-    const already = await page.evaluate(() =>
-      performance.getEntriesByType('resource').some((e) => /katex/i.test(e.name)),
-    );
-    if (already) throw new Error('the typesetter was loaded before the tap');
+    const before = await page.evaluate(() => {
+      const names = performance.getEntriesByType('resource').map((e) => e.name);
+      return {
+        code: names.some((name) => /katex/i.test(name) && name.endsWith('.js')),
+        font: names.some((name) => /formula-math/i.test(name)),
+      };
+    });
     if (slow) await network(SLOW_4G);
     await page.evaluate(() => {
       const w = window as unknown as {
@@ -192,7 +199,7 @@ async function openQb(
       w.__painted = w.__whenPainted('.qb-scroll .qcard', null);
     });
     await tapAt(page, tab);
-    return await page.evaluate(async () => {
+    const seen = await page.evaluate(async () => {
       const w = window as unknown as {
         __painted: Promise<number>;
         __taps: number[];
@@ -220,6 +227,7 @@ async function openQb(
         longest,
       };
     });
+    return { ...seen, before };
   } finally {
     await context.close();
   }
@@ -419,6 +427,9 @@ export default async function compose(): Promise<void> {
     'basket reads': values.map((o) => o.basketReads).join(' '),
     'typesetter asked at ms': median(values.map((o) => o.katexAt)).toFixed(0),
     'page answered at ms': median(values.map((o) => o.pageAt)).toFixed(0),
+    'typesetter in before the tap (code, font)': `${values.filter((o) => o.before.code).length}, ${
+      values.filter((o) => o.before.font).length
+    } of ${values.length}`,
     'KB after the tap': median(values.map((o) => o.kb)).toFixed(0),
     'longest task ms': Math.max(...values.map((o) => o.longest)).toFixed(0),
     runs: runs(values.map((o) => o.ms)),

@@ -287,7 +287,7 @@ describe('composition on a slow network and with a full basket', () => {
     return phone.page;
   }
 
-  it('asks for the typesetter as the bank sub-tab opens, before its page, and reads the basket once', async () => {
+  it('has the typesetter asked for before the page of the bank sub-tab comes, and reads the basket once', async () => {
     const page = await openAt('/home?comefrom=wronglist&comeLv2=allroll');
     await page.getByText('组卷记录', { exact: true }).waitFor();
     const asked: string[] = [];
@@ -302,7 +302,13 @@ describe('composition on a slow network and with a full basket', () => {
     await expect
       .poll(() => asked.some((path) => path.endsWith('queryPublicQuestionBankDetailsToRegroup')))
       .toBe(true);
-    await expect.poll(() => asked.some((path) => /katex/i.test(path) && path.endsWith('.js'))).toBe(true);
+    // The idle workspace may have asked for it before the tap.
+    const typesetterAsked = async () =>
+      asked.some((path) => /katex/i.test(path) && path.endsWith('.js')) ||
+      (await page.evaluate(() =>
+        performance.getEntriesByType('resource').some((e) => /katex/i.test(e.name) && e.name.endsWith('.js')),
+      ));
+    await expect.poll(typesetterAsked).toBe(true);
     release();
     await page.locator('.qcard').first().waitFor();
     await page.waitForLoadState('networkidle');

@@ -4,8 +4,7 @@
 import { requestsSettled, requestsUnderway } from './api/pipeline';
 
 /** The first task after the next frame has been painted. */
-const painted = () =>
-  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+const painted = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 const idle = () =>
   new Promise<void>((resolve) => {
