@@ -219,11 +219,19 @@ describe('wrong-question composition, by question', () => {
       await box.trigger('scroll');
       await flushPromises();
     };
+    // a screenful first: the end of the part drawn is not the end of the list
+    expect(wrapper.findAll('.qcard')).toHaveLength(5);
+    await scroll(600);
+    expect(asked()).toHaveLength(1);
+    await vi.waitFor(() => expect(wrapper.findAll('.qcard')).toHaveLength(15));
     await scroll(599);
     expect(asked()).toHaveLength(1);
     await scroll(600);
     pages[1]!(pageAnswer(records(16, 15), 40));
-    await flushPromises();
+    await vi.waitFor(() => expect(wrapper.findAll('.qcard')).toHaveLength(30));
+    expect(wrapper.findAll('.qcard .qstem').map((q) => q.text())).toEqual(
+      records(1, 30).map((r) => `题${r.id}`),
+    );
     await scroll(600);
     // a restart while page 3 is on its way
     await wrapper
