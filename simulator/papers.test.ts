@@ -81,7 +81,9 @@ describe('generated paper', () => {
     const ids = (
       db
         .prepare(
-          "SELECT id FROM questions WHERE question_grade = 1 AND page_id IS NULL AND question_stem NOT LIKE '%img%' AND question_stem NOT LIKE '%$%' ORDER BY id DESC LIMIT 4",
+          `SELECT q.id FROM questions q JOIN question_banks b ON b.id = q.question_bank_id WHERE b.kind = 2
+           AND q.question_grade = 1 AND q.question_stem NOT LIKE '%img%' AND q.question_stem NOT LIKE '%$%'
+           ORDER BY q.id DESC LIMIT 4`,
         )
         .all() as { id: number }[]
     ).map((r) => r.id);

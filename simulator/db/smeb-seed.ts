@@ -207,11 +207,15 @@ export function seedSmeb(db: Database): void {
         ),
       );
       random.shuffle(drafts);
+      // Each lesson's questions stand on its page of the textbook, two pages a lesson.
+      const lessonPages = new Map(
+        topics.map((topic, i) => [topic, Number(insertPage.run(bankId, 3 + 2 * i, null).lastInsertRowid)]),
+      );
       drafts.forEach(({ q, topic, sectionId }, sort) => {
         insertQuestion.run({
           ...questionRow(q, random),
           bankId,
-          pageId: null,
+          pageId: lessonPages.get(topic) ?? null,
           sort,
           grade: 1,
           number: `${sort + 1}`,

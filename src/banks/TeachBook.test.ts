@@ -244,7 +244,7 @@ describe('answer checking', () => {
     });
     expect(wrapper.find('.item').classes('checked')).toBe(true);
     expect(wrapper.find('.chosen').text()).toBe('已选：2项');
-    await wrapper.find('.next-step').trigger('click');
+    await wrapper.find('.pick-nav-next').trigger('click');
     expect(state.push).toHaveBeenCalledWith({
       path: '/regroup',
       query: { qrType: '1', comefrom: 'teachbook' },

@@ -256,7 +256,7 @@ describe('tidy-up screen', () => {
 
   it('goes on to /regroup with its composition kind', async () => {
     const wrapper = await screen([row(1)]);
-    await wrapper.find('.next-button').trigger('click');
+    await wrapper.find('.pick-nav-next').trigger('click');
     expect(state.push).toHaveBeenCalledWith({
       path: '/regroup',
       query: { qrType: '2', comefrom: 'perfect' },

@@ -30,6 +30,37 @@ describe('pupil records', () => {
   });
 });
 
+describe('tidy-up records', () => {
+  it('carry the page of their question, in a book and in a public bank alike', async () => {
+    const banks = fx.db.prepare('SELECT DISTINCT question_bank_id AS id FROM flaw_sweepers').all() as {
+      id: number;
+    }[];
+    const kinds = new Set<number>();
+    for (const { id } of banks) {
+      const answer = await fx.call('queryUsersErrorQuestionBankToNeaten', {
+        pmuserOrganDomainList: [],
+        ctchClassIds: [],
+        questionBankId: id,
+        useCatchId: null,
+        qbRelaId: null,
+        pageSize: 100,
+        pageNumber: 1,
+        beginTime: '',
+        endTime: '',
+      });
+      const questions = (answer.data as { questionBankDetailDomain?: { page: unknown } }[])
+        .map((r) => r.questionBankDetailDomain)
+        .filter((q) => q !== undefined);
+      if (!questions.length) continue;
+      kinds.add(
+        (fx.db.prepare('SELECT kind FROM question_banks WHERE id = ?').get(id) as { kind: number }).kind,
+      );
+      expect(questions.every((q) => Number.isInteger(q.page) && (q.page as number) > 0)).toBe(true);
+    }
+    expect([...kinds].sort()).toEqual([1, 2]);
+  });
+});
+
 describe('a record whose question was withdrawn from its bank', () => {
   const withdrawn = () =>
     fx.db.prepare('SELECT id, question_bank_id FROM flaw_sweepers WHERE question_id IS NULL').get() as {
