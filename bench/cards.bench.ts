@@ -7,7 +7,7 @@
 // turns a page of formula answers, from the tap to the painted typeset page, against MathJax 3. The
 // page is a bench-only build of bench/cards/ served with basket answers of its own. Runs are
 // interleaved and the tables show medians and the spread of the runs; nothing fails on a time.
-// BENCH_CARDS=formulas runs only the two formula comparisons.
+// BENCH_CARDS=formulas runs only the two formula comparisons, BENCH_CARDS=lists only the lists'.
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -37,6 +37,7 @@ import type { BenchApi, CheckApi, CheckTiming, PageTiming, PhotoCount, TapTiming
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
 const FORMULA_RUNS = Math.max(9, RUNS);
 const ONLY_FORMULAS = process.env.BENCH_CARDS === 'formulas';
+const ONLY_LISTS = process.env.BENCH_CARDS === 'lists';
 const LONG_LIST = 150;
 const TAPS = 3;
 // Renders of the page of 15 in each page opened: more samples against a busy machine.
@@ -351,7 +352,7 @@ export default async function cards(): Promise<void> {
   const checks: CheckPages[] = [];
   const mathJaxChecks: CheckPages[] = [];
   try {
-    for (let run = 0; run < FORMULA_RUNS; run += 1) {
+    for (let run = 0; run < (ONLY_LISTS ? 0 : FORMULA_RUNS); run += 1) {
       const order = run % 2 === 0 ? ['katex', 'mathjax'] : ['mathjax', 'katex'];
       for (const tex of order) {
         const result = await firstPage(browser, `${server.url}?tex=${tex}`, tex === 'katex');
@@ -379,6 +380,41 @@ export default async function cards(): Promise<void> {
 
   const med = <T>(list: T[], pick: (item: T) => number) => median(list.map(pick));
   const runs = <T>(list: T[], pick: (item: T) => number) => list.map((item) => ms(pick(item))).join(' ');
+
+  const appendRow = (name: string, items: LongList[]) => {
+    const short = med(items, (r) => r.short.ms);
+    const long = med(items, (r) => r.long.ms);
+    const ratios = items.map((r) => r.long.ms / r.short.ms);
+    return {
+      measure: name,
+      '15 loaded ms': ms(short),
+      [`${LONG_LIST} loaded ms`]: ms(long),
+      ratio: (long / short).toFixed(2),
+      'ratio spread': `${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}`,
+      goal: name.startsWith('ours') ? goal('at most 1.2', long / short <= 1.2) : 'reference',
+      // Where the long list's extra time goes: rendering the page's cards, typesetting, the frame.
+      'long − short: cards/typeset/frame ms': (['mountMs', 'typesetMs', 'frameMs'] as const)
+        .map((phase) => ms(med(items, (r) => r.long[phase]) - med(items, (r) => r.short[phase])))
+        .join(' / '),
+      runs: items.map((r) => `${ms(r.short.ms)}/${ms(r.long.ms)}`).join(' '),
+    };
+  };
+  const printAppends = () => {
+    console.log(
+      `\nAppending a page of 15 cards at the end of the list, scrolled to the end, after equal warm-up: ` +
+        `the list grown to ${LONG_LIST} by nine appends takes the tenth, then the same list restarted to 15 ` +
+        `takes the eleventh; the heap is collected before each`,
+    );
+    console.table([
+      appendRow('ours', lists),
+      appendRow('without content-visibility', plainLists),
+      appendRow('ours, tidy-up records (4 switches on, 3 photos each)', neatenLists),
+    ]);
+  };
+  if (ONLY_LISTS) {
+    printAppends();
+    return;
+  }
 
   console.log(
     `CPU 4x slower, ${FORMULA_RUNS} interleaved runs (${RENDERS} renders of the page in each); a page of 15 cards with ${ours[0].formulas} formulas ` +
@@ -470,30 +506,7 @@ export default async function cards(): Promise<void> {
   ]);
   if (ONLY_FORMULAS) return;
 
-  const appendRow = (name: string, items: LongList[]) => {
-    const short = med(items, (r) => r.short.ms);
-    const long = med(items, (r) => r.long.ms);
-    const ratios = items.map((r) => r.long.ms / r.short.ms);
-    return {
-      measure: name,
-      '15 loaded ms': ms(short),
-      [`${LONG_LIST} loaded ms`]: ms(long),
-      ratio: (long / short).toFixed(2),
-      'ratio spread': `${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}`,
-      goal: name.startsWith('ours') ? goal('at most 1.2', long / short <= 1.2) : 'reference',
-      runs: items.map((r) => `${ms(r.short.ms)}/${ms(r.long.ms)}`).join(' '),
-    };
-  };
-  console.log(
-    `\nAppending a page of 15 cards at the end of the list, scrolled to the end, after equal warm-up: ` +
-      `the list grown to ${LONG_LIST} by nine appends takes the tenth, then the same list restarted to 15 ` +
-      `takes the eleventh; the heap is collected before each`,
-  );
-  console.table([
-    appendRow('ours', lists),
-    appendRow('without content-visibility', plainLists),
-    appendRow('ours, tidy-up records (4 switches on, 3 photos each)', neatenLists),
-  ]);
+  printAppends();
 
   const neatenNodes = med(neatenPages, (r) => r.nodes);
   const photoCounts = neatenPages.map((r) => r.photos);
