@@ -121,27 +121,26 @@ describe('wrong-question composition, by question', () => {
     ]);
   });
 
-  it('asks for the first page once, with the teacher’s subject, when the details come soon after the basket', async () => {
-    let teacher!: (v: unknown) => void;
-    api.queryOwnTeacherDetails.mockReturnValue(new Promise((resolve) => (teacher = resolve)));
+  it('asks for the first page once, with the teacher’s subject, when the details come before the basket', async () => {
+    let basket!: (v: unknown) => void;
+    api.queryRedisQBD.mockReturnValueOnce(new Promise((resolve) => (basket = resolve)));
+    api.queryOwnTeacherDetails.mockResolvedValue(delivered({ id: 1, subjectId: 2 }));
     const wrapper = mount(WrongView);
     await flushPromises();
     expect(asked()).toEqual([]);
-    teacher(delivered({ id: 1, subjectId: 2 }));
+    basket(delivered([]));
     await flushPromises();
     expect(asked().map((b) => b.subjectId)).toEqual([2]);
     expect(api.queryRedisQBD).toHaveBeenCalledTimes(1);
     expect(wrapper.find('.select-text').text()).toBe('数学');
   });
 
-  it('ends on the teacher’s own subject when the details come late, whichever page answer comes first', async () => {
-    vi.useFakeTimers({ toFake: ['Date', 'setTimeout'] });
-    vi.setSystemTime(new Date(2026, 11, 23, 10, 0));
+  it('loads at once when the details come after the basket, and ends on the teacher’s own subject whichever page answer comes first', async () => {
     const pages = heldPages();
     let teacher!: (v: unknown) => void;
     api.queryOwnTeacherDetails.mockReturnValue(new Promise((resolve) => (teacher = resolve)));
     const wrapper = mount(WrongView);
-    await vi.advanceTimersByTimeAsync(300);
+    await flushPromises();
     expect(asked().map((b) => b.subjectId)).toEqual(['']);
     teacher(delivered({ id: 1, subjectId: 2 }));
     await flushPromises();
