@@ -33,6 +33,9 @@ export async function coveredControls(page: Page): Promise<string[]> {
       if (r.width === 0 || r.height === 0 || getComputedStyle(control).visibility === 'hidden') continue;
       // Put out of reach on purpose (a row's delete button before the row slides open).
       if (control.closest('[inert]')) continue;
+      // Not drawn yet: its card skips its content until the next frame finds it near the screen,
+      // and until then its rectangle may reach past the card's placeholder size.
+      if (!control.checkVisibility({ contentVisibilityAuto: true })) continue;
       const x = r.left + r.width / 2;
       const y = r.top + r.height / 2;
       if (!visibleAt(control, x, y)) continue;
