@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { useService } from './harness';
+import { logInOnPage, useService } from './harness';
 import { checked, expectAccessible } from './a11y';
 import { demoAccounts } from '../simulator/db/seed';
 
@@ -27,15 +27,7 @@ describe('accessibility of every built screen', () => {
     await open('/login', 'input[placeholder="请输入手机号"]');
     await expectAccessible(page, 'login');
     // Signed in from here on.
-    const mobile = demoAccounts.teacher.mobile;
-    await page.getByPlaceholder('请输入手机号').fill(mobile);
-    await page.getByText('获取验证码').click();
-    await expect.poll(async () => (await service.outbox()).some((e) => e.to === mobile)).toBe(true);
-    await page
-      .getByPlaceholder('请输入验证码')
-      .fill((await service.outbox()).filter((e) => e.to === mobile).at(-1)!.code!);
-    await page.getByRole('button', { name: '登 录' }).click();
-    await page.waitForURL(/#\/home/);
+    await logInOnPage(page, service, demoAccounts.teacher.mobile);
   });
 
   it('filter panel, output settings and chooser over the bank list', async () => {

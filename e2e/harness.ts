@@ -12,7 +12,7 @@ import { createServer, connect } from 'node:net';
 import { extname, join, normalize } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import {
   chromium,
   type Browser,
@@ -303,6 +303,18 @@ export async function signIn(service: Service, mobile: string): Promise<SignedIn
     zu_roze_organId: String(chosen.organId),
     zu_roze_userOrganId: String(chosen.id),
   };
+}
+
+/** Signs in on the login screen the page shows, as a teacher does: number, SMS code from the
+ *  outbox, "登 录", then the home screen. */
+export async function logInOnPage(page: Page, service: Service, mobile: string): Promise<void> {
+  await page.getByPlaceholder('请输入手机号').fill(mobile);
+  await page.getByText('获取验证码').click();
+  const codes = async () => (await service.outbox()).filter((e) => e.to === mobile && e.code);
+  await expect.poll(async () => (await codes()).length > 0).toBe(true);
+  await page.getByPlaceholder('请输入验证码').fill((await codes()).at(-1)!.code!);
+  await page.getByRole('button', { name: '登 录' }).click();
+  await page.waitForURL(/#\/home/);
 }
 
 /** Chromium from CHROMIUM_PATH, else the one on PATH (Debian's package). */

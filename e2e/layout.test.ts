@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { type PhoneBrowser, useService } from './harness';
+import { logInOnPage, type PhoneBrowser, useService } from './harness';
 import { coveredControls, scrollToEnd } from './layout';
 import { demoAccounts } from '../simulator/db/seed';
 
@@ -11,15 +11,7 @@ async function signIn(width: number): Promise<Page> {
   phone = await openPhone(`${service.url}#/login`);
   const { page } = phone;
   await page.setViewportSize({ width, height: 740 });
-  const mobile = demoAccounts.teacher.mobile;
-  await page.getByPlaceholder('请输入手机号').fill(mobile);
-  await page.getByText('获取验证码').click();
-  await expect.poll(async () => (await service.outbox()).some((e) => e.to === mobile)).toBe(true);
-  await page
-    .getByPlaceholder('请输入验证码')
-    .fill((await service.outbox()).filter((e) => e.to === mobile).at(-1)!.code!);
-  await page.getByRole('button', { name: '登 录' }).click();
-  await page.waitForURL(/#\/home/);
+  await logInOnPage(page, service, demoAccounts.teacher.mobile);
   return page;
 }
 

@@ -4,7 +4,14 @@ import { join } from 'node:path';
 import { tmpdir } from 'node:os';
 import mammoth from 'mammoth';
 import type { Locator, Page } from 'playwright-core';
-import { ROOT, callAsPage, signIn as signInOverApi, useService, type PhoneBrowser } from './harness';
+import {
+  ROOT,
+  callAsPage,
+  logInOnPage,
+  signIn as signInOverApi,
+  useService,
+  type PhoneBrowser,
+} from './harness';
 import { demoAccounts } from '../simulator/db/seed';
 import type { SimBridgeRecord } from '@/platform/bridge';
 
@@ -14,15 +21,7 @@ let phone: PhoneBrowser | undefined;
 async function signIn(mobile: string): Promise<Page> {
   phone = await openPhone(`${service.url}#/login`);
   const { page } = phone;
-  await page.getByPlaceholder('请输入手机号').fill(mobile);
-  await page.getByText('获取验证码').click();
-  await expect
-    .poll(async () => (await service.outbox()).some((e) => e.kind === 'sms' && e.to === mobile))
-    .toBe(true);
-  const code = (await service.outbox()).filter((e) => e.to === mobile).at(-1)!.code!;
-  await page.getByPlaceholder('请输入验证码').fill(code);
-  await page.getByRole('button', { name: '登 录' }).click();
-  await page.waitForURL(/#\/home/);
+  await logInOnPage(page, service, mobile);
   return page;
 }
 

@@ -2,9 +2,7 @@
 // until the screen has painted its first view with its first data, so that it takes neither the
 // network nor the main thread from that view.
 import { requestsSettled, requestsUnderway } from './api/pipeline';
-
-/** The first task after the next frame has been painted. */
-const painted = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+import { nextFrame } from './frames';
 
 const idle = () =>
   new Promise<void>((resolve) => {
@@ -19,10 +17,10 @@ const ROUNDS = 4;
 /** Resolves at the first idle moment after the view has painted and the reads it started (and the
  *  reads their answers started) have been answered and painted. */
 export async function afterFirstView(): Promise<void> {
-  await painted();
+  await nextFrame();
   for (let round = 0; round < ROUNDS && requestsUnderway(); round += 1) {
     await requestsSettled();
-    await painted();
+    await nextFrame();
   }
   await idle();
 }

@@ -1,15 +1,13 @@
 // A long list drawn and typeset in one go holds a slow phone's screen for a long moment. So it
 // comes in steps: a screenful of rows at once, then as many more each frame as the last step's
 // time suggests fit into a short task.
+import { nextFrame } from '@/core/frames';
+
 export const FIRST_ROWS = 5;
 const STEP_MS = 40;
 // A busy phone still gets on: a long list is never drawn a row or two a frame.
 const MIN_STEP_ROWS = 4;
 const MAX_STEP_ROWS = 25;
-
-/** Resolves once the coming frame has been drawn. */
-export const nextFrame = () =>
-  new Promise<void>((resolve) => requestAnimationFrame(() => void setTimeout(resolve, 0)));
 
 /**
  * Draws rows `from`…`count` in steps: `drawTo(n)` shows the first n rows (and may typeset them).
