@@ -11,9 +11,14 @@
 //   list: from the basket answer's last byte to the first frame painted with the rows in view typeset,
 //   and to the frame with all rows in place, against the same rows' final markup (taken from the app
 //   once it is done) put into a bare page of the same origin once, with the same stylesheets and the
-//   fonts already loaded. Long tasks are counted from the answer (and, apart, from the tap, the
-//   screen's creation included) until everything is done.
-// Runs are interleaved; the tables show medians and every run.
+//   fonts already loaded. The bare page runs in a browser context of its own (so in a renderer
+//   that has not laid out these texts), with the CPU slowed alike, and has shown other rows of the
+//   list once before it is timed, as the app has shown the bank's questions. It is timed twice:
+//   with all rows (what the teacher would see of the same list) and with only the rows in view
+//   (the browser's share of them alone, a floor). Long tasks are counted from the answer (and,
+//   apart, from the tap, the screen's creation included) until everything is done.
+// Runs are interleaved; the tables show medians and every run. BENCH_COMPOSE=regroup runs only the
+// regroup screen's part.
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -22,12 +27,14 @@ import { PHONE_CONTEXT, ROOT, api, chromiumPath, signIn, startService, type Serv
 import { goal, median } from './stats';
 
 const RUNS = Math.max(5, Number(process.env.BENCH_RUNS ?? 5));
+const ONLY_REGROUP = process.env.BENCH_COMPOSE === 'regroup';
 const TEACHER = '13900139000';
 const BARE_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" />
 <meta name="viewport" content="width=device-width, initial-scale=1" /></head><body><div id="app"></div></body></html>`;
 const MATHS = { pharseId: 2, subjectId: 2 };
 const BASKET_SIZE = 100;
 const LONG_TASK_MS = 100;
+const CPU_SLOWDOWN = 4;
 
 // The paint bench's slow 4G: 150 ms round trip, 1.44 Mbit/s down, 675 kbit/s up.
 const ROUND_TRIP_MS = 150;
@@ -115,7 +122,7 @@ async function openApp(
   page.on('pageerror', (error) => console.error('compose bench page:', error));
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.goto(url);
   return {
     context,
@@ -245,8 +252,92 @@ interface Regroup {
   /** Longest task from the tap on "下一步" (the screen's creation included). */
   longestFromTap: number;
   overLimit: number;
+  /** The same rows' final markup put into a bare page at once. */
   bare: number;
   bareLongest: number;
+  /** The same, with only the rows in view. */
+  bareView: number;
+  viewCount: number;
+}
+
+interface Assets {
+  links: string[];
+  styles: string[];
+  fonts: string[];
+}
+
+/** Markup put into a bare page of the same origin at once, in a page slowed like the app's, with
+ *  the app's stylesheets and fonts loaded first: to the first task after the frame painted. */
+async function bareRows(
+  browser: Browser,
+  url: string,
+  assets: Assets,
+  markup: string,
+  warm: string,
+): Promise<{ ms: number; longest: number }> {
+  // A context of its own, so a renderer of its own: the app's process has laid out these very
+  // texts, and the shapes of their words would still be at hand.
+  const context = await browser.newContext(PHONE_CONTEXT);
+  await context.addInitScript({ content: 'window.__name = (f) => f;' });
+  await context.addInitScript(probes);
+  const bare = await context.newPage();
+  try {
+    // Emulation holds per page: a page of its own is not slowed unless asked.
+    const cdp = await context.newCDPSession(bare);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await bare.goto(`${url}bare.html`);
+    return await bare.evaluate(
+      async ({ links, styles, fonts, markup, warm }) => {
+        const painted = () =>
+          new Promise<void>((resolve) =>
+            requestAnimationFrame(() => {
+              const channel = new MessageChannel();
+              channel.port1.onmessage = () => resolve();
+              channel.port2.postMessage(null);
+            }),
+          );
+        await Promise.all(
+          links.map(
+            (href) =>
+              new Promise((resolve, reject) => {
+                const link = document.createElement('link');
+                link.rel = 'stylesheet';
+                link.href = href;
+                link.onload = resolve;
+                link.onerror = reject;
+                document.head.append(link);
+              }),
+          ),
+        );
+        for (const text of styles) {
+          const style = document.createElement('style');
+          style.textContent = text;
+          document.head.append(style);
+        }
+        await Promise.all(fonts.map((font) => document.fonts.load(font)));
+        const host = document.getElementById('app')!;
+        host.innerHTML = warm;
+        await painted();
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        host.textContent = '';
+        await painted();
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        const w = window as unknown as { __longTasks: { start: number; ms: number }[] };
+        const start = performance.now();
+        host.innerHTML = markup;
+        await painted();
+        const ms = performance.now() - start;
+        await new Promise((resolve) => setTimeout(resolve, 200));
+        return {
+          ms,
+          longest: Math.max(0, ...w.__longTasks.filter((t) => t.start >= start).map((t) => t.ms)),
+        };
+      },
+      { ...assets, markup, warm },
+    );
+  } finally {
+    await context.close();
+  }
 }
 
 /** "下一步" from the bank-question list to the regroup screen; then the bare rows in the same context. */
@@ -286,6 +377,29 @@ async function regroup(browser: Browser, url: string, session: Record<string, un
       const tasks = w.__longTasks.filter((t) => t.start + t.ms >= answered).map((t) => t.ms);
       const fromTap = w.__longTasks.filter((t) => t.start >= tap).map((t) => t.ms);
       const rows = document.querySelector('.regroup .rows')!;
+      // The same list with only the rows the teacher sees at first: the browser's share of them.
+      // The bare pages show other rows once before they are timed (the app has shown the bank's
+      // questions before): the last ones, as many as are in view.
+      const listed = Array.from(rows.children).filter(
+        (child) => child.matches('.row') || child.querySelector('.row'),
+      );
+      const shown = (child: Element) => {
+        const box = (child.matches('.row') ? child : child.querySelector('.row'))!.getBoundingClientRect();
+        return box.bottom > 0 && box.top < innerHeight;
+      };
+      const only = (keep: (child: Element, i: number) => boolean) => {
+        const copy = rows.cloneNode(true) as Element;
+        const copies = Array.from(copy.children).filter(
+          (child) => child.matches('.row') || child.querySelector('.row'),
+        );
+        listed.forEach((child, i) => {
+          if (!keep(child, i)) copies[i]?.remove();
+        });
+        return copy;
+      };
+      const inView = only(shown);
+      const viewCount = inView.querySelectorAll('.row').length;
+      const warm = only((_, i) => i >= listed.length - viewCount).outerHTML;
       return {
         view: painted - answered,
         all: all - answered,
@@ -294,6 +408,9 @@ async function regroup(browser: Browser, url: string, session: Record<string, un
         longestFromTap: Math.max(0, ...fromTap),
         overLimit: tasks.filter((ms) => ms > longTaskMs).length,
         markup: rows.outerHTML,
+        viewMarkup: inView.outerHTML,
+        viewCount,
+        warm,
         links: Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')).map(
           (l) => l.href,
         ),
@@ -306,44 +423,8 @@ async function regroup(browser: Browser, url: string, session: Record<string, un
     }, LONG_TASK_MS);
     if (app.count !== BASKET_SIZE) throw new Error(`the regroup screen showed ${app.count} rows`);
 
-    const bare = await context.newPage();
-    await bare.goto(`${url}bare.html`);
-    const timed = await bare.evaluate(async ({ links, styles, fonts, markup }) => {
-      await Promise.all(
-        links.map(
-          (href) =>
-            new Promise((resolve, reject) => {
-              const link = document.createElement('link');
-              link.rel = 'stylesheet';
-              link.href = href;
-              link.onload = resolve;
-              link.onerror = reject;
-              document.head.append(link);
-            }),
-        ),
-      );
-      for (const text of styles) {
-        const style = document.createElement('style');
-        style.textContent = text;
-        document.head.append(style);
-      }
-      await Promise.all(fonts.map((font) => document.fonts.load(font)));
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      const w = window as unknown as { __longTasks: { start: number; ms: number }[] };
-      const host = document.getElementById('app')!;
-      const start = performance.now();
-      host.innerHTML = markup;
-      await new Promise<void>((resolve) =>
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve();
-          channel.port2.postMessage(null);
-        }),
-      );
-      const ms = performance.now() - start;
-      await new Promise((resolve) => setTimeout(resolve, 200));
-      return { ms, longest: Math.max(0, ...w.__longTasks.filter((t) => t.start >= start).map((t) => t.ms)) };
-    }, app);
+    const bare = await bareRows(browser, url, app, app.markup, app.warm);
+    const bareView = await bareRows(browser, url, app, app.viewMarkup, app.warm);
     return {
       view: app.view,
       all: app.all,
@@ -351,8 +432,10 @@ async function regroup(browser: Browser, url: string, session: Record<string, un
       longest: app.longest,
       longestFromTap: app.longestFromTap,
       overLimit: app.overLimit,
-      bare: timed.ms,
-      bareLongest: timed.longest,
+      bare: bare.ms,
+      bareLongest: bare.longest,
+      bareView: bareView.ms,
+      viewCount: app.viewCount,
     };
   } finally {
     await context.close();
@@ -382,7 +465,8 @@ async function fillBasket(service: Service, token: string): Promise<void> {
   await api(service, '/smeb/questionRegroupRest/addQBDToRedis', { qbdRedisDomains: entries }, token);
 }
 
-const spread = (values: number[]) => `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}`;
+const spread = (values: number[], digits = 0) =>
+  `${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}`;
 const runs = (values: number[]) => values.map((v) => v.toFixed(0)).join(' ');
 
 export default async function compose(): Promise<void> {
@@ -404,7 +488,7 @@ export default async function compose(): Promise<void> {
   const regroups: Regroup[] = [];
   try {
     const session = { ...(await signIn(service, TEACHER)) };
-    for (let run = 0; run < RUNS; run += 1) {
+    for (let run = 0; run < (ONLY_REGROUP ? 0 : RUNS); run += 1) {
       openings.loopback.push(await openQb(browser, service.url, session, false, true));
       openings.slow.push(await openQb(browser, service.url, session, true, true));
       openings.plainLoopback.push(await openQb(browser, service.url, session, false, false));
@@ -418,6 +502,104 @@ export default async function compose(): Promise<void> {
     rmSync(staticDir, { recursive: true, force: true });
   }
 
+  if (!ONLY_REGROUP) reportOpenings(openings);
+
+  const view = median(regroups.map((r) => r.view));
+  const all = median(regroups.map((r) => r.all));
+  const bare = median(regroups.map((r) => r.bare));
+  const bareView = median(regroups.map((r) => r.bareView));
+  const longest = Math.max(...regroups.map((r) => r.longest));
+  console.log(
+    `\nCPU 4x slower, loopback; the regroup screen with ${BASKET_SIZE} questions, from the basket answer's last byte; ` +
+      `the bare rows: the same final markup put into a page once (all ${BASKET_SIZE} rows, or only the ` +
+      `${regroups.map((r) => r.viewCount).join('/')} rows in view), stylesheets and fonts loaded, CPU slowed alike; ${RUNS} interleaved runs`,
+  );
+  const perRun = (values: number[]) => values.map((v) => v.toFixed(2)).join(' ');
+  console.table([
+    {
+      measure: 'rows in view painted (ms)',
+      median: view.toFixed(0),
+      spread: spread(regroups.map((r) => r.view)),
+      ratio: (view / bare).toFixed(2),
+      'ratio to the rows in view, bare': (view / bareView).toFixed(2),
+      runs: runs(regroups.map((r) => r.view)),
+    },
+    {
+      measure: 'the same, to the rows in view, bare, each run',
+      median: '',
+      spread: spread(
+        regroups.map((r) => r.view / r.bareView),
+        2,
+      ),
+      ratio: '',
+      'ratio to the rows in view, bare': '',
+      runs: perRun(regroups.map((r) => r.view / r.bareView)),
+    },
+    {
+      measure: "of which the answer's hand-over to the page (ms)",
+      median: median(regroups.map((r) => r.handedOver)).toFixed(0),
+      spread: spread(regroups.map((r) => r.handedOver)),
+      ratio: '',
+      runs: runs(regroups.map((r) => r.handedOver)),
+    },
+    {
+      measure: 'all rows in place (ms)',
+      median: all.toFixed(0),
+      spread: spread(regroups.map((r) => r.all)),
+      ratio: (all / bare).toFixed(2),
+      runs: runs(regroups.map((r) => r.all)),
+    },
+    {
+      measure: 'bare rows painted, all (ms)',
+      median: bare.toFixed(0),
+      spread: spread(regroups.map((r) => r.bare)),
+      ratio: '1.00',
+      runs: runs(regroups.map((r) => r.bare)),
+    },
+    {
+      measure: 'bare rows painted, only those in view (ms)',
+      median: bareView.toFixed(0),
+      spread: spread(regroups.map((r) => r.bareView)),
+      ratio: '',
+      'ratio to the rows in view, bare': '1.00',
+      runs: runs(regroups.map((r) => r.bareView)),
+    },
+    {
+      measure: 'longest task from the answer, app (ms)',
+      median: median(regroups.map((r) => r.longest)).toFixed(0),
+      spread: spread(regroups.map((r) => r.longest)),
+      ratio: '',
+      runs: runs(regroups.map((r) => r.longest)),
+    },
+    {
+      measure: 'longest task from the tap, app (ms)',
+      median: median(regroups.map((r) => r.longestFromTap)).toFixed(0),
+      spread: spread(regroups.map((r) => r.longestFromTap)),
+      ratio: '',
+      runs: runs(regroups.map((r) => r.longestFromTap)),
+    },
+    {
+      measure: 'longest task, bare (ms)',
+      median: median(regroups.map((r) => r.bareLongest)).toFixed(0),
+      spread: spread(regroups.map((r) => r.bareLongest)),
+      ratio: '',
+      runs: runs(regroups.map((r) => r.bareLongest)),
+    },
+  ]);
+  console.log(goal('rows in view within 1.5 × the bare rows (all of them)', view <= 1.5 * bare));
+  console.log(goal('rows in view within 1.5 × the bare rows in view alone', view <= 1.5 * bareView));
+  console.log(
+    goal(
+      `no task over ${LONG_TASK_MS} ms from the answer on in any run (tasks over it: ${regroups.map((r) => r.overLimit).join(' ')})`,
+      longest <= LONG_TASK_MS,
+    ),
+  );
+}
+
+/** The first openings' table and goals. */
+function reportOpenings(
+  openings: Record<'loopback' | 'slow' | 'plainLoopback' | 'plainSlow', Opening[]>,
+): void {
   // What must stay serial on the way to the cards: the sub-view's code, the basket read, the page.
   const SERIAL = 3;
   const row = (measure: string, values: Opening[]) => ({
@@ -456,71 +638,4 @@ export default async function compose(): Promise<void> {
       ),
     );
   }
-
-  const view = median(regroups.map((r) => r.view));
-  const all = median(regroups.map((r) => r.all));
-  const bare = median(regroups.map((r) => r.bare));
-  const longest = Math.max(...regroups.map((r) => r.longest));
-  console.log(
-    `\nCPU 4x slower, loopback; the regroup screen with ${BASKET_SIZE} questions, from the basket answer's last byte; ` +
-      `the bare rows: the same final markup put into a page once, stylesheets and fonts loaded; ${RUNS} interleaved runs`,
-  );
-  console.table([
-    {
-      measure: 'rows in view painted (ms)',
-      median: view.toFixed(0),
-      spread: spread(regroups.map((r) => r.view)),
-      ratio: (view / bare).toFixed(2),
-      runs: runs(regroups.map((r) => r.view)),
-    },
-    {
-      measure: "of which the answer's hand-over to the page (ms)",
-      median: median(regroups.map((r) => r.handedOver)).toFixed(0),
-      spread: spread(regroups.map((r) => r.handedOver)),
-      ratio: '',
-      runs: runs(regroups.map((r) => r.handedOver)),
-    },
-    {
-      measure: 'all rows in place (ms)',
-      median: all.toFixed(0),
-      spread: spread(regroups.map((r) => r.all)),
-      ratio: (all / bare).toFixed(2),
-      runs: runs(regroups.map((r) => r.all)),
-    },
-    {
-      measure: 'bare rows painted (ms)',
-      median: bare.toFixed(0),
-      spread: spread(regroups.map((r) => r.bare)),
-      ratio: '1.00',
-      runs: runs(regroups.map((r) => r.bare)),
-    },
-    {
-      measure: 'longest task from the answer, app (ms)',
-      median: median(regroups.map((r) => r.longest)).toFixed(0),
-      spread: spread(regroups.map((r) => r.longest)),
-      ratio: '',
-      runs: runs(regroups.map((r) => r.longest)),
-    },
-    {
-      measure: 'longest task from the tap, app (ms)',
-      median: median(regroups.map((r) => r.longestFromTap)).toFixed(0),
-      spread: spread(regroups.map((r) => r.longestFromTap)),
-      ratio: '',
-      runs: runs(regroups.map((r) => r.longestFromTap)),
-    },
-    {
-      measure: 'longest task, bare (ms)',
-      median: median(regroups.map((r) => r.bareLongest)).toFixed(0),
-      spread: spread(regroups.map((r) => r.bareLongest)),
-      ratio: '',
-      runs: runs(regroups.map((r) => r.bareLongest)),
-    },
-  ]);
-  console.log(goal('rows in view within 1.5 × the bare rows', view <= 1.5 * bare));
-  console.log(
-    goal(
-      `no task over ${LONG_TASK_MS} ms from the answer on in any run (tasks over it: ${regroups.map((r) => r.overLimit).join(' ')})`,
-      longest <= LONG_TASK_MS,
-    ),
-  );
 }
