@@ -12,8 +12,8 @@
 //   and to the frame with all rows in place, against the same rows' final markup (taken from the app
 //   once it is done) put into a bare page of the same origin once, with the same stylesheets and the
 //   fonts already loaded. The bare page runs in a browser context of its own (so in a renderer
-//   that has not laid out these texts), with the CPU slowed alike, and has shown other rows of the
-//   list once before it is timed, as the app has shown the bank's questions. It is timed twice:
+//   that has not laid out these texts), with the CPU slowed alike, and has shown the bank's list
+//   that the app showed before (its markup as it was) once before it is timed. It is timed twice:
 //   with all rows (what the teacher would see of the same list) and with only the rows in view
 //   (the browser's share of them alone, a floor). Long tasks are counted from the answer (and,
 //   apart, from the tap, the screen's creation included) until everything is done.
@@ -347,6 +347,8 @@ async function regroup(browser: Browser, url: string, session: Record<string, un
     await page.locator('.qb-scroll .qcard').first().waitFor();
     const next = page.getByRole('button', { name: '下一步' });
     await settle(page);
+    // The bare pages show what the app showed before the rows, once, before they are timed.
+    const warm = await page.evaluate(() => document.querySelector('.qb-scroll')?.outerHTML ?? '');
     await page.evaluate((total) => {
       const w = window as unknown as {
         __painted: Promise<number>;
@@ -378,8 +380,6 @@ async function regroup(browser: Browser, url: string, session: Record<string, un
       const fromTap = w.__longTasks.filter((t) => t.start >= tap).map((t) => t.ms);
       const rows = document.querySelector('.regroup .rows')!;
       // The same list with only the rows the teacher sees at first: the browser's share of them.
-      // The bare pages show other rows once before they are timed (the app has shown the bank's
-      // questions before): the last ones, as many as are in view.
       const listed = Array.from(rows.children).filter(
         (child) => child.matches('.row') || child.querySelector('.row'),
       );
@@ -399,7 +399,6 @@ async function regroup(browser: Browser, url: string, session: Record<string, un
       };
       const inView = only(shown);
       const viewCount = inView.querySelectorAll('.row').length;
-      const warm = only((_, i) => i >= listed.length - viewCount).outerHTML;
       return {
         view: painted - answered,
         all: all - answered,
@@ -410,7 +409,6 @@ async function regroup(browser: Browser, url: string, session: Record<string, un
         markup: rows.outerHTML,
         viewMarkup: inView.outerHTML,
         viewCount,
-        warm,
         links: Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')).map(
           (l) => l.href,
         ),
@@ -423,8 +421,8 @@ async function regroup(browser: Browser, url: string, session: Record<string, un
     }, LONG_TASK_MS);
     if (app.count !== BASKET_SIZE) throw new Error(`the regroup screen showed ${app.count} rows`);
 
-    const bare = await bareRows(browser, url, app, app.markup, app.warm);
-    const bareView = await bareRows(browser, url, app, app.viewMarkup, app.warm);
+    const bare = await bareRows(browser, url, app, app.markup, warm);
+    const bareView = await bareRows(browser, url, app, app.viewMarkup, warm);
     return {
       view: app.view,
       all: app.all,
