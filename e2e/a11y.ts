@@ -1,7 +1,7 @@
 // Accessibility check of the screen a page shows, with axe-core: a screen joins with one line,
 // `await expectAccessible(page, 'name')`. Violations of impact "serious" or "critical" fail the
-// test (missing names of icon-only controls, text contrast under 4.5:1 among them); every screen
-// checked is counted in `checked` for the summary the test file prints.
+// test (missing names of icon-only controls, text contrast under 4.5:1 among them), and so does a
+// broken page structure (below); every screen checked is counted in `checked` for the summary the test file prints.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { expect } from 'vitest';
@@ -25,7 +25,12 @@ interface Violation {
   nodes: { target: string[] }[];
 }
 
-/** Runs axe over the page as it stands; fails on any serious or critical violation. */
+// Moderate rules every screen now keeps: one main region, everything inside a region, regions
+// told apart by name, headings that do not skip a level.
+const STRUCTURE = new Set(['landmark-one-main', 'region', 'landmark-unique', 'heading-order']);
+
+/** Runs axe over the page as it stands; fails on any serious or critical violation and on a
+ * broken page structure. */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
   const result = (await page.evaluate(() =>
@@ -38,7 +43,7 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   for (const v of result.violations) counts[(v.impact ?? 'minor') as keyof typeof counts] += v.nodes.length;
   checked.push({ screen, counts, passes: result.passes.length });
   const grave = result.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical' || STRUCTURE.has(v.id))
     .map((v) => `${v.impact} ${v.id} (${v.help}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   expect(grave, `accessibility of ${screen}`).toEqual([]);
 }
