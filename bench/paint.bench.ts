@@ -1,9 +1,11 @@
 // First paint of the start page, and the first and the largest paint of the home screen (its
 // wrong-question list) on a slow phone (CPU slowed 4 times, slow 4G), each as a ratio to a bare
 // page served the same way, so the figures compare across machines. Runs are interleaved; the table shows medians.
+// Beside them the home's reference floor: the shortest paint of the first record that the home's
+// order of reads allows (a page without any framework), to tell how near the client can come.
 import { chromium, type Browser } from 'playwright-core';
 import { PHONE_CONTEXT, chromiumPath } from '../e2e/harness';
-import { serveBuild, storeSession } from './served';
+import { FLOOR_PATH, serveBuild, storeSession } from './served';
 import { median } from './stats';
 
 const RUNS = 5;
@@ -19,8 +21,14 @@ const SLOW_4G = {
 interface Paints {
   fcp: number;
   lcp: number;
+  /** Area of the largest paint's element, to show that like is compared with like. */
+  lcpSize: number;
   cls: number;
+  /** The service reads of the load, in the order sent: path, body and the headers that matter. */
+  reads: string[];
 }
+
+const API = '/oew/api/';
 
 async function measure(
   browser: Browser,
@@ -37,12 +45,24 @@ async function measure(
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const reads: string[] = [];
+    page.on('request', (request) => {
+      const at = request.url().indexOf(API);
+      if (at < 0) return;
+      const headers = request.headers();
+      const sent = ['authorization', 'content-type', 'accept'].map((name) => `${name}=${headers[name]}`);
+      reads.push(`${request.url().slice(at + API.length)} ${request.postData()} ${sent.join(' ')}`);
+    });
     await page.addInitScript(() => {
-      const w = window as unknown as { __lcp: number; __cls: number };
+      const w = window as unknown as { __lcp: number; __lcpSize: number; __cls: number };
       w.__lcp = 0;
+      w.__lcpSize = 0;
       w.__cls = 0;
       new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) w.__lcp = entry.startTime;
+        for (const entry of list.getEntries() as unknown as { startTime: number; size: number }[]) {
+          w.__lcp = entry.startTime;
+          w.__lcpSize = entry.size;
+        }
       }).observe({ type: 'largest-contentful-paint', buffered: true });
       // Layout shifts the user did not cause, summed over the whole load.
       new PerformanceObserver((list) => {
@@ -54,11 +74,16 @@ async function measure(
     if (ready !== null) await page.getByText(ready, { exact: true }).first().waitFor({ timeout: 30_000 });
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(300);
-    return await page.evaluate(() => ({
-      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
-      lcp: (window as unknown as { __lcp: number }).__lcp,
-      cls: (window as unknown as { __cls: number }).__cls,
-    }));
+    const paints = await page.evaluate(() => {
+      const w = window as unknown as { __lcp: number; __lcpSize: number; __cls: number };
+      return {
+        fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+        lcp: w.__lcp,
+        lcpSize: w.__lcpSize,
+        cls: w.__cls,
+      };
+    });
+    return { ...paints, reads };
   } finally {
     await context.close();
   }
@@ -74,11 +99,13 @@ export default async function paint(): Promise<void> {
   const bare: Paints[] = [];
   const start: Paints[] = [];
   const home: Paints[] = [];
+  const floor: Paints[] = [];
   try {
     for (let run = 0; run < RUNS; run += 1) {
       bare.push(await measure(browser, `${url}bare.html`, null, session));
       start.push(await measure(browser, `${url}#/zuroze`, null, session));
       home.push(await measure(browser, `${url}#/home`, '我的', session));
+      if (withService) floor.push(await measure(browser, `${url}${FLOOR_PATH.slice(1)}`, null, session));
     }
   } finally {
     await browser.close();
@@ -112,6 +139,30 @@ export default async function paint(): Promise<void> {
       home.map((p) => p.lcp),
       bare.map((p) => p.lcp),
     ),
+    ...(floor.length > 0
+      ? [
+          row(
+            'reference floor of the home (no framework): largest contentful paint',
+            floor.map((p) => p.lcp),
+            bare.map((p) => p.lcp),
+          ),
+        ]
+      : []),
   ]);
   console.log(`layout shift (largest of the runs): start page ${shifts(start)}, home screen ${shifts(home)}`);
+  if (floor.length > 0) {
+    const sizes = (runs: Paints[]) => median(runs.map((p) => p.lcpSize)).toFixed(0);
+    console.log(
+      `largest paint's area (px², median): home screen ${sizes(home)}, reference floor ${sizes(floor)}`,
+    );
+    // The floor only counts if it asks what the home asks: its reads must be the home's first ones.
+    const own = floor[0]?.reads ?? [];
+    const homeReads = home.flatMap((p) => p.reads);
+    const strays = own.filter((read) => !homeReads.includes(read));
+    console.log(
+      strays.length === 0
+        ? `reference floor's reads, as the home sends them: ${own.map((r) => r.split(' ')[0]).join(', ')}`
+        : `reference floor NOT like the home: reads the home did not send:\n  ${strays.join('\n  ')}`,
+    );
+  }
 }
