@@ -63,6 +63,8 @@ const srcDir = fileURLToPath(new URL('./src', import.meta.url));
 // The home screen opens on the composition tab, and that on its wrong-question view, unless the
 // address names another.
 const HOME_FIRST_VIEWS = ['app/HomeScreen.vue', 'compose/WrongList.vue', 'compose/WrongView.vue'];
+// The app behind the small entry, which loads it as soon as it has sent the first reads.
+const APP = 'app/mount.ts';
 
 export default defineConfig({
   // The phone app loads the client from a local file: every address must be relative.
@@ -76,11 +78,13 @@ export default defineConfig({
       srcDir,
       screens: { home: HOME_FIRST_VIEWS },
       apart: ['identity/StartPage.vue', 'core/cipher.ts', 'messaging/channel.ts'],
+      eager: [APP],
     }),
     routePreloads({
       routes: fileURLToPath(new URL('./src/app/routes.ts', import.meta.url)),
       srcDir,
       firstViews: { '/home': HOME_FIRST_VIEWS },
+      eager: [APP],
     }),
     // Brotli and gzip copies beside each text asset, so any static server can send them as they are.
     compression({

@@ -56,6 +56,17 @@ describe('composing from pupils’ wrong questions', () => {
     await cards.first().waitFor();
     await expect.poll(() => page.locator('.wrong-subject .select-text').textContent()).toBe('数学');
     await expect.poll(() => capacity(page)).toBe('注：可添加到预览中的题目数量为100题');
+    // The basket read once, and the first page once, after its answer, with the teacher's subject.
+    const reads = await page.evaluate(() =>
+      (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((entry) => entry.name.includes('/oew/api/'))
+        .map((entry) => ({ name: entry.name.slice(entry.name.lastIndexOf('/') + 1), entry: entry.toJSON() })),
+    );
+    const sent = (name: string) => reads.filter((read) => read.name === name).map((read) => read.entry);
+    const [basketRead, ...moreBasketReads] = sent('queryRedisQBD');
+    const [firstPage, ...morePages] = sent('queryUsersErrorStudentFlawSweepers');
+    expect([moreBasketReads, morePages]).toEqual([[], []]);
+    expect(firstPage.startTime).toBeGreaterThanOrEqual(basketRead.responseEnd);
 
     await choosePupils(page);
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('zu_roze_stuChosen') ?? '[]'));

@@ -6,15 +6,17 @@ import { describe, expect, it } from 'vitest';
 import { build, type Rolldown } from 'vite';
 import { chunkGroups } from './chunkGroups.ts';
 
-// An entry with two lazy routes (home with a lazy first view, and a lean start page), a third
-// route sharing code with home, and a helper that every part uses.
+// An entry that loads the app at once; the app with two lazy routes (home with a lazy first view,
+// and a lean start page), a third route sharing code with home, and a helper that every part uses.
 const files: Record<string, string> = {
-  'main.ts': `import { base } from './base'; base(); import('./Start'); import('./Home'); import('./Other');`,
+  'main.ts': `import { base } from './base'; base(); import('./app');`,
+  'app.ts': `import { framework } from './framework'; framework(); import('./Start'); import('./Home'); import('./Other');`,
+  'framework.ts': `export const framework = () => console.log('framework');`,
   'base.ts': `export const base = () => console.log('base');`,
   'helper.ts': `export const helper = (x: string) => console.log('helper', x);`,
   'Start.ts': `import { helper } from './helper'; helper('start');`,
   'Home.ts': `import { helper } from './helper'; import { onlyHome } from './onlyHome'; helper('home'); onlyHome(); import('./HomeView');`,
-  'HomeView.ts': `import { shared } from './shared'; shared('view');`,
+  'HomeView.ts': `import { shared } from './shared'; import { framework } from './framework'; shared('view'); framework();`,
   'onlyHome.ts': `import { base } from './base'; export const onlyHome = () => base();`,
   'shared.ts': `import { helper } from './helper'; export const shared = (x: string) => helper(x);`,
   'Other.ts': `import { shared } from './shared'; shared('other');`,
@@ -35,6 +37,7 @@ async function chunks(): Promise<Map<string, string[]>> {
         srcDir: join(root, 'src'),
         screens: { home: ['Home.ts', 'HomeView.ts'] },
         apart: ['Start.ts'],
+        eager: ['app.ts'],
       }),
     ],
     build: { write: false, minify: false, lib: false, rolldownOptions: { input: join(root, 'src/main.ts') } },
@@ -50,9 +53,11 @@ async function chunks(): Promise<Map<string, string[]>> {
 }
 
 describe('chunk groups', () => {
-  it('keep the entry whole, put a screen and its first views together, share the rest once', async () => {
+  it('keep the entry and the app whole, put a screen and its first views together, share the rest once', async () => {
     const byName = await chunks();
     expect(byName.get('entry')).toEqual(['base.ts', 'main.ts']);
+    // What the home view shares with the app is loaded with the app, not again in a shared chunk.
+    expect(byName.get('app')?.sort()).toEqual(['app.ts', 'framework.ts']);
     expect(byName.get('home')?.sort()).toEqual(['Home.ts', 'HomeView.ts', 'onlyHome.ts']);
     expect(byName.get('common')).toEqual(['shared.ts']);
     // The lean start page's helper stays out of the shared chunk, which it would otherwise load.

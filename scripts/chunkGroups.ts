@@ -1,6 +1,7 @@
 // Fewer, larger chunks than the bundler's defaults, which cut the home screen's first tab into
 // some forty files, most under 1 KB, that a phone fetches six at a time:
-// - the entry keeps everything it loads in one file;
+// - the entry keeps everything it loads in one file, and what it loads on demand at once as soon
+//   as it runs (`eager`: the app behind a small entry) is one `app` chunk, fetched beside it;
 // - a screen's first views, with what only they import, are one chunk (`screens`);
 // - what those views share with other lazily loaded parts is one `common` chunk, except what the
 //   parts kept apart import (the start page, the cipher, the channel): they stay on demand.
@@ -14,6 +15,8 @@ export interface ChunkGroupOptions {
   screens: Record<string, string[]>;
   /** Modules whose imports stay out of the shared chunk, relative to srcDir. */
   apart: string[];
+  /** Modules the entry imports on demand as soon as it runs, relative to srcDir. */
+  eager?: string[];
 }
 
 export function chunkGroups(options: ChunkGroupOptions): Plugin {
@@ -35,11 +38,14 @@ export function chunkGroups(options: ChunkGroupOptions): Plugin {
         return seen;
       };
       const ids = [...this.getModuleIds()];
-      const inEntry = reach(
+      const full = (views: string[]) => views.map((view) => resolve(options.srcDir, view));
+      const entryOwn = reach(
         ids.filter((id) => this.getModuleInfo(id)?.isEntry),
         new Set(),
       );
-      const full = (views: string[]) => views.map((view) => resolve(options.srcDir, view));
+      // Loaded with the entry on every start: no screen shares them.
+      const inEntry = new Set([...entryOwn, ...reach(full(options.eager ?? []), entryOwn)]);
+      for (const id of inEntry) if (!entryOwn.has(id)) chunkOf.set(id, 'app');
       const apart = reach(full(options.apart), inEntry);
       // Every part loaded on demand, with the modules it pulls in beyond the entry.
       const lazyRoots = new Set(ids.flatMap((id) => this.getModuleInfo(id)?.dynamicallyImportedIds ?? []));
@@ -59,6 +65,12 @@ export function chunkGroups(options: ChunkGroupOptions): Plugin {
       const groups = [
         // What the entry loads stays in the entry's own chunk, before any group takes a share of it.
         { name: 'index', tags: ['$initial' as const], priority: 3 },
+        {
+          name: 'app',
+          test: (id: string) => chunkOf.get(id) === 'app',
+          priority: 3,
+          includeDependenciesRecursively: false,
+        },
         ...[...new Set(Object.keys(options.screens))].map((name) => ({
           name,
           test: (id: string) => chunkOf.get(id) === name,

@@ -36,13 +36,25 @@ const bundle = Object.fromEntries(
   [
     chunk('assets/index.js', join(src, 'main.ts'), ['assets/vue.js'], [], true),
     chunk('assets/vue.js', null, []),
+    // The app, which the entry loads at once, and the shell it shares with the home screen.
+    chunk(
+      'assets/app.js',
+      join(src, 'app/mount.ts'),
+      ['assets/vue.js', 'assets/shell.js'],
+      ['assets/app.css'],
+    ),
+    chunk('assets/shell.js', null, ['assets/vue.js']),
     chunk(
       'assets/StartPage.js',
       join(src, 'identity/StartPage.vue'),
       ['assets/vue.js'],
       ['assets/StartPage.css'],
     ),
-    chunk('assets/HomeScreen.js', join(src, 'HomeScreen.vue'), ['assets/helper.js', 'assets/vue.js']),
+    chunk('assets/HomeScreen.js', join(src, 'HomeScreen.vue'), [
+      'assets/helper.js',
+      'assets/vue.js',
+      'assets/shell.js',
+    ]),
     chunk('assets/helper.js', null, [], ['assets/icon.css']),
     // A view in a chunk it shares with others has no chunk of its own to be named by.
     chunk('assets/Tab.js', null, ['assets/helper.js'], [], false, [
@@ -58,6 +70,7 @@ function preloadsFor(hash: string): { rel: string; href: string }[] {
     routes: join(src, 'routes.ts'),
     srcDir: src,
     firstViews: { '/home': ['compose/Tab.vue'] },
+    eager: ['app/mount.ts'],
   });
   const hook = plugin.transformIndexHtml as { handler: (html: string, ctx: unknown) => string };
   const html = hook.handler('<html><head></head><body></body></html>', { bundle });
@@ -75,9 +88,16 @@ function preloadsFor(hash: string): { rel: string; href: string }[] {
   return added;
 }
 
+const APP = [
+  { rel: 'modulepreload', href: 'assets/app.js' },
+  { rel: 'stylesheet', href: 'assets/app.css' },
+  { rel: 'modulepreload', href: 'assets/shell.js' },
+];
+
 describe('preloads of the first screen', () => {
-  it('fetch the route chunk, what it imports beyond the entry, its styles and its first views', () => {
+  it('fetch the app, then the route chunk, what it imports beyond both, its styles and its first views', () => {
     expect(preloadsFor('#/home?comefrom=wronglist')).toEqual([
+      ...APP,
       { rel: 'modulepreload', href: 'assets/HomeScreen.js' },
       { rel: 'modulepreload', href: 'assets/helper.js' },
       { rel: 'stylesheet', href: 'assets/icon.css' },
@@ -87,12 +107,13 @@ describe('preloads of the first screen', () => {
 
   it.each(['', '#/', '#/zuroze'])('treat %j as the start page', (hash) => {
     expect(preloadsFor(hash).map((link) => link.href)).toEqual([
+      ...APP.map((link) => link.href),
       'assets/StartPage.js',
       'assets/StartPage.css',
     ]);
   });
 
-  it('add nothing for an address outside the route table', () => {
-    expect(preloadsFor('#/nowhere')).toEqual([]);
+  it('add only the app for an address outside the route table', () => {
+    expect(preloadsFor('#/nowhere')).toEqual(APP);
   });
 });

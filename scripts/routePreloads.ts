@@ -41,6 +41,8 @@ export interface RoutePreloadOptions {
   srcDir: string;
   /** Views a route shows at once although it loads them on demand, e.g. the home screen's first tab. */
   firstViews?: Record<string, string[]>;
+  /** Modules the entry loads on demand as soon as it runs: fetched beside it for every address. */
+  eager?: string[];
 }
 
 export function routePreloads(options: RoutePreloadOptions): Plugin {
@@ -57,8 +59,15 @@ export function routePreloads(options: RoutePreloadOptions): Plugin {
         const byModule = new Map(chunks.flatMap((c) => c.moduleIds.map((id) => [id, c] as const)));
         const entry = new Set<string>();
         for (const chunk of chunks.filter((c) => c.isEntry)) filesOf(chunk, bundle, new Set(), entry);
+        const always = new Set<string>();
+        for (const module of options.eager ?? []) {
+          const chunk = byModule.get(resolve(options.srcDir, module));
+          if (chunk) filesOf(chunk, bundle, entry, always);
+        }
+        for (const file of always) entry.add(file);
         // Each file once, routes by position in that list: the table stays small in the page.
-        const files: string[] = [];
+        const files: string[] = [...always];
+        const eager = files.map((_file, at) => at);
         const map: Record<string, number[]> = {};
         for (const [path, module] of routeModules(options.routes, options.srcDir)) {
           const views = [
@@ -75,10 +84,10 @@ export function routePreloads(options: RoutePreloadOptions): Plugin {
           map[path] = [...own].map((file) => files.indexOf(file));
         }
         const script =
-          `<script>(function(a,m){var p=location.hash.slice(1).split('?')[0];var f=m[p===''||p==='/'?'/zuroze':p];` +
-          `if(f)f.forEach(function(i){var h=a[i],l=document.createElement('link');` +
+          `<script>(function(a,e,m){var p=location.hash.slice(1).split('?')[0];var f=e.concat(m[p===''||p==='/'?'/zuroze':p]||[]);` +
+          `f.forEach(function(i){var h=a[i],l=document.createElement('link');` +
           `if(/\\.css$/.test(h))l.rel='stylesheet';else{l.rel='modulepreload';l.crossOrigin=''}` +
-          `l.href=h;document.head.appendChild(l)})})(${JSON.stringify(files)},${JSON.stringify(map)})</script>`;
+          `l.href=h;document.head.appendChild(l)})})(${JSON.stringify(files)},${JSON.stringify(eager)},${JSON.stringify(map)})</script>`;
         // In the head, before any stylesheet: a script after one would wait for it.
         return html.replace('</head>', `  ${script}\n  </head>`);
       },

@@ -15,8 +15,14 @@ const early = new Map<string, Early>();
 const keyOf = (path: string, body: unknown): string => `${path} ${JSON.stringify(body)}`;
 
 /** Starts a read through `send` now; the first identical call within the lapse takes its answer. */
-export function sendEarly(path: string, body: unknown, send: () => Promise<Outcome<unknown>>): void {
-  early.set(keyOf(path, body), { outcome: send(), sentAt: Date.now() });
+export function sendEarly<D>(
+  path: string,
+  body: unknown,
+  send: () => Promise<Outcome<D>>,
+): Promise<Outcome<D>> {
+  const outcome = send();
+  early.set(keyOf(path, body), { outcome, sentAt: Date.now() });
+  return outcome;
 }
 
 /** The answer of an identical read sent early, or null: then the caller sends its own. */

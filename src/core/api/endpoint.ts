@@ -9,8 +9,9 @@ export type Indicator = 'none' | 'Loading...' | '试卷生成中...' | '加载�
 
 export interface Endpoint<Req = never, D = unknown> {
   (req: Req): Promise<Outcome<D>>;
-  /** Sends a read now for a screen still loading; the screen's identical call takes its answer. */
-  early(req: Req): void;
+  /** Sends a read now for a screen still loading; the screen's identical call takes its answer.
+   *  The answer is also handed back, for a read that must follow it. */
+  early(req: Req): Promise<Outcome<D>>;
   /** As the service names it; three paths have no leading slash. */
   readonly path: string;
   readonly kind: BodyKind;
@@ -27,7 +28,7 @@ function define<Req extends object, D>(path: string, kind: BodyKind, indicator: 
     path,
     kind,
     indicator,
-    early: (req: Req) => sendEarly(path, req, () => send(req)),
+    early: (req: Req) => sendEarly<D>(path, req, () => send(req)),
   });
 }
 
