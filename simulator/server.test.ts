@@ -2,7 +2,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliCompressSync, brotliDecompressSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { encipherText } from './crypto';
 import { demoAccounts, seededOrgans } from './db/seed';
@@ -432,5 +432,42 @@ describe('the built client', () => {
       await withClient.app.close();
       rmSync(dir, { recursive: true });
     }
+  });
+});
+
+describe('answer compression', () => {
+  const ask = async (path: string, body: unknown, accept: string | undefined) =>
+    service.app.inject({
+      method: 'POST',
+      url: `/oew/api${path}`,
+      headers: {
+        'content-type': 'application/json',
+        authorization: await service.signIn(demoAccounts.teacher.mobile, seededOrgans.dawn),
+        ...(accept === undefined ? {} : { 'accept-encoding': accept }),
+      },
+      payload: JSON.stringify(body),
+    });
+
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['*', 'br'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])('sends a long JSON answer asked with %j as %s', async (accept, encoding) => {
+    const answer = await ask('/smeb/qbMobileRest/queryAllQuestionBanks', bankListBody, accept);
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.headers.vary).toContain('Accept-Encoding');
+    const raw = answer.rawPayload;
+    const text = encoding === 'br' ? brotliDecompressSync(raw) : encoding === 'gzip' ? gunzipSync(raw) : raw;
+    expect(text.length).toBeGreaterThan(1024);
+    expect(JSON.parse(text.toString())).toMatchObject({ status: 0 });
+  });
+
+  it('sends a short answer as it is', async () => {
+    const answer = await ask('/smeb/questionRegroupRest/queryRedisQBD', {}, 'br');
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.json()).toMatchObject({ status: 0 });
   });
 });

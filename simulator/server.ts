@@ -11,6 +11,7 @@ import websocket from '@fastify/websocket';
 import type { Database } from 'better-sqlite3';
 import { registerChannel, type ChannelHub } from './channel';
 import { checkRequest } from './checks';
+import { compressJsonAnswers } from './compress';
 import type { Ctx, Endpoint, Envelope, ServiceContext, SharedSettings, UploadedFile } from './contract';
 import { decipherText } from './crypto';
 import { openDb, reseed } from './db/index';
@@ -154,6 +155,7 @@ export async function buildServer(options: ServerOptions): Promise<Service> {
   });
   await app.register(multipart, { limits: { fileSize: uploadLimit, files: 1, fields: 5, parts: 6 } });
   await app.register(websocket, { options: { maxPayload: CHANNEL_FRAME_LIMIT } });
+  compressJsonAnswers(app);
 
   // Bodies stay text until the endpoint's body kind says how to read them.
   app.removeContentTypeParser(['application/json', 'text/plain']);
