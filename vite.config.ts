@@ -70,7 +70,7 @@ export default defineConfig({
   // The phone app loads the client from a local file: every address must be relative.
   base: './',
   plugins: [
-    vue(),
+    vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [kitComponents()], dts: false }),
     fontAssets(),
     staticStart(),

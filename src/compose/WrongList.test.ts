@@ -78,6 +78,8 @@ beforeEach(() => {
 async function workspace(query: Record<string, string>) {
   state.route.query = query;
   const wrapper = mount(WrongList, { global: { stubs: { 'van-popup': true, 'van-empty': true } } });
+  // The wrong-question view is built in a task after the workspace's own.
+  await flushPromises();
   await flushPromises();
   return wrapper;
 }
