@@ -78,9 +78,11 @@ beforeEach(() => {
 async function workspace(query: Record<string, string>) {
   state.route.query = query;
   const wrapper = mount(WrongList, { global: { stubs: { 'van-popup': true, 'van-empty': true } } });
-  // The wrong-question view is built in a task after the workspace's own.
-  await flushPromises();
-  await flushPromises();
+  // A sub-view is built in a task after the workspace's own.
+  await vi.waitFor(() => {
+    if (!wrapper.find('.wrong-view, .book-view, .qb-view, .all-roll').exists())
+      throw new Error('no sub-view yet');
+  });
   return wrapper;
 }
 
@@ -104,12 +106,11 @@ describe('composition workspace', () => {
     const wrapper = await workspace({ comefrom: 'wronglist', comeLv2: 'allroll' });
     state.token = '';
     await nth(wrapper.findAll('.sub-tab'), 0).trigger('click');
-    await flushPromises();
+    await vi.waitFor(() => expect(state.signOut).toHaveBeenCalledTimes(1));
     expect(state.push).toHaveBeenCalledWith({
       path: '/home',
       query: { comefrom: 'wronglist', comeLv2: 'wrong' },
     });
-    expect(state.signOut).toHaveBeenCalledTimes(1);
     expect(wrapper.find('.wrong-view').exists()).toBe(false);
   });
 
