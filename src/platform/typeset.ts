@@ -223,14 +223,15 @@ export function typeset(root: HTMLElement): Promise<void> {
 
 /** Fetches the typesetter now, and the fonts a formula is drawn with, so that a screen's first
  *  formulas wait for neither. A hidden sample formula asks for the fonts: the browser fetches a
- *  font only once some text laid out in the page uses it. */
+ *  font only once some text laid out in the page uses it. It holds the common constructions, so
+ *  that the typesetter's code for them has run once before the first real formulas. */
 export function warmUp(): void {
   load().then(
     (renderer) => {
       const sample = document.createElement('span');
       sample.setAttribute('aria-hidden', 'true');
       sample.style.cssText = 'position:fixed;left:-100vw;top:0;visibility:hidden;pointer-events:none';
-      sample.textContent = '$x+1$';
+      sample.textContent = '$\\frac{x^{2}}{2}-\\sqrt{y}\\cdot 1\\le 3$';
       typesetArea(renderer, sample);
       document.body.append(sample);
       // Fonts are asked for when the sample is laid out, in the coming frame.
