@@ -113,6 +113,14 @@ describe('no control under another', () => {
     expect(await sweep(page, 4)).toEqual([]);
     await page.getByText('更多题库').click();
     await page.locator('.cell').nth(5).waitFor();
+    // The fixed bar keeps its room in the flow: the screen starts under it, not behind it.
+    const [room, bar] = await page.evaluate(() =>
+      ['.screen-bar__placeholder', '.van-nav-bar--fixed'].map(
+        (selector) => document.querySelector(selector)?.getBoundingClientRect().height,
+      ),
+    );
+    expect(room).toBeGreaterThan(0);
+    expect(room).toBe(bar);
     await page.locator('.cell').first().click();
     expect(await sweep(page, 10)).toEqual([]);
     await page.goBack();

@@ -3,11 +3,10 @@ import { mount } from '@vue/test-utils';
 import ScreenBar from './ScreenBar.vue';
 
 describe('ScreenBar', () => {
-  it('shows the title as the heading and passes the rest through to the kit', async () => {
+  it('shows the title as the heading, the arrow and the right slot', async () => {
     const onClickLeft = vi.fn();
     const wrapper = mount(ScreenBar, {
-      props: { title: '预览' },
-      attrs: { leftArrow: true, onClickLeft },
+      props: { title: '预览', leftArrow: true, onClickLeft },
       slots: { right: '<button type="button">清空题目</button>' },
     });
     expect(wrapper.get('.van-nav-bar__title h1').text()).toBe('预览');
