@@ -243,7 +243,8 @@ describe('regroup screen', () => {
     const { wrapper } = await withOneQuestion();
     vi.mocked(addRedisQBDToDB).mockResolvedValue(delivered(paper));
     await button(wrapper, '打印分享').trigger('click');
-    await flushPromises();
+    // the address's module is loaded on the tap
+    await vi.waitFor(() => expect(sharePaper).toHaveBeenCalled());
     const [, address, name] = nth(vi.mocked(sharePaper).mock.calls, 0);
     expect(address).toMatch(
       /\/downLoadFdfsFile\?fdfsPath=group1\/M00\/p\.docx&newFileName=.+\.docx&showName=\//,

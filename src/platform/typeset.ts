@@ -227,16 +227,18 @@ export function typeset(root: HTMLElement): Promise<void> {
  *  that the typesetter's code for them has run once before the first real formulas. */
 export function warmUp(): void {
   load().then(
-    (renderer) => {
-      const sample = document.createElement('span');
-      sample.setAttribute('aria-hidden', 'true');
-      sample.style.cssText = 'position:fixed;left:-100vw;top:0;visibility:hidden;pointer-events:none';
-      sample.textContent = '$\\frac{x^{2}}{2}-\\sqrt{y}\\cdot 1\\le 3$';
-      typesetArea(renderer, sample);
-      document.body.append(sample);
-      // Fonts are asked for when the sample is laid out, in the coming frame.
-      requestAnimationFrame(() => void document.fonts.ready.then(() => sample.remove()));
-    },
+    // In a task of its own: a screen that asks while it is being built does not pay for it there.
+    (renderer) =>
+      setTimeout(() => {
+        const sample = document.createElement('span');
+        sample.setAttribute('aria-hidden', 'true');
+        sample.style.cssText = 'position:fixed;left:-100vw;top:0;visibility:hidden;pointer-events:none';
+        sample.textContent = '$\\frac{x^{2}}{2}-\\sqrt{y}\\cdot 1\\le 3$';
+        typesetArea(renderer, sample);
+        document.body.append(sample);
+        // Fonts are asked for when the sample is laid out, in the coming frame.
+        requestAnimationFrame(() => void document.fonts.ready.then(() => sample.remove()));
+      }),
     () => undefined,
   );
 }
