@@ -49,7 +49,7 @@ describe('card pages', () => {
 
     // Rows drawn by the slot: renders of its rows counted, and a switch the slot reads.
     const Row = defineComponent({
-      props: { id: Number, shown: Boolean },
+      props: { id: { type: Number, required: true }, shown: Boolean },
       setup(props) {
         onUpdated(updated);
         return () => h('p', { class: 'row' }, `${props.id}${props.shown ? '+' : ''}`);
