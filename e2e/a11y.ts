@@ -26,8 +26,14 @@ interface Violation {
 }
 
 // Moderate rules every screen now keeps: one main region, everything inside a region, regions
-// told apart by name, headings that do not skip a level.
-const STRUCTURE = new Set(['landmark-one-main', 'region', 'landmark-unique', 'heading-order']);
+// told apart by name, a heading for the screen, headings that do not skip a level.
+const STRUCTURE = new Set([
+  'landmark-one-main',
+  'region',
+  'landmark-unique',
+  'page-has-heading-one',
+  'heading-order',
+]);
 
 /** Runs axe over the page as it stands; fails on any serious or critical violation and on a
  * broken page structure. */
