@@ -11,7 +11,7 @@ describe('ScreenBar', () => {
     });
     expect(wrapper.get('.van-nav-bar__title h1').text()).toBe('预览');
     expect(wrapper.get('.van-nav-bar__right').text()).toBe('清空题目');
-    await wrapper.get('.van-nav-bar__left').trigger('click');
+    await wrapper.get('button[aria-label="返回"]').trigger('click');
     expect(onClickLeft).toHaveBeenCalledOnce();
   });
 
