@@ -30,6 +30,20 @@ describe('pupil records', () => {
   });
 });
 
+/** One bank's tidy-up records, a page of 100, no pupils or time bounds. */
+const neaten = (bankId: number) =>
+  fx.call('queryUsersErrorQuestionBankToNeaten', {
+    pmuserOrganDomainList: [],
+    ctchClassIds: [],
+    questionBankId: bankId,
+    useCatchId: null,
+    qbRelaId: null,
+    pageSize: 100,
+    pageNumber: 1,
+    beginTime: '',
+    endTime: '',
+  });
+
 describe('tidy-up records', () => {
   it('carry the page of their question, in a book and in a public bank alike', async () => {
     const banks = fx.db.prepare('SELECT DISTINCT question_bank_id AS id FROM flaw_sweepers').all() as {
@@ -37,17 +51,7 @@ describe('tidy-up records', () => {
     }[];
     const kinds = new Set<number>();
     for (const { id } of banks) {
-      const answer = await fx.call('queryUsersErrorQuestionBankToNeaten', {
-        pmuserOrganDomainList: [],
-        ctchClassIds: [],
-        questionBankId: id,
-        useCatchId: null,
-        qbRelaId: null,
-        pageSize: 100,
-        pageNumber: 1,
-        beginTime: '',
-        endTime: '',
-      });
+      const answer = await neaten(id);
       const questions = (answer.data as { questionBankDetailDomain?: { page: unknown } }[])
         .map((r) => r.questionBankDetailDomain)
         .filter((q) => q !== undefined);
@@ -67,18 +71,6 @@ describe('a record whose question was withdrawn from its bank', () => {
       id: number;
       question_bank_id: number;
     };
-  const neaten = (bankId: number) =>
-    fx.call('queryUsersErrorQuestionBankToNeaten', {
-      pmuserOrganDomainList: [],
-      ctchClassIds: [],
-      questionBankId: bankId,
-      useCatchId: null,
-      qbRelaId: null,
-      pageSize: 100,
-      pageNumber: 1,
-      beginTime: '',
-      endTime: '',
-    });
 
   it('stays in the tidy-up of its bank without a question, and the bank stays among the error banks', async () => {
     const { id, question_bank_id: bankId } = withdrawn();
