@@ -71,9 +71,14 @@ describe('profile editor', () => {
   });
 
   it.each([
-    ['a refusal', delivered(null, 1)],
-    ['no answer', SILENT],
-  ])('stays open with what was typed after %s to the save', async (_how, outcome) => {
+    [
+      'a refusal with words',
+      { ...delivered(null, 2), envelope: { status: 2, errMsg: '资料审核中' } },
+      '资料审核中',
+    ],
+    ['a refusal without words', delivered(null, 1), '保存失败，请稍后再试'],
+    ['no answer', SILENT, null],
+  ])('stays open with what was typed after %s to the save', async (_how, outcome, told) => {
     api.updateOwnUser.mockResolvedValue(outcome);
     const wrapper = await opened();
     await wrapper.get('input[placeholder="学生姓名"]').setValue('王老师');
@@ -82,6 +87,47 @@ describe('profile editor', () => {
     expect(router.push).not.toHaveBeenCalled();
     expect(getKey('user_nikename')).toBeUndefined();
     expect((wrapper.get('input[placeholder="学生姓名"]').element as HTMLInputElement).value).toBe('王老师');
+    if (told === null) expect(kit.alert).not.toHaveBeenCalled();
+    else expect(kit.alert).toHaveBeenCalledWith(told);
+  });
+
+  it.each([
+    ['no answer', SILENT],
+    ['a refusal', delivered(null, 1)],
+    ['an answer without a record', delivered(null)],
+  ])(
+    'offers no save after %s to its read, and saves what it read once "重试" has read it',
+    async (_how, failed) => {
+      api.queryLoginUserByUserId.mockResolvedValueOnce(failed);
+      api.updateOwnUser.mockResolvedValue(delivered(null));
+      const wrapper = await opened();
+      expect(wrapper.find('[aria-label="保存"]').exists()).toBe(false);
+      expect(wrapper.find('input[placeholder="学生姓名"]').exists()).toBe(false);
+      expect(wrapper.text()).toContain('加载失败');
+      // back leaves at once: there is no name to ask for
+      await wrapper.get('.van-nav-bar__left').trigger('click');
+      expect(kit.alert).not.toHaveBeenCalled();
+      expect(router.push).toHaveBeenCalledWith({ path: '/home', query: { comefrom: 'mine' } });
+
+      await wrapper.get('.list-retry').trigger('click');
+      await flushPromises();
+      await save(wrapper);
+      await flushPromises();
+      expect(api.updateOwnUser).toHaveBeenCalledWith(
+        expect.objectContaining({ headPortraitUrl: HEAD, sex: 0 }),
+      );
+    },
+  );
+
+  it('offers no save while its read is on its way', async () => {
+    let answer: (outcome: unknown) => void = () => undefined;
+    api.queryLoginUserByUserId.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const wrapper = await opened();
+    expect(wrapper.find('[aria-label="保存"]').exists()).toBe(false);
+    answer(delivered(record));
+    await flushPromises();
+    expect(wrapper.find('[aria-label="保存"]').exists()).toBe(true);
+    expect((wrapper.get('input[placeholder="学生姓名"]').element as HTMLInputElement).value).toBe('王丽华');
   });
 
   it('asks for a name on save and on back, and sends nothing without one', async () => {

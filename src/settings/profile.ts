@@ -8,6 +8,9 @@ export const AVATAR_TYPES = 'image/gif,image/jpeg,image/jpg,image/png,image/svg'
 
 export const NAME_MISSING = '学生姓名不能为空！';
 
+/** A refused save whose answer brings no words of its own. */
+export const SAVE_REFUSED = '保存失败，请稍后再试';
+
 /** The name, or the mobile number when there is no name. */
 export function shownName(user: LoginUser): string {
   return textOf(user.name).trim() || textOf(user.mobile);

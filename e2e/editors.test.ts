@@ -1,0 +1,101 @@
+// Editors that read before they write, against the local platform service: nothing is written
+// that was not read, and the forms keep what a teacher enters sound.
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { demoAccounts } from '../simulator/db/seed';
+import { api, signIn, useService, type PhoneBrowser, type SignedIn } from './harness';
+
+const { service, open: openPhone } = useService();
+let phone: PhoneBrowser | undefined;
+let page: Page;
+let session: SignedIn;
+/** The teacher's record as the service kept it when the test began. */
+let before: Record<string, unknown>;
+
+const PROFILE_READ = '/osmdb/userRest/queryLoginUserByUserId';
+
+/** The teacher at the route, with the user id the mine tab stores, after the faults are set. */
+async function open(route: string, faults: unknown[] = []) {
+  session = await signIn(service, demoAccounts.teacher.mobile);
+  before = await storedProfile();
+  for (const fault of faults) await service.faults(fault);
+  phone = await openPhone(`${service.url}#${route}`, {
+    session: { ...session, zu_roze_userId: String(before.id), phoneType: 'android' },
+  });
+  page = phone.page;
+}
+
+afterEach(() => {
+  phone = undefined;
+});
+
+/** The teacher's record as the service keeps it. */
+const storedProfile = () =>
+  api(service, PROFILE_READ, {}, session.zu_roze_Authorization) as Promise<Record<string, unknown>>;
+
+/** Requests to a path the page has sent so far. */
+function counting(path: string) {
+  const bodies: Record<string, unknown>[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith(path)) bodies.push(JSON.parse(request.postData() ?? '{}'));
+  });
+  return bodies;
+}
+
+const closeAlert = () => page.locator('.van-dialog__confirm').click();
+const alertText = () => page.locator('.van-dialog__message').textContent();
+
+describe('profile editor', () => {
+  it.each([
+    ['answers HTTP 502', { httpStatus: 502 }],
+    ['cannot be reached', { drop: true }],
+  ])('offers no save while its read %s, and saves what it read after "重试"', async (_how, fault) => {
+    // The browser sends a request again once when a reused connection drops: every read fails
+    // until the tap.
+    await open('/userdata', [{ path: PROFILE_READ, count: 10, ...fault }]);
+    const saves = counting('/updateOwnUser');
+    // Whatever the pipeline told, the editor shows that its read failed.
+    const retry = page.getByRole('button', { name: '重试' });
+    await retry.waitFor();
+    if (await page.locator('.van-dialog__confirm').isVisible()) await closeAlert();
+    expect(await page.getByRole('button', { name: '保存' }).count()).toBe(0);
+    expect(await page.getByPlaceholder('学生姓名').count()).toBe(0);
+
+    await service.faults({ clear: true });
+    await retry.click();
+    await expect.poll(() => page.getByPlaceholder('学生姓名').inputValue()).toBe('王丽华');
+    await page.getByRole('button', { name: '保存' }).click();
+    await page.waitForURL(/#\/home\?comefrom=mine/);
+    expect(saves).toEqual([
+      expect.objectContaining({
+        name: '王丽华',
+        sex: 0,
+        headPortraitUrl: before.headPortraitUrl,
+        birthdayTime: before.birthdayTime,
+      }),
+    ]);
+    expect(await storedProfile()).toEqual(before);
+  });
+
+  it('shows loading while its read is on its way, and back leaves without a word', async () => {
+    await open('/userdata', [{ path: PROFILE_READ, delayMs: 5_000 }]);
+    await page.getByText('加载中...').waitFor();
+    expect(await page.getByRole('button', { name: '保存' }).count()).toBe(0);
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.waitForURL(/#\/home\?comefrom=mine/);
+    expect(await page.locator('.van-dialog').filter({ visible: true }).count()).toBe(0);
+  });
+
+  it('shows the message of a save the service refused with another status, and stays', async () => {
+    await open('/userdata');
+    await expect.poll(() => page.getByPlaceholder('学生姓名').inputValue()).toBe('王丽华');
+    await service.faults({
+      path: '/osmdb/userRest/updateOwnUser',
+      envelope: { status: 2, errMsg: '资料审核中，请稍后再改' },
+    });
+    await page.getByRole('button', { name: '保存' }).click();
+    await expect.poll(() => alertText()).toBe('资料审核中，请稍后再改');
+    await closeAlert();
+    expect(page.url()).toContain('#/userdata');
+  });
+});
