@@ -9,6 +9,8 @@ export default defineConfig({
   test: {
     include: ['e2e/**/*.test.ts'],
     environment: 'node',
+    // Expectations about days and periods are reckoned where the teachers are (see e2e/harness.ts).
+    env: { TZ: 'Asia/Shanghai' },
     testTimeout: 60_000,
     hookTimeout: 60_000,
     fileParallelism: true,

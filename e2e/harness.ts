@@ -29,6 +29,9 @@ export const PHONE_USER_AGENT =
   'Mozilla/5.0 (Linux; Android 10; HMA-AL00 Build/HUAWEIHMA-AL00; wv) AppleWebKit/537.36 ' +
   '(KHTML, like Gecko) Version/4.0 Chrome/120.0.0.0 Mobile Safari/537.36';
 
+/** The teachers' time zone: the service and the browser keep it whatever the machine's is. */
+export const TEACHERS_ZONE = 'Asia/Shanghai';
+
 /** A 360 px wide phone with a touch screen, in Chinese. */
 export const PHONE_CONTEXT: BrowserContextOptions = {
   viewport: { width: 360, height: 740 },
@@ -37,7 +40,23 @@ export const PHONE_CONTEXT: BrowserContextOptions = {
   hasTouch: true,
   userAgent: PHONE_USER_AGENT,
   locale: 'zh-CN',
+  timezoneId: TEACHERS_ZONE,
 };
+
+/** How far the tests' moment (TEST_NOW, an ISO time) lies from the real clock; 0 without it. */
+const clockShift = (() => {
+  const setting = process.env.TEST_NOW;
+  if (setting === undefined || setting === '') return 0;
+  const moment = Date.parse(setting);
+  if (!Number.isFinite(moment)) throw new Error(`TEST_NOW must be an ISO time, not "${setting}"`);
+  return moment - Date.now();
+})();
+
+/** The present of the service and the browser under test: TEST_NOW when set, going on from it. */
+export const testNow = (): number => Date.now() + clockShift;
+
+/** The tests' present as a date (read its fields in the teachers' zone, which the test files run in). */
+export const testDate = (): Date => new Date(testNow());
 
 export interface Service {
   /** Address of the client, with a trailing slash: http://127.0.0.1:PORT/ */
@@ -128,6 +147,8 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
       SIM_TEST_MODE: 'true',
       SIM_CODE_RESEND_SECONDS: '0',
       SIM_STATIC_DIR: 'dist',
+      TZ: TEACHERS_ZONE,
+      ...(clockShift === 0 ? {} : { SIM_NOW: new Date(testNow()).toISOString() }),
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -332,6 +353,22 @@ export function chromiumPath(): string {
   throw new Error('no chromium found: install it or set CHROMIUM_PATH');
 }
 
+/** Moves the pages' calendar to the tests' moment. Only `Date` moves: timers and `performance`
+ *  stay the browser's own, so a test runs the same way at any moment. */
+export async function shiftClock(context: BrowserContext): Promise<void> {
+  // A text, not a function: the test runner's transform would name the inner functions through a
+  // helper that the page does not have.
+  await context.addInitScript(`{
+    const RealDate = Date;
+    const present = () => RealDate.now() + ${clockShift};
+    globalThis.Date = new Proxy(RealDate, {
+      construct: (target, args) => (args.length === 0 ? new target(present()) : new target(...args)),
+      apply: () => new RealDate(present()).toString(),
+      get: (target, key, receiver) => (key === 'now' ? present : Reflect.get(target, key, receiver)),
+    });
+  }`);
+}
+
 export interface PhoneBrowser {
   browser: Browser;
   context: BrowserContext;
@@ -355,6 +392,7 @@ export async function openBrowser(
     ...PHONE_CONTEXT,
     userAgent: options.userAgent ?? PHONE_USER_AGENT,
   });
+  if (clockShift !== 0) await shiftClock(context);
   if (options.session) {
     // Written once per tab, before the client's scripts run; a reload keeps what the client changed.
     await context.addInitScript((values: Record<string, unknown>) => {

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { demoAccounts } from '../simulator/db/seed';
 import { logoutKeys } from '../src/core/session';
-import { signIn, useService, type PhoneBrowser } from './harness';
+import { signIn, testDate, testNow, useService, type PhoneBrowser } from './harness';
 import { coveredControls, scrollToEnd } from './layout';
 import { expectAccessible } from './a11y';
 
@@ -23,7 +23,7 @@ let sockets: { open: number; closed: number };
 
 /** A signed-in teacher on an Android phone, at the route. */
 async function open(route: string, mobile: string = demoAccounts.teacher.mobile) {
-  const session = { ...(await signIn(service, mobile)), phoneType: 'android', zu_roze_alertime: Date.now() };
+  const session = { ...(await signIn(service, mobile)), phoneType: 'android', zu_roze_alertime: testNow() };
   phone = await openPhone(`${service.url}#/zuroze`, { session });
   page = phone.page;
   // The first load's channel opens once its code has come: not under the listener below.
@@ -188,7 +188,7 @@ describe('earnings', () => {
 
     let body = bills();
     await tap('本季度');
-    const now = new Date();
+    const now = testDate();
     const quarter = new Date(now.getFullYear(), Math.floor(now.getMonth() / 3) * 3, 1);
     expect(await body).toMatchObject({
       pageNumber: 1,
@@ -209,14 +209,21 @@ describe('earnings', () => {
     expect(await body).toMatchObject({ source: '14', level: '' });
     expect(await page.getByText('二级', { exact: true }).count()).toBe(0);
 
-    body = bills();
+    // How many bills the quarter holds depends on the day: the seed's own answer says.
+    const firstPage = page.waitForResponse(
+      (r) =>
+        r.url().endsWith('/queryOemLoginUserTotaleEarningsBill') &&
+        r.request().postDataJSON().source === '12' &&
+        r.request().postDataJSON().level === '',
+    );
     await tap('Korvani粉');
-    await body;
+    const { total } = (await (await firstPage).json()) as { total: number };
+    expect(total, 'the seed keeps a second page in every quarter').toBeGreaterThan(9);
     await page.locator('.income__bill').nth(8).waitFor();
     body = bills();
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
     expect(await body).toMatchObject({ pageNumber: 2, source: '12', beginTime: quarter.getTime() });
-    await expect.poll(() => page.locator('.income__bill').count()).toBe(18);
+    await expect.poll(() => page.locator('.income__bill').count()).toBe(Math.min(total, 18));
   });
 
   it("opens the month's bills from the account's month figure; targets without a screen say so", async () => {
@@ -231,7 +238,7 @@ describe('earnings', () => {
     const body = nextBody('/queryOemLoginUserTotaleEarningsBill');
     await tap('本月收入');
     await page.waitForURL(/#\/income\?preset=3/);
-    const now = new Date();
+    const now = testDate();
     expect(await body).toMatchObject({ beginTime: new Date(now.getFullYear(), now.getMonth(), 1).getTime() });
     expect(await page.getByLabel('开始日期').inputValue()).toMatch(/^\d{4}\/\d{2}\/01$/);
   });

@@ -9,6 +9,7 @@ import {
   callAsPage,
   logInOnPage,
   signIn as signInOverApi,
+  testNow,
   useService,
   type PhoneBrowser,
 } from './harness';
@@ -280,7 +281,7 @@ describe('composition on a slow network and with a full basket', () => {
   async function openAt(route: string): Promise<Page> {
     const session = {
       ...(await signInOverApi(service, demoAccounts.teacher.mobile)),
-      zu_roze_alertime: Date.now(),
+      zu_roze_alertime: testNow(),
     };
     phone = await openPhone(`${service.url}#${route}`, { session });
     return phone.page;

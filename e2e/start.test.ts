@@ -6,6 +6,7 @@ import {
   ROOT,
   loadedAssets,
   signIn,
+  testNow,
   useService,
   type PhoneBrowser,
   type SignedIn,
@@ -22,7 +23,7 @@ describe('start page', () => {
   let phone: PhoneBrowser | undefined;
 
   // A version check just ran, so that no upgrade question covers the start page.
-  const signedIn = () => ({ ...session, zu_roze_alertime: Date.now() });
+  const signedIn = () => ({ ...session, zu_roze_alertime: testNow() });
 
   beforeAll(async () => {
     session = await signIn(service, TEACHER);

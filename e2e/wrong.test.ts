@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { callAsPage, signIn, type PhoneBrowser, useService } from './harness';
+import { callAsPage, signIn, testNow, type PhoneBrowser, useService } from './harness';
 import { demoAccounts } from '../simulator/db/seed';
 
 const { service, open: openPhone } = useService();
@@ -10,7 +10,7 @@ const ERROR_TYPES = ['思路不清', '理解偏差', '运算错误', '答非所�
 
 async function open(hash: string): Promise<Page> {
   // A version check just ran, so that no upgrade question covers the screen.
-  const session = { ...(await signIn(service, demoAccounts.teacher.mobile)), zu_roze_alertime: Date.now() };
+  const session = { ...(await signIn(service, demoAccounts.teacher.mobile)), zu_roze_alertime: testNow() };
   phone = await openPhone(`${service.url}${hash}`, { session });
   return phone.page;
 }
@@ -75,11 +75,11 @@ describe('composing from pupils’ wrong questions', () => {
     const answered = page.waitForResponse(
       (r) =>
         r.url().endsWith('/queryUsersErrorStudentFlawSweepers') &&
-        r.request().postDataJSON().beginTime < Date.now() - 20 * 86_400_000,
+        r.request().postDataJSON().beginTime < testNow() - 20 * 86_400_000,
     );
     await page.getByRole('radio', { name: '一月' }).click();
     const shown = (await (await answered).json()).data as { questionBankDetailId: number }[];
-    const monthAgo = new Date(Date.now() - 30 * 86_400_000);
+    const monthAgo = new Date(testNow() - 30 * 86_400_000);
     const two = (n: number) => String(n).padStart(2, '0');
     await expect
       .poll(async () => (await page.locator('.day-field').first().textContent())?.trim())

@@ -7,6 +7,7 @@ import type { WebSocket } from 'ws';
 import type { ChannelFault, Faults } from './faults';
 import { addMessage, groupMessages, listGroups, markGroupsRead } from './notices';
 import { endUserTokens, renewToken, resolveToken, type TokenPolicy } from './sessions';
+import { currentTime } from './clock';
 
 export interface ChannelHub {
   /** Pushes clientNewMessage to every open connection of these users. */
@@ -82,7 +83,7 @@ export function registerChannel(
     const resolved = resolveToken(
       db,
       typeof record.wsToken === 'string' ? record.wsToken : undefined,
-      Date.now(),
+      currentTime(),
     );
     if (!resolved.ok || resolved.user.userId !== conn.userId) {
       overdue(conn.socket);
@@ -129,7 +130,7 @@ export function registerChannel(
 
   app.get('/websocket/messageWs/:key', { websocket: true }, (socket, request) => {
     const { key } = request.params as { key: string };
-    const resolved = key.startsWith('2') ? resolveToken(db, key.slice(1), Date.now()) : null;
+    const resolved = key.startsWith('2') ? resolveToken(db, key.slice(1), currentTime()) : null;
     if (!resolved?.ok) {
       overdue(socket);
       return;
@@ -148,9 +149,9 @@ export function registerChannel(
     const refresh =
       deps.wsRefreshSeconds > 0
         ? setInterval(() => {
-            const current = resolveToken(db, conn.token, Date.now());
+            const current = resolveToken(db, conn.token, currentTime());
             if (!current.ok) return;
-            conn.token = renewToken(db, conn.token, Date.now(), policy);
+            conn.token = renewToken(db, conn.token, currentTime(), policy);
             send(conn, 0, 'clientRefreshWsToken', { wsToken: conn.token });
           }, deps.wsRefreshSeconds * 1000)
         : undefined;
@@ -178,7 +179,7 @@ export function registerChannel(
       if (fault === 'logout') {
         // The account is signed out for REST requests too, as when the platform ends a session.
         for (const conn of open) {
-          endUserTokens(db, conn.userId, Date.now());
+          endUserTokens(db, conn.userId, currentTime());
           send(conn, 0, 'clientWsLogout', text);
           conn.socket.close(1000, 'signed out');
         }

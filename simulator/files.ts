@@ -1,5 +1,6 @@
 // Stored files (pictures, apps, papers) live in the database and are served under /group1/M00/.
 import type { Database } from 'better-sqlite3';
+import { currentTime } from './clock';
 
 export const filePrefix = '/group1/M00';
 
@@ -8,7 +9,7 @@ export function storeFile(db: Database, path: string, mimetype: string, data: Bu
     path,
     mimetype,
     data,
-    Date.now(),
+    currentTime(),
   );
   return path;
 }

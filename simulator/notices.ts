@@ -2,6 +2,7 @@
 import type { Database } from 'better-sqlite3';
 import { demoAccounts } from './db/seed';
 import { fileUrl, filePrefix } from './files';
+import { currentTime } from './clock';
 
 const platformPicture = `${filePrefix}/app/zuroze.svg`;
 const maxContent = 2000;
@@ -132,7 +133,8 @@ export function addMessage(
       .prepare(
         'INSERT INTO notice_messages (mgroup_id, send_user_id, organ_id, title, content, created_at) VALUES (?, ?, ?, ?, ?, ?)',
       )
-      .run(mgroupId, userId, organExists ? organId : null, title, fields.content, Date.now()).lastInsertRowid,
+      .run(mgroupId, userId, organExists ? organId : null, title, fields.content, currentTime())
+      .lastInsertRowid,
   );
   db.prepare('INSERT OR IGNORE INTO notice_reads (message_id, user_id) VALUES (?, ?)').run(messageId, userId);
   const receivers = (
@@ -183,7 +185,7 @@ export function pushChatMessage(
         id: Number(
           db
             .prepare("INSERT INTO notice_groups (type, name, created_at) VALUES (1, '平台', ?)")
-            .run(Date.now()).lastInsertRowid,
+            .run(currentTime()).lastInsertRowid,
         ),
       };
       db.prepare('INSERT INTO notice_group_users (mgroup_id, user_id) VALUES (?, ?)').run(
@@ -196,7 +198,7 @@ export function pushChatMessage(
         .prepare(
           "INSERT INTO notice_messages (mgroup_id, send_user_id, title, content, created_at) VALUES (?, NULL, '系统消息', ?, ?)",
         )
-        .run(group.id, content, Date.now()).lastInsertRowid,
+        .run(group.id, content, currentTime()).lastInsertRowid,
     );
     return { receivers: [receiver.id], messageId, mgroupId: group.id };
   }
@@ -211,7 +213,7 @@ export function pushChatMessage(
   if (!chat) {
     chat = {
       id: Number(
-        db.prepare("INSERT INTO notice_groups (type, name, created_at) VALUES (2, '', ?)").run(Date.now())
+        db.prepare("INSERT INTO notice_groups (type, name, created_at) VALUES (2, '', ?)").run(currentTime())
           .lastInsertRowid,
       ),
     };

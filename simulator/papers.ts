@@ -24,6 +24,7 @@ import { formula, htmlToBlocks, type Block } from './questions/markup';
 import { texToOmml } from './questions/omml';
 import { pngSize } from './questions/png';
 import { basketItems, errorTypeText, type BasketItem } from './questions/records';
+import { currentTime } from './clock';
 
 /**
  * A teacher's output settings. A flag of 0 prints its item, 1 leaves it out (the panel highlights
@@ -92,7 +93,7 @@ export async function generatePaper(
   db: Database,
   owner: { userId: number; organId: number | null },
   settings: OutputSettings,
-  now = new Date(),
+  now = new Date(currentTime()),
 ): Promise<GeneratedPaper | null> {
   const items = basketItems(db, owner.userId);
   if (!items.length) return null;

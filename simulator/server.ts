@@ -30,6 +30,7 @@ import { endpoints as zuul } from './routes/zuul';
 import { pushChatMessage } from './notices';
 import { renewToken, resolveToken, type TokenPolicy } from './sessions';
 import { registerViewer } from './viewer';
+import { currentTime } from './clock';
 
 /** Every REST endpoint of the service. */
 export const allEndpoints: Endpoint[] = [...login, ...osmdb, ...smeb, ...oempc, ...smai, ...smsr, ...zuul];
@@ -289,7 +290,7 @@ export async function buildServer(options: ServerOptions): Promise<Service> {
       return;
     }
 
-    const now = Date.now();
+    const now = currentTime();
     let user: Ctx['user'] = null;
     if (endpoint.auth !== false) {
       const header = request.headers.authorization;

@@ -5,6 +5,7 @@ import type { Database } from 'better-sqlite3';
 import { hashPasswordSync } from '../crypto';
 import { badgeSvg, filePrefix, storeFile } from '../files';
 import { createRandom, type Random } from './random';
+import { currentTime } from '../clock';
 
 const DAY = 86_400_000;
 
@@ -49,7 +50,7 @@ function personName(random: Random): string {
 
 const mobilePrefixes = ['150', '151', '152', '157', '158', '159', '186', '187', '188', '177'];
 
-export function seed(db: Database, now = Date.now()): void {
+export function seed(db: Database, now = currentTime()): void {
   const random = createRandom(20_260_417);
   const usedMobiles = new Set<string>();
   const mobile = (): string => {
@@ -568,7 +569,7 @@ export function seed(db: Database, now = Date.now()): void {
   for (let i = 0; i < billCount; i += 1) {
     const source = [12, 12, 12, 11, 13, 14, 9][i % 7]!;
     const created =
-      i < 21
+      i < 28
         ? monthStart.getTime() + Math.floor(random.next() * (now - monthStart.getTime()))
         : now - random.int(0, 364) * DAY - random.int(0, 86_000) * 1000;
     const money = Math.round(random.int(300, 25_000)) / 100;

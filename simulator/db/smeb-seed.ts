@@ -27,6 +27,7 @@ import {
 import { htmlToText } from '../questions/markup';
 import { filePrefix, storeFile } from '../files';
 import { seedSweeperCases } from './sweeper-seed';
+import { currentTime } from '../clock';
 
 const DAY = 86_400_000;
 /** Pages of a teaching-aid book: every other one is a thick book (the seed stays quick to build). */
@@ -75,7 +76,7 @@ interface GradeRow {
 
 export function seedSmeb(db: Database): void {
   const random = createRandom(20240901);
-  const now = Date.now();
+  const now = currentTime();
   const files = fileStore(db);
 
   const insertType = db.prepare('INSERT INTO qbtypes (id, name) VALUES (?, ?)');

@@ -16,6 +16,7 @@ import {
   text,
   userOf,
 } from './shared';
+import { currentTime } from '../clock';
 
 interface UserRow {
   id: number;
@@ -35,7 +36,7 @@ const sms = (to: string, code: string, what: string): OutboxEntry => ({
 });
 
 const signedIn = (db: Database, user: UserRow, loginType: string) =>
-  ok({ Authorization: createToken(db, user.id, loginType, Date.now()) });
+  ok({ Authorization: createToken(db, user.id, loginType, currentTime()) });
 
 export const endpoints: Endpoint[] = [
   endpoint({
@@ -94,7 +95,7 @@ export const endpoints: Endpoint[] = [
     body: 'json',
     request: none,
     handle: (ctx) => {
-      endToken(ctx.db, userOf(ctx).token, Date.now());
+      endToken(ctx.db, userOf(ctx).token, currentTime());
       return ok(null);
     },
   }),

@@ -19,6 +19,7 @@ import {
   type TeacherRow,
   wholeNumber,
 } from './shared';
+import { currentTime } from '../clock';
 
 const DAY = 86_400_000;
 const maxNameLength = 60;
@@ -254,7 +255,7 @@ export const endpoints: Endpoint[] = [
       if (!klass) return fail('班级不存在');
       const days = vipDays(ctx.body.vipDate);
       if (days === null) return fail('授权天数无效');
-      const now = Date.now();
+      const now = currentTime();
       const pupils = (
         ctx.db
           .prepare(
@@ -294,7 +295,7 @@ export const endpoints: Endpoint[] = [
         .get(klass.id, wholeNumber(ctx.body.studentId)) as
         { id: number; is_vip: number; vip_end_time: number | null } | undefined;
       if (!pupil) return fail('该学生不在此班级');
-      const now = Date.now();
+      const now = currentTime();
       if (isActive(pupil.is_vip, pupil.vip_end_time, now)) return fail('该学生已是VIP');
       if (teacher.vip_date < days) return fail('暂无可授权名额~');
       grant(ctx, teacher, [pupil.id], days, now);
@@ -404,7 +405,7 @@ export const endpoints: Endpoint[] = [
         typeof body.ctchClassDetailName === 'string' && body.ctchClassDetailName.trim() !== ''
           ? body.ctchClassDetailName.slice(0, maxNameLength)
           : null;
-      const now = Date.now();
+      const now = currentTime();
       ctx.db.transaction(() => {
         const classId = Number(
           ctx.db
@@ -481,7 +482,7 @@ export const endpoints: Endpoint[] = [
             .prepare(
               'INSERT INTO classes (organ_id, name, type, teaching_form, subject_id, created_at) VALUES (?, ?, 2, 1, ?, ?)',
             )
-            .run(teacher.organ_id, name, teacher.subject_id, Date.now()).lastInsertRowid,
+            .run(teacher.organ_id, name, teacher.subject_id, currentTime()).lastInsertRowid,
         );
         ctx.db
           .prepare(
@@ -596,7 +597,7 @@ export const endpoints: Endpoint[] = [
         headPortraitUrl: body.headPortraitUrl,
         idCardUrl: body.idCardUrl,
       };
-      const now = Date.now();
+      const now = currentTime();
       db.transaction(() => {
         db.prepare(
           'INSERT INTO teacher_applies (mobile, name, organ_id, organ_name, details, status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',

@@ -21,6 +21,7 @@ import {
   wholeNumber,
   checkPassword,
 } from './shared';
+import { currentTime } from '../clock';
 
 interface UserRow {
   id: number;
@@ -115,7 +116,7 @@ function share(ctx: Ctx<ShareBody>): Share | string {
         .prepare(
           'INSERT INTO qrcodes (user_id, organ_id, app_id, type, jump_address, other_parameters, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
         )
-        .run(userId, organ, app, type, jumpAddress, params, Date.now()).lastInsertRowid,
+        .run(userId, organ, app, type, jumpAddress, params, currentTime()).lastInsertRowid,
     );
   const query = new URLSearchParams({ qrcodeId: String(shareId) });
   if (organ !== null) query.set('qrcodeOrganId', String(organ));

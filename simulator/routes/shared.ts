@@ -12,6 +12,7 @@ import {
 } from '../contract';
 import { newCode, verifyPassword } from '../crypto';
 import { waitText } from '../limits';
+import { currentTime } from '../clock';
 
 type Extra = Omit<FieldRule, 'type' | 'optional'>;
 
@@ -139,7 +140,7 @@ export function createCode(
   userId: number | null,
   code = newCode(),
 ): string {
-  const now = Date.now();
+  const now = currentTime();
   db.transaction(() => {
     db.prepare('UPDATE codes SET used = 1 WHERE purpose = ? AND target = ? AND used = 0').run(
       purpose,
@@ -158,7 +159,7 @@ export function takeCode(db: Database, purpose: CodePurpose, target: string, cod
     .prepare(
       'SELECT id, code, attempts FROM codes WHERE purpose = ? AND target = ? AND used = 0 AND expires_at > ? ORDER BY id DESC LIMIT 1',
     )
-    .get(purpose, target, Date.now()) as { id: number; code: string; attempts: number } | undefined;
+    .get(purpose, target, currentTime()) as { id: number; code: string; attempts: number } | undefined;
   if (!row) return false;
   if (typeof code === 'string' && code === row.code) {
     db.prepare('UPDATE codes SET used = 1 WHERE id = ?').run(row.id);
@@ -180,11 +181,11 @@ export async function checkPassword(
   password: string | null,
   hashed: string | null,
 ): Promise<'wrong' | Envelope | null> {
-  const wait = ctx.limits.passwordWait(account, ctx.address, Date.now());
+  const wait = ctx.limits.passwordWait(account, ctx.address, currentTime());
   if (wait) return fail(`密码错误次数过多，请${waitText(wait)}后再试`);
   if (password === null || !(await verifyPassword(password, hashed))) {
     // Counted when the derivation ends, which may take a while when logins queue up.
-    ctx.limits.passwordFailed(account, ctx.address, Date.now());
+    ctx.limits.passwordFailed(account, ctx.address, currentTime());
     return 'wrong';
   }
   ctx.limits.passwordPassed(account);
@@ -199,7 +200,7 @@ export function sendCode(
   userId: number | null,
   message: (code: string) => OutboxEntry,
 ): Envelope {
-  const now = Date.now();
+  const now = currentTime();
   const key = `${purpose}:${target}`;
   const wait = ctx.limits.codeWait(key, ctx.address, now);
   if (wait) return fail(`验证码发送过于频繁，请${waitText(wait)}后再试`);

@@ -1,6 +1,7 @@
 // Family smai: the teacher's account and commission bills.
 import { type Ctx, endpoint, type Endpoint, fail, ok } from '../contract';
 import { field, id, none, page, text, userOf, wholeNumber, paging } from './shared';
+import { currentTime } from '../clock';
 
 const sources = new Set([9, 11, 12, 13, 14]);
 
@@ -33,7 +34,7 @@ export const endpoints: Endpoint[] = [
         return fail('只能查看本人的账户');
       const account = (ctx.db.prepare('SELECT money, deposit FROM accounts WHERE user_id = ?').get(userId) as
         { money: number; deposit: number } | undefined) ?? { money: 0, deposit: 0 };
-      const monthStart = new Date();
+      const monthStart = new Date(currentTime());
       monthStart.setDate(1);
       monthStart.setHours(0, 0, 0, 0);
       return ok({

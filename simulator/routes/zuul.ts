@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import { type Ctx, endpoint, type Endpoint, fail, ok } from '../contract';
 import { filePrefix, fileUrl, storeFile } from '../files';
+import { currentTime } from '../clock';
 
 function kindOf(data: Buffer): { ext: string; mimetype: string } {
   if (data[0] === 0x89) return { ext: 'png', mimetype: 'image/png' };
@@ -14,7 +15,7 @@ function kindOf(data: Buffer): { ext: string; mimetype: string } {
 function store(ctx: Ctx) {
   if (!ctx.file) return fail('缺少字段：file');
   const { ext, mimetype } = kindOf(ctx.file.data);
-  const day = new Date().toISOString().slice(0, 10).replace(/-/g, '');
+  const day = new Date(currentTime()).toISOString().slice(0, 10).replace(/-/g, '');
   const path = `${filePrefix}/upload/${day}/${randomBytes(8).toString('hex')}.${ext}`;
   storeFile(ctx.db, path, mimetype, ctx.file.data);
   return ok(fileUrl(ctx.origin, path));

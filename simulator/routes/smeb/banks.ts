@@ -26,6 +26,7 @@ import {
 import { bankQuestionKeys, checkItemKeys } from './keys';
 import { chosenPupils, pupilList } from './scope';
 import { subtree } from './trees';
+import { currentTime } from '../../clock';
 
 const bankSearch = {
   userOrganId: maybeId,
@@ -140,7 +141,7 @@ export const endpoints: Endpoint[] = [
         'INSERT OR IGNORE INTO bank_catches (user_id, organ_id, question_bank_id, cache_type, created_at) VALUES (?, ?, ?, ?, ?)',
       );
       ctx.db.transaction(() =>
-        banks.forEach((e) => insert.run(userId, organId, e.bank, e.type, Date.now())),
+        banks.forEach((e) => insert.run(userId, organId, e.bank, e.type, currentTime())),
       )();
       return ok();
     }),
@@ -258,7 +259,7 @@ export const endpoints: Endpoint[] = [
           `INSERT INTO page_checks (user_id, page_id, checked_at) VALUES (?, ?, ?)
            ON CONFLICT (user_id, page_id) DO UPDATE SET checked_at = excluded.checked_at`,
         )
-        .run(userId, row.id, Date.now());
+        .run(userId, row.id, currentTime());
       return ok({
         checkPageId: row.id,
         checkQuestionBankId: row.question_bank_id,

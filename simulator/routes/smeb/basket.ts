@@ -6,6 +6,7 @@ import { basketItems, entryRecord, pick, questionRecord, sweeperPhotos } from '.
 import { acting, id, inList, inOrgan, maybeId, none, optional, wholeNumber } from '../shared';
 import { displayKeys } from './keys';
 import { mistakeCount, ownPupils } from './scope';
+import { currentTime } from '../../clock';
 
 export const BASKET_CAPACITY = 100;
 export const OVER_CAPACITY = '已超出题量限制范围，暂时无法为当前试卷添加题目。请输出试卷后再进行当前操作。';
@@ -161,7 +162,7 @@ export const endpoints: Endpoint[] = [
     request: none,
     handle: inOrgan((ctx, { userId, organId }) => {
       const pupils = [...ownPupils(ctx.db, userId, organId)];
-      const since = Date.now() - 7 * 86_400_000;
+      const since = currentTime() - 7 * 86_400_000;
       const records = ctx.db
         .prepare(
           `SELECT f.id, f.question_id, q.question_bank_id FROM flaw_sweepers f JOIN questions q ON q.id = f.question_id
