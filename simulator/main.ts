@@ -7,6 +7,7 @@ import { openDb, reseed } from './db/index';
 import { demoAccounts, demoPassword } from './db/seed';
 import { noCodeLimits } from './limits';
 import { startServer } from './server';
+import { currentTime } from './clock';
 
 const env = process.env;
 const setting = (name: string, fallback: string): string =>
@@ -18,6 +19,8 @@ const amount = (name: string, fallback: number): number => {
   return value;
 };
 
+// A clock setting that is no time stops the start here, before anything is seeded by it.
+const started = currentTime();
 const dbFile = setting('SIM_DB', '.data/sim.sqlite');
 if (dbFile !== ':memory:') mkdirSync(dirname(dbFile), { recursive: true });
 
@@ -54,6 +57,7 @@ console.log('');
 console.log(
   `Korvani老师 已启动：${service.url}/ （用手机宽度的浏览器窗口打开）${testMode ? '（测试模式：/__sim/ 已开启）' : ''}`,
 );
+if (setting('SIM_NOW', '') !== '') console.log(`服务时钟从 ${new Date(started).toString()} 起走（SIM_NOW）`);
 console.log('演示账号（短信和邮箱验证码不会真的发出，会打印在本窗口）：');
 console.log(`  老师（三个机构，有密码）  ${demoAccounts.teacher.mobile}  密码 ${demoPassword}`);
 console.log(`  老师（一个机构，无密码）  ${demoAccounts.singleTeacher.mobile}`);

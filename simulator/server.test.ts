@@ -8,6 +8,7 @@ import { encipherText } from './crypto';
 import { demoAccounts, seededOrgans } from './db/seed';
 import { testService, type TestService } from './harness';
 import { bankListBody } from './routes/smeb/fixture';
+import { currentTime } from './clock';
 
 const cipherKey = 'kOrV4n1Z3r0k3y16';
 const png = Buffer.concat([
@@ -193,7 +194,7 @@ describe('sessions', () => {
 
   it('ends the session for an expired token and for one ended by logout', async () => {
     const expired = await service.signIn(demoAccounts.teacher.mobile);
-    service.db.prepare('UPDATE tokens SET expires_at = ? WHERE token = ?').run(Date.now() - 1, expired);
+    service.db.prepare('UPDATE tokens SET expires_at = ? WHERE token = ?').run(currentTime() - 1, expired);
     expect((await ask(expired)).json.errCode).toBe(221006);
 
     const ended = await service.signIn(demoAccounts.teacher.mobile);
@@ -203,7 +204,9 @@ describe('sessions', () => {
 
   it('renews an old token through the Authorization header; the old one works for a grace time', async () => {
     const token = await service.signIn(demoAccounts.teacher.mobile);
-    service.db.prepare('UPDATE tokens SET created_at = ? WHERE token = ?').run(Date.now() - 3_600_000, token);
+    service.db
+      .prepare('UPDATE tokens SET created_at = ? WHERE token = ?')
+      .run(currentTime() - 3_600_000, token);
     const answer = await ask(token);
     const renewed = answer.headers.authorization as string;
     expect(renewed).toMatch(/^[0-9a-f]{48}$/);

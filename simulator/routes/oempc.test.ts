@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { demoAccounts, seededOrgans } from '../db/seed';
 import { teacherForEachTest } from '../harness';
+import { currentTime } from '../clock';
 
 const signedIn = teacherForEachTest();
 const { post } = signedIn;
@@ -12,7 +13,7 @@ const pupils = async (ctchClassId: number) =>
 const teacher = async (as = signedIn.token) =>
   (await post('/oempc/teacherRest/queryOwnTeacherDetails', {}, as)).json.data;
 const active = (p: { studentDomain: { isVip: number; vipEndTime: number | null } }) =>
-  p.studentDomain.isVip === 0 && (p.studentDomain.vipEndTime ?? 0) > Date.now();
+  p.studentDomain.isVip === 0 && (p.studentDomain.vipEndTime ?? 0) > currentTime();
 
 describe('classes and pupils', () => {
   it('lists the classes of the acting institution with the teacher role, and their pupils', async () => {
@@ -116,7 +117,7 @@ describe('classes and pupils', () => {
 });
 
 describe('class forms', () => {
-  const start = new Date();
+  const start = new Date(currentTime());
   start.setDate(start.getDate() + 1);
   start.setHours(19, 0, 0, 0);
   const lesson = { dateStartTime: start.getTime(), dateEndTime: start.getTime() + 3_600_000 };

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { demoAccounts } from '../db/seed';
 import { teacherForEachTest } from '../harness';
+import { currentTime } from '../clock';
 
 const signedIn = teacherForEachTest();
 const { post } = signedIn;
@@ -156,8 +157,8 @@ describe('earnings and fans', () => {
       pageNumber: 1,
       pageSize: 15,
       level: '1',
-      beginTime: Date.now() - 30 * 86_400_000,
-      endTime: Date.now(),
+      beginTime: currentTime() - 30 * 86_400_000,
+      endTime: currentTime(),
     });
     expect(recent.json.total).toBeLessThan(38);
   });

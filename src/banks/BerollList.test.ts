@@ -15,6 +15,7 @@ vi.mock('vue-router', () => ({ useRouter: () => ({ push }) }));
 
 import BerollList from './BerollList.vue';
 import { bankRoute } from './banks';
+import { printed } from '@/platform/console.testing';
 
 enableAutoUnmount(afterEach);
 beforeEach(() => vi.clearAllMocks());
@@ -69,6 +70,7 @@ describe('error-bank list, pupils’ error banks', () => {
     expect(sources[0]).toBe('/group1/M00/cover1.png');
     expect(sources[1]).toBe(sources[2]);
     expect(sources[1]).not.toContain('javascript');
+    expect(printed('warn')).toEqual(['address ignored: scheme javascript: not allowed']);
     expect(wrapper.text()).not.toContain('更多题库');
     expect(wrapper.text()).not.toContain('删除');
   });

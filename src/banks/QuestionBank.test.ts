@@ -41,6 +41,7 @@ vi.mock('vue-router', () => ({
 import QuestionBank from './QuestionBank.vue';
 import noCover from './assets/no-cover.svg';
 import { nth, take } from '@/platform/nth.testing';
+import { printed } from '@/platform/console.testing';
 
 enableAutoUnmount(afterEach);
 
@@ -209,5 +210,6 @@ describe('question bank browser', () => {
     const srcs = wrapper.findAll('img').map((i) => i.attributes('src'));
     expect(srcs[0]).toBe(noCover);
     expect(srcs[1]).toBe('/c.png');
+    expect(printed('warn')).toEqual(['address ignored: scheme javascript: not allowed']);
   });
 });

@@ -32,6 +32,7 @@ vi.mock('@/platform/kit', () => ({
 }));
 
 import ClassesTab from './ClassesTab.vue';
+import { printed } from '@/platform/console.testing';
 
 const m = vi.mocked(api);
 const future = Date.now() + 30 * 86_400_000;
@@ -351,10 +352,14 @@ describe('invitations', () => {
   });
 
   it.each([
-    ['a refusal', delivered(null, 2)],
-    ['no picture', delivered('')],
-    ['a picture that is no web address', delivered('javascript:alert(1)')],
-  ])('opens no sheet after %s, and says why', async (_case, answer) => {
+    ['a refusal', delivered(null, 2), []],
+    ['no picture', delivered(''), ['address ignored: empty']],
+    [
+      'a picture that is no web address',
+      delivered('javascript:alert(1)'),
+      ['address ignored: scheme javascript: not allowed'],
+    ],
+  ])('opens no sheet after %s, and says why', async (_case, answer, warnings) => {
     const w = await open();
     vi.mocked(requestClassQrPicture).mockResolvedValue(answer as never);
     await w.find('.invite').trigger('click');
@@ -362,5 +367,6 @@ describe('invitations', () => {
     await flushPromises();
     expect(openShareSheet).not.toHaveBeenCalled();
     expect(toast).toHaveBeenCalledWith('获取二维码失败，请稍后再试');
+    expect(printed('warn')).toEqual(warnings);
   });
 });

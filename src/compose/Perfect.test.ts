@@ -42,6 +42,7 @@ vi.mock('@/classes/StuChoose.vue', async () => {
 });
 
 import Perfect from './Perfect.vue';
+import { printed } from '@/platform/console.testing';
 
 enableAutoUnmount(afterEach);
 
@@ -76,6 +77,13 @@ const page = (rows: unknown[], total: unknown = rows.length) => ({
   envelope: { status: 0, data: rows, ...(typeof total === 'number' ? { total } : {}) },
 });
 const asked = () => api.queryUsersErrorQuestionBankToNeaten.mock.calls.map(([body]) => body);
+
+// The fixture's hostile address is refused wherever it is drawn; nothing else may be diagnosed.
+afterEach(() => {
+  vi.useRealTimers();
+  for (const line of printed('warn'))
+    expect(line, "the records' answer pictures'").toBe('address ignored: scheme javascript: not allowed');
+});
 
 beforeEach(() => {
   vi.clearAllMocks();
@@ -237,13 +245,13 @@ describe('tidy-up screen', () => {
   });
 
   it('restarts on "今日错题" and on a confirmed pupil choice; a page asked for before never joins', async () => {
+    vi.setSystemTime(new Date(2028, 1, 29, 23, 59, 30));
     let answer!: (v: unknown) => void;
     const wrapper = await screen([row(1)]);
     api.queryUsersErrorQuestionBankToNeaten.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
     await wrapper.find('.range-button.today').trigger('click');
     await flushPromises();
-    const today = new Date();
-    const start = new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime();
+    const start = new Date(2028, 1, 29).getTime();
     expect(asked()[1]).toMatchObject({ pageNumber: 1, beginTime: start, endTime: start + 86_400_000 - 1 });
     api.queryUsersErrorQuestionBankToNeaten.mockResolvedValue(page([row(5)]));
     await wrapper.find('.chooser-confirm').trigger('click');

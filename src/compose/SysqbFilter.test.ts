@@ -1,4 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+// The year choices count back from the year the panel is loaded in: the first minutes of a year.
+vi.hoisted(() => vi.setSystemTime(new Date(2027, 0, 1, 0, 5)));
+afterAll(() => vi.useRealTimers());
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 
@@ -215,7 +219,7 @@ describe('filter panel lookups', () => {
       editionId: 7,
       klpId: 100,
       isKlp: 1,
-      previousYears: new Date().getFullYear() - 3,
+      previousYears: 2024,
     });
   });
 
@@ -273,7 +277,7 @@ describe('filter panel controls', () => {
     await wrapper.find('.filter-close').trigger('click');
     expect(useAppStore().filterTemp).toMatchObject({
       difficultyDegree: null,
-      previousYears: new Date().getFullYear() - 5,
+      previousYears: 2022,
     });
   });
 

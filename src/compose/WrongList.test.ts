@@ -133,10 +133,11 @@ describe('composition workspace', () => {
 
   it('builds the shown sub-view afresh when its own sub-tab is tapped', async () => {
     const wrapper = await workspace({ comefrom: 'wronglist', comeLv2: 'qb' });
-    const before = wrapper.findComponent({ name: 'qb-view' }).vm;
+    // Compared by the instance's id: matching the component proxy itself enumerates its keys.
+    const before = wrapper.findComponent({ name: 'qb-view' }).vm.$.uid;
     await wrapper.findAll('.sub-tab')[2]!.trigger('click');
     await flushPromises();
-    expect(wrapper.findComponent({ name: 'qb-view' }).vm).not.toBe(before);
+    expect(wrapper.findComponent({ name: 'qb-view' }).vm.$.uid).not.toBe(before);
     expect(state.push).not.toHaveBeenCalled();
   });
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { createMemoryHistory, createRouter } from 'vue-router';
@@ -22,6 +22,7 @@ import RollSet from './RollSet.vue';
 import DateRangeBar from '@/ui/DateRangeBar.vue';
 import { delivered } from '@/core/api/delivered.testing';
 import { nth, take } from '@/platform/nth.testing';
+import { printed } from '@/platform/console.testing';
 
 vi.mock('@/core/api', async (original) => ({
   ...(await original<object>()),
@@ -195,18 +196,24 @@ describe('paper view', () => {
     const { wrapper } = await open(`/preview?previewUrl=${encodeURIComponent(url)}`, RollPreview);
     const base = config.viewerBase === '@origin' ? location.origin : config.viewerBase.replace(/\/+$/, '');
     expect(wrapper.get('iframe').attributes('src')).toBe(`${base}/xdoc?_xdoc=${url}`);
+    // The test DOM loads no frame, and says so.
+    expect(printed('error')).toEqual([
+      expect.stringMatching(/NotSupportedError\]: Failed to load iframe page "[^"]*\/xdoc\?/),
+    ]);
     wrapper.unmount();
   });
 
-  it.each(['javascript:alert(1)', ' JAVA\nSCRIPT:alert(1)', 'data:text/html,<script>1</script>'])(
-    'frames and links nothing for %j',
-    async (url) => {
-      const { wrapper } = await open(`/preview?previewUrl=${encodeURIComponent(url)}`, RollPreview);
-      expect(wrapper.find('iframe').exists()).toBe(false);
-      expect(wrapper.find('a').exists()).toBe(false);
-      wrapper.unmount();
-    },
-  );
+  it.each([
+    ['javascript:alert(1)', 'javascript:'],
+    [' JAVA\nSCRIPT:alert(1)', 'javascript:'],
+    ['data:text/html,<script>1</script>', 'data:'],
+  ])('frames and links nothing for %j', async (url, scheme) => {
+    const { wrapper } = await open(`/preview?previewUrl=${encodeURIComponent(url)}`, RollPreview);
+    expect(wrapper.find('iframe').exists()).toBe(false);
+    expect(wrapper.find('a').exists()).toBe(false);
+    expect(new Set(printed('warn'))).toEqual(new Set([`address ignored: scheme ${scheme} not allowed`]));
+    wrapper.unmount();
+  });
 });
 
 describe('output settings', () => {
@@ -285,6 +292,9 @@ describe('output settings', () => {
 });
 
 describe('date-range bar', () => {
+  // The last minutes of a quarter.
+  beforeEach(() => vi.setSystemTime(new Date(2027, 2, 31, 23, 50)));
+  afterEach(() => vi.useRealTimers());
   beforeEach(() => vi.clearAllMocks());
 
   const pickers = (wrapper: ReturnType<typeof mount>) => {
@@ -300,8 +310,7 @@ describe('date-range bar', () => {
         .findAll('button')
         .find((b) => b.text() === '搜索')!
         .trigger('click');
-    const lastToday = new Date();
-    lastToday.setHours(23, 59, 0, 0);
+    const lastToday = new Date(2027, 2, 31, 23, 59);
 
     await first.trigger('click');
     expect(pickers(wrapper)).toEqual({ min: new Date(2019, 1, 1, 0, 0), max: lastToday });

@@ -17,6 +17,7 @@ import { sharePaper } from './subview';
 import ReGroup from './ReGroup.vue';
 import { delivered } from '@/core/api/delivered.testing';
 import { nth } from '@/platform/nth.testing';
+import { printed } from '@/platform/console.testing';
 
 vi.mock('@/core/api', async (original) => ({
   ...(await original<object>()),
@@ -138,7 +139,6 @@ describe('regroup screen', () => {
   });
 
   it("shows a pupil's photos only from http(s) or relative addresses", async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const record = (errorAnswerUrl: string) => ({
       id: 5,
       errorType: 1,
@@ -175,6 +175,7 @@ describe('regroup screen', () => {
     const shown = wrapper.findAll('img').map((img) => img.attributes('src'));
     expect(new Set(shown)).toEqual(new Set(['https://s.example/a.png', '/group1/M00/a.png']));
     expect(shown).toHaveLength(6);
+    expect(new Set(printed('warn'))).toEqual(new Set(['address ignored: scheme javascript: not allowed']));
   });
 
   it('asks before removing a row and reads the basket again whatever the answer', async () => {

@@ -10,6 +10,7 @@ vi.mock('@/platform/kit', async () => ({ alert: (await import('@/platform/kit.te
 import { navigate, setNavigator } from './navigation';
 import { endSession, logOut, onSessionEnd, type SessionEnd } from './signout';
 import { dialog } from '@/platform/kit.testing';
+import { printed } from '@/platform/console.testing';
 
 const push = vi.fn();
 
@@ -39,7 +40,6 @@ describe('ending a session', () => {
   });
 
   it('runs every handler past a failing one, and forgets a handler once unregistered', () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const later = vi.fn();
     const forgotten = vi.fn();
     const stops = [
@@ -54,6 +54,9 @@ describe('ending a session', () => {
     expect(later).toHaveBeenCalledTimes(1);
     expect(forgotten).not.toHaveBeenCalled();
     expect(push).toHaveBeenCalledExactlyOnceWith('/login', undefined);
+    expect(printed('error')).toEqual([
+      expect.stringMatching(/^\[signout\] a session-end handler failed Error: broken handler/),
+    ]);
   });
 
   it('opens the login with its query only once the notice is closed', async () => {

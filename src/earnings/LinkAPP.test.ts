@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { delivered } from '@/core/api/delivered.testing';
@@ -14,6 +14,7 @@ vi.mock('@/platform/kit', () => kit);
 vi.mock('vue-router', () => ({ useRouter: () => ({ back: vi.fn() }) }));
 
 import LinkAPP from './LinkAPP.vue';
+import { printed } from '@/platform/console.testing';
 
 const apps = [
   { id: 1, appId: 'zuroze', name: 'Korvani老师', logoUrl: 'https://files.example/t.svg' },
@@ -29,6 +30,12 @@ const download = async (wrapper: Awaited<ReturnType<typeof opened>>, at: number)
   await wrapper.findAll('.link-app__download')[at]!.trigger('click');
   await flushPromises();
 };
+
+// The fixture's hostile address is refused wherever it is drawn; nothing else may be diagnosed.
+afterEach(() => {
+  for (const line of printed('warn'))
+    expect(line, "the Korvani家长 logo's").toBe('address ignored: scheme javascript: not allowed');
+});
 
 beforeEach(() => {
   vi.clearAllMocks();

@@ -57,6 +57,7 @@ import { useAppStore } from '@/core/store';
 import { channelMessage, websocket_close, onChannelMessage, websocket_init, websocket_send } from './channel';
 import { nth } from '@/platform/nth.testing';
 import { dialog } from '@/platform/kit.testing';
+import { printed } from '@/platform/console.testing';
 
 const push = vi.fn();
 const last = () => nth(sockets, sockets.length - 1);
@@ -178,7 +179,6 @@ describe('closing and reconnecting', () => {
 
 describe('receiving', () => {
   it('publishes each message of a known kind as the last one and counts them', () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const socket = openedChannel();
     socket.receive({ status: 0, method: 'clientQueryWsOwnSystemMgroups', data: [{ mgroupId: 'g1' }] });
     socket.receive('not json');
@@ -188,6 +188,11 @@ describe('receiving', () => {
     const store = useAppStore();
     expect(store.count).toBe(2);
     expect(store.noticeData).toEqual([{ status: '0', method: 'clientNewMessage', value: undefined }]);
+    expect(printed('warn')).toEqual([
+      '[channel] dropped a message: not JSON',
+      expect.stringMatching(/^\[channel\] dropped a message/),
+      expect.stringMatching(/^\[channel\] .*clientSomethingNew/),
+    ]);
   });
 
   it('hands every observer each message of a burst, in order', () => {
@@ -205,6 +210,7 @@ describe('receiving', () => {
       'clientQueryWsOwnOneMgroupMessage:1',
       'clientSendHeartbeat:0',
     ]);
+    expect(printed('warn')).toEqual(['[channel] dropped a message: not JSON']);
   });
 
   it('stores a renewed token and uses it from the next message and address on', () => {

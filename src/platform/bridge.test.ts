@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { KorvaniHost } from './bridge';
+import { printed } from '@/platform/console.testing';
 
 const setting = vi.hoisted(() => ({ bridge: 'host' as string }));
 vi.mock('@/config', () => ({ config: setting }));
@@ -73,7 +74,6 @@ describe('host adapter', () => {
   });
 
   it('reads a native sheet or question that fails to show as dismissed', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     window.KorvaniHost = fakeHost({
       ready: true,
       actionSheet: () => Promise.reject(new Error('busy')),
@@ -84,10 +84,13 @@ describe('host adapter', () => {
     const bridge = await freshBridge('host');
     expect(await bridge.actionSheet({ actions: ['a'], cancelText: '取消' })).toBeNull();
     expect(await bridge.ask({ title: '', message: 'm', buttons: ['a', 'b'] })).toBeNull();
+    expect(printed('warn')).toEqual([
+      expect.stringMatching(/^bridge: the native dialog failed Error: busy/),
+      expect.stringMatching(/^bridge: the native dialog failed Error: busy/),
+    ]);
   });
 
   it('hands only http(s) addresses to the host', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const host = fakeHost({ ready: true });
     window.KorvaniHost = host;
     const bridge = await freshBridge('host');
@@ -95,6 +98,10 @@ describe('host adapter', () => {
     bridge.openUrl('https://dl.example/app.apk');
     await expect(bridge.download('file:///sdcard/x')).rejects.toThrow();
     expect(host.openUrl).toHaveBeenCalledExactlyOnceWith('https://dl.example/app.apk');
+    expect(printed('warn')).toEqual([
+      'address ignored: scheme javascript: not allowed',
+      'address ignored: scheme file: not allowed',
+    ]);
   });
 });
 

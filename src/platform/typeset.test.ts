@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import katex from 'katex';
 import { typeset } from './typeset';
 import { take } from '@/platform/nth.testing';
+import { printed } from '@/platform/console.testing';
 
 // The real renderer, watched.
 vi.mock('katex', async (importOriginal) => {
@@ -120,7 +121,6 @@ describe('typeset', () => {
   });
 
   it('runs one request at a time, in order, and goes on after a failing one', async () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const [a, b, c] = take(
       ['a', 'b', 'c'].map((id) => area(`$${id}$`)),
       3,
@@ -134,6 +134,6 @@ describe('typeset', () => {
     detached.textContent = '$d$';
     await Promise.all([typeset(a), typeset(b), typeset(detached), typeset(c)]);
     expect(render.mock.calls.map(([tex]) => tex)).toEqual(['a', 'c']);
-    expect(console.error).toHaveBeenCalledTimes(1);
+    expect(printed('error')).toEqual([expect.stringMatching(/^typeset failed Error: broken/)]);
   });
 });

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { familyFixture, teacher } from './fixture';
+import { currentTime } from '../../clock';
 
 const fx = familyFixture();
 const { wrongPage } = fx;
@@ -17,7 +18,7 @@ describe('pupil records', () => {
   });
 
   it('filters by time range, newest first', async () => {
-    const now = Date.now();
+    const now = currentTime();
     const answer = await wrongPage({ beginTime: now - 7 * 86_400_000, endTime: now, pageSize: 100 });
     const ids = (answer.data as { id: number }[]).map((r) => r.id);
     const times = ids.map(

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 const page = vi.hoisted(() => ({ href: '', origin: '' }));
 const settings = vi.hoisted(() => ({ serviceHost: 'svc.example:9443', serviceTls: true }));
@@ -14,8 +14,6 @@ async function load(href: string, tls = true, host = 'svc.example:9443') {
   vi.resetModules();
   return import('./addresses');
 }
-
-beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined));
 
 describe('the address rule', () => {
   it.each([
