@@ -8,45 +8,7 @@ vi.mock('@/platform/storage', () => ({
   removeValue: (key: string) => void stored.delete(key),
 }));
 
-// A socket the test drives by hand.
-class FakeSocket {
-  readyState = 0;
-  sent: Record<string, unknown>[] = [];
-  constructor(
-    readonly url: string,
-    readonly on: { open(): void; message(text: string): void; close(): void; error(): void },
-  ) {}
-  send(text: string) {
-    this.sent.push(JSON.parse(text) as Record<string, unknown>);
-  }
-  close() {
-    this.readyState = 3;
-  }
-  opened() {
-    this.readyState = 1;
-    this.on.open();
-  }
-  receive(message: unknown) {
-    this.on.message(typeof message === 'string' ? message : JSON.stringify(message));
-  }
-  dropped() {
-    this.readyState = 3;
-    this.on.close();
-  }
-  commands() {
-    return this.sent.map((m) => Object.keys(m)[0]);
-  }
-}
-const sockets = vi.hoisted(() => [] as FakeSocket[]);
-vi.mock('@/platform/socket', () => ({
-  SOCKET_OPEN: 1,
-  openSocket: (url: string, on: FakeSocket['on']) => {
-    const socket = new FakeSocket(url, on);
-    sockets.push(socket);
-    return socket;
-  },
-}));
-
+vi.mock('@/platform/socket', async () => (await import('@/platform/socket.testing')).fakeSocketModule);
 vi.mock('@/platform/kit', async () => ({ alert: (await import('@/platform/kit.testing')).heldAlert }));
 vi.mock('@/core/api/addresses', () => ({ channelAddress: () => 'ws://svc.example/websocket/messageWs' }));
 
@@ -56,6 +18,7 @@ import { endSession } from '@/core/signout';
 import { useAppStore } from '@/core/store';
 import { channelMessage, websocket_close, onChannelMessage, websocket_init, websocket_send } from './channel';
 import { nth } from '@/platform/nth.testing';
+import { sockets, type FakeSocket } from '@/platform/socket.testing';
 import { dialog } from '@/platform/kit.testing';
 import { printed } from '@/platform/console.testing';
 

@@ -61,6 +61,12 @@ function current(): SocketLike | null {
   return useAppStore().websock;
 }
 
+/** Counts the connections made; the service answers a command on the connection it came in on. */
+let connections = 0;
+
+/** The number of the connection held now (its messages are the ones published). */
+export const connectionNumber = (): number => connections;
+
 function transmit(record: ChannelRecord): void {
   const socket = current();
   if (socket && socket.readyState === SOCKET_OPEN) socket.send(JSON.stringify(record));
@@ -132,6 +138,7 @@ export function websocket_init(): void {
   put('lockReconnect', false);
 
   const previous = current();
+  connections += 1;
   // Events of a replaced connection are ignored: the channel acts on the one it holds.
   const socket: SocketLike = openSocket(`${channelAddress()}/${USER_TYPE}${token}`, {
     open: () => {
@@ -173,8 +180,9 @@ export function websocket_close(): void {
 onSessionEnd(websocket_close);
 
 /** Sends a message; without a token in it the session ends, with the connection down it opens one
- *  and tries again every 5 s while a token is stored. */
-export function websocket_send(record: ChannelRecord): void {
+ *  and tries again every 5 s while a token is stored. `transmitted` learns the connection that
+ *  carried it, whose answers are the only ones that can be its own. */
+export function websocket_send(record: ChannelRecord, transmitted?: (connection: number) => void): void {
   if (!record.wsToken) {
     void endSession({ clear: 'token' });
     return;
@@ -182,6 +190,7 @@ export function websocket_send(record: ChannelRecord): void {
   const socket = current();
   if (socket && socket.readyState === SOCKET_OPEN) {
     socket.send(JSON.stringify(record));
+    transmitted?.(connections);
     return;
   }
   // A connection still being set up is given its time; a new one would only replace it.
@@ -189,7 +198,7 @@ export function websocket_send(record: ChannelRecord): void {
   setTimeout(() => {
     // A token renewed meanwhile goes with the message: the one it was built with may be stale.
     const token = getToken();
-    if (token !== '') websocket_send({ ...record, wsToken: token });
+    if (token !== '') websocket_send({ ...record, wsToken: token }, transmitted);
   }, SEND_RETRY_MS);
 }
 

@@ -15,8 +15,14 @@ export function queryGroupMessages(mgroupId: Id): void {
   websocket_send(channelMessage('serverQueryWsOwnOneMgroupMessage', mgroupId));
 }
 
-/** The service picks the receivers from the group's members: the one entry names nobody. */
-export function addGroupMessage(mgroupId: Id, content: string, organId: string): void {
+/** The service picks the receivers from the group's members: the one entry names nobody.
+ *  `transmitted` learns the connection that carried the message. */
+export function addGroupMessage(
+  mgroupId: Id,
+  content: string,
+  organId: string,
+  transmitted: (connection: number) => void,
+): void {
   websocket_send(
     channelMessage('serverAddWsMgroupMessage', {
       mgroupId,
@@ -27,5 +33,6 @@ export function addGroupMessage(mgroupId: Id, content: string, organId: string):
       isAll: 9,
       mgroupUserDomainList: [{}],
     }),
+    transmitted,
   );
 }

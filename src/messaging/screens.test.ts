@@ -8,7 +8,8 @@ const commands = vi.hoisted(() => ({
   queryGroups: vi.fn(),
   markGroupsRead: vi.fn(),
   queryGroupMessages: vi.fn(),
-  addGroupMessage: vi.fn(),
+  // sent at once on the connection held (none made in these tests)
+  addGroupMessage: vi.fn((...args: unknown[]) => (args[3] as (connection: number) => void)(0)),
 }));
 const kit = vi.hoisted(() => ({ alert: vi.fn(async () => undefined), actionSheet: vi.fn() }));
 vi.mock('./commands', () => commands);
@@ -77,7 +78,7 @@ describe('chat', () => {
     const wrapper = await chat();
     expect(wrapper.find('.chat__dot').exists()).toBe(true);
     await send(wrapper, '明天见');
-    expect(commands.addGroupMessage).toHaveBeenCalledWith(5, '明天见', '');
+    expect(commands.addGroupMessage).toHaveBeenCalledWith(5, '明天见', '', expect.any(Function));
     expect(stateOf(wrapper)).toEqual(['发送中']);
 
     await publish({ status: -1, method: 'clientAddWsMgroupMessage', value: '消息组不存在' });
