@@ -136,12 +136,12 @@ describe('notification channel', () => {
     });
     expect((await teacher.next('clientAddWsMgroupMessage')).status).toBe(0);
     expect((await colleague.next('clientNewMessage')).status).toBe(0);
-    colleague.send('serverQueryWsOwnOneMgroupMessage', chat.mgroupId);
+    colleague.send('serverQueryWsOwnOneMgroupMessage', { mgroupId: chat.mgroupId });
     const messages = (await colleague.next('clientQueryWsOwnOneMgroupMessage')).data;
     expect(messages.at(-1)).toMatchObject({ content: '明天见', isSendOrReceive: 2, isRead: 1 });
   });
 
-  it('refuses an empty message and a group the user is not in', async () => {
+  it('refuses an empty message, a group the user is not in and a group not named as mgroupId', async () => {
     const client = await connect(
       await service.signIn(demoAccounts.singleTeacher.mobile, seededOrgans.starRiver),
     );
@@ -151,8 +151,13 @@ describe('notification channel', () => {
     expect((await client.next('clientAddWsMgroupMessage')).status).toBe(-1);
     client.send('serverAddWsMgroupMessage', { mgroupId: 1, content: 'x' });
     expect((await client.next('clientAddWsMgroupMessage')).status).toBe(-1);
-    client.send('serverQueryWsOwnOneMgroupMessage', 1);
-    expect((await client.next('clientQueryWsOwnOneMgroupMessage')).status).toBe(-1);
+    // a group the user is not in, and the own group named bare instead of as `mgroupId`
+    for (const argument of [{ mgroupId: 1 }, own.mgroupId, String(own.mgroupId)]) {
+      client.send('serverQueryWsOwnOneMgroupMessage', argument);
+      expect((await client.next('clientQueryWsOwnOneMgroupMessage')).status).toBe(-1);
+    }
+    client.send('serverQueryWsOwnOneMgroupMessage', { mgroupId: own.mgroupId });
+    expect((await client.next('clientQueryWsOwnOneMgroupMessage')).status).toBe(0);
   });
 
   it('pushes clientNewMessage when the test-mode push makes another user write', async () => {

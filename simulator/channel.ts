@@ -105,7 +105,9 @@ export function registerChannel(
         return;
       }
       case 'serverQueryWsOwnOneMgroupMessage': {
-        const messages = groupMessages(db, conn.userId, Number(arg), conn.origin);
+        // The group is named as a member, as in the other commands: a bare id is refused.
+        const mgroupId = (typeof arg === 'object' && arg !== null ? arg : {}) as { mgroupId?: unknown };
+        const messages = groupMessages(db, conn.userId, Number(mgroupId.mgroupId), conn.origin);
         send(conn, messages ? 0 : -1, reply(command), messages ?? []);
         return;
       }

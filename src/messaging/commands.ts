@@ -12,7 +12,7 @@ export function markGroupsRead(mgroupIds: Id[]): void {
 }
 
 export function queryGroupMessages(mgroupId: Id): void {
-  websocket_send(channelMessage('serverQueryWsOwnOneMgroupMessage', mgroupId));
+  websocket_send(channelMessage('serverQueryWsOwnOneMgroupMessage', { mgroupId }));
 }
 
 /** The service picks the receivers from the group's members: the one entry names nobody.

@@ -52,6 +52,7 @@ async function lostB() {
   last().opened();
   useAppStore().chatData = { mgroupId: 5, type: 2, sendUserName: '陈静' };
   const wrapper = mount(NoticeChat, { attachTo: document.body });
+  expect(last().sent.at(-1)).toMatchObject({ serverQueryWsOwnOneMgroupMessage: { mgroupId: 5 } });
   await deliver(list(mine(1, 'A')));
   await type(wrapper, 'B');
   expect(adds()).toBe(1);
