@@ -99,3 +99,66 @@ describe('profile editor', () => {
     expect(page.url()).toContain('#/userdata');
   });
 });
+
+describe('class forms', () => {
+  const TEACHER_READ = '/oempc/teacherRest/queryOwnTeacherDetails';
+
+  async function classesTab() {
+    await open('/home?comefrom=classes');
+    await page.locator('.class-row').first().waitFor();
+    await page.waitForLoadState('networkidle');
+  }
+  const form = () => page.locator('.form-card');
+  const submitButton = () => form().getByRole('button', { name: '提交' });
+
+  it.each(['新建直播班级', '新建题库班级'])(
+    '%s: no "提交" while the teacher read is on its way; a failed one is read again on "重试"',
+    async (entry) => {
+      await classesTab();
+      await service.faults({ path: TEACHER_READ, delayMs: 3_000 });
+      await page.getByRole('button', { name: entry }).click();
+      await form().getByText('加载中...').waitFor();
+      expect(await submitButton().isDisabled()).toBe(true);
+      await expect.poll(() => submitButton().isDisabled(), { timeout: 10_000 }).toBe(false);
+      await form().getByRole('button', { name: '取消' }).click();
+
+      await service.faults({ path: TEACHER_READ, count: 10, httpStatus: 502 });
+      await page.getByRole('button', { name: entry }).click();
+      await form().getByRole('button', { name: '重试' }).waitFor();
+      await closeAlert();
+      await service.faults({ clear: true });
+      await form().getByRole('button', { name: '重试' }).click();
+      await form().getByPlaceholder('王丽华老师数学').waitFor();
+      expect(await form().getByRole('alert').count()).toBe(0);
+    },
+  );
+
+  it('moves the end along when the start is moved past it, and sends a lesson that ends after it starts', async () => {
+    await open('/home?comefrom=classes');
+    // The form's earliest start follows the phone's clock: a morning of its own.
+    await page.clock.install({ time: new Date(2026, 2, 5, 10, 7) });
+    await page.reload();
+    await page.locator('.class-row').first().waitFor();
+    await page.getByRole('button', { name: '新建直播班级' }).click();
+    await form().getByPlaceholder('王丽华老师数学').fill('七年级数学春季直播班');
+    await form().getByPlaceholder('开始日期').click();
+    await page.locator('.van-picker__confirm').click();
+    await expect.poll(() => form().getByPlaceholder('开始时间').inputValue()).toBe('10:10');
+    await form().getByPlaceholder('结束时间').click();
+    await page.locator('.van-picker__confirm').click();
+    await expect.poll(() => form().getByPlaceholder('结束时间').inputValue()).toBe('11:10');
+
+    await form().getByPlaceholder('开始时间').click();
+    await page.locator('.van-picker-column').first().getByText('12', { exact: true }).click();
+    await page.locator('.van-picker__confirm').click();
+    await expect.poll(() => form().getByPlaceholder('开始时间').inputValue()).toBe('12:10');
+    expect(await form().getByPlaceholder('结束时间').inputValue()).toBe('13:10');
+    await page.getByText('结束时间已改为13:10').waitFor();
+
+    const sent = page.waitForRequest((r) => r.url().endsWith('/addOrganOwnBaseCtchClass'));
+    await submitButton().click();
+    const body = JSON.parse((await sent).postData() ?? '{}') as Record<string, number>;
+    expect(body.dateEndTime - body.dateStartTime).toBe(3_600_000);
+    await expect.poll(() => form().count()).toBe(0);
+  });
+});

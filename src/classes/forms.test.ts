@@ -115,6 +115,25 @@ describe('live-class form: times', () => {
     expect(fieldValue(w, '结束时间')).toBe('11:00');
   });
 
+  it.each([
+    [['09', '00'], ['10', '00'], ['11', '30'], '12:30'],
+    [['09', '00'], ['10', '00'], ['10', '00'], '11:00'],
+    [['22', '00'], ['23', '59'], ['23', '55'], '23:59'],
+    [['09', '00'], ['12', '00'], ['10', '00'], '12:00'],
+  ])('a start moved from %j (end %j) to %j keeps the end after it: %s', async (first, end, moved, kept) => {
+    const w = await openLive();
+    await pickDate(w, ['2026', '03', '09']);
+    await pickTime(w, '开始时间', first);
+    await pickTime(w, '结束时间', end);
+    await pickTime(w, '开始时间', moved);
+    expect(fieldValue(w, '结束时间')).toBe(kept);
+    const told = end.join(':') === kept ? [] : [[`结束时间已改为${kept}`]];
+    expect(vi.mocked(toast).mock.calls).toEqual(told);
+    await submit(w);
+    const sent = m.addOrganOwnBaseCtchClass.mock.calls[0]![0];
+    expect(sent.dateEndTime).toBeGreaterThan(sent.dateStartTime);
+  });
+
   it('asks for a date before the times, and for a start before the end', async () => {
     const w = await openLive();
     await w.find('input[placeholder="开始时间"]').trigger('click');
@@ -266,6 +285,48 @@ describe('question bank class form', () => {
     await submit(wrapper);
     expect(m.addOrganOwnQbCtchClass).toHaveBeenCalledWith({ name: ' 八年级 ', type: 2 });
     expect(wrapper.emitted('toFinishClassHandle')).toHaveLength(1);
+  });
+});
+
+describe('class forms: the teacher read they take the default name from', () => {
+  const forms = [
+    ['live-class form', LiveClassForm, m.addOrganOwnBaseCtchClass],
+    ['question bank class form', BankClassForm, m.addOrganOwnQbCtchClass],
+  ] as const;
+  const submitButton = (w: VueWrapper) => w.findAll('button').find((b) => b.text() === '提交')!;
+
+  it.each(forms)('%s: no submission while the read is on its way', async (_name, form, send) => {
+    let answer: (outcome: unknown) => void = () => undefined;
+    m.queryOwnTeacherDetails.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)) as never);
+    wrapper = mount(form, { attachTo: document.body });
+    await flushPromises();
+    await wrapper.find('input').setValue('八年级');
+    expect(submitButton(wrapper).attributes('disabled')).toBeDefined();
+    await submit(wrapper);
+    expect(alert).not.toHaveBeenCalled();
+    expect(send).not.toHaveBeenCalled();
+    answer(delivered(teacher));
+    await flushPromises();
+    expect(submitButton(wrapper).attributes('disabled')).toBeUndefined();
+    expect(wrapper.find('input[placeholder="王丽华老师数学"]').exists()).toBe(true);
+  });
+
+  it.each([
+    ['live-class form', 'teacher', LiveClassForm],
+    ['live-class form', 'courses', LiveClassForm],
+    ['question bank class form', 'teacher', BankClassForm],
+  ] as const)('%s: a failed %s read is read again on "重试"', async (_name, failing, form) => {
+    const read = failing === 'teacher' ? m.queryOwnTeacherDetails : m.queryCourseTeacherDetails;
+    read.mockResolvedValueOnce({ kind: 'failed' });
+    wrapper = mount(form, { attachTo: document.body });
+    await flushPromises();
+    expect(wrapper.get('[role=alert]').text()).toBe('加载失败重试');
+    // a typed name may still be sent
+    expect(submitButton(wrapper).attributes('disabled')).toBeUndefined();
+    await wrapper.get('.list-retry').trigger('click');
+    await flushPromises();
+    expect(wrapper.find('[role=alert]').exists()).toBe(false);
+    expect(wrapper.find('input[placeholder="王丽华老师数学"]').exists()).toBe(true);
   });
 });
 
