@@ -232,4 +232,30 @@ describe('composing from pupils’ wrong questions', () => {
     expect(bare[0]![1].errorType).toBe('');
     expect(phone!.errors).toEqual([]);
   });
+
+  it("the pipeline's alert stands above the class-mistakes panel, and its button can be tapped", async () => {
+    const page = await open('#/home?comefrom=wronglist&comeLv2=wrong');
+    await page.getByRole('radio', { name: '按题库' }).click();
+    await page.locator('.bank-cell', { hasText: '课时作业本·七年级数学（上册）' }).click();
+    await page.waitForURL(/#\/perfect\?/);
+    const counted = page.locator('.neaten').filter({ has: page.locator('.neaten-class.some') });
+    await counted.first().waitFor();
+    await service.faults({
+      path: '/smeb/qbMobileRest/queryUsersOneQbdStudentFlawSweepers',
+      envelope: { errMsg: '班级错次读取失败' },
+    });
+    await counted.first().locator('.neaten-class').click();
+    await page.locator('.mistakes-panel').waitFor();
+    const confirm = page.locator('.van-dialog__confirm');
+    await expect.poll(() => page.locator('.van-dialog__message').textContent()).toBe('班级错次读取失败');
+    // the button is what a tap at its centre reaches (no panel in the way)
+    const reached = await confirm.evaluate((button) => {
+      const box = button.getBoundingClientRect();
+      return button.contains(document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2));
+    });
+    expect(reached).toBe(true);
+    await confirm.click({ timeout: 2000 });
+    await expect.poll(() => page.locator('.van-dialog').isVisible()).toBe(false);
+    expect(await page.locator('.mistakes-panel').count()).toBe(1);
+  });
 });

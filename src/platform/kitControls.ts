@@ -9,8 +9,13 @@ import 'vant/es/button/index.css';
 import 'vant/es/dialog/index.css';
 import 'vant/es/action-sheet/index.css';
 
+// The kit's boxes stand above every panel a screen raises (panels stay below 3000): an alert the
+// user cannot reach would hold its caller for ever. A toast shows over an open dialog.
+const BOX_LAYER = 3000;
+const TOAST_LAYER = BOX_LAYER + 2;
+
 export function toast(message: string, duration: number, position: ToastPosition): void {
-  showToast({ message, duration, position });
+  showToast({ message, duration, position, zIndex: TOAST_LAYER });
 }
 
 export interface DialogRequest {
@@ -32,6 +37,7 @@ export function dialog(request: DialogRequest): Promise<boolean> {
     // Going back must not close the box silently: its caller is waiting for the answer.
     closeOnPopstate: false,
     lockScroll: false,
+    zIndex: BOX_LAYER,
   }).then(
     () => true,
     () => false,
@@ -67,6 +73,7 @@ export function actionSheet(options: {
           overlayProps: { 'aria-label': options.cancelText ?? '取消' } as never,
           closeOnPopstate: true,
           lockScroll: false,
+          zIndex: BOX_LAYER,
           'onUpdate:show': (value: boolean) => {
             if (!value) settle(null);
           },
