@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { logInOnPage, type PhoneBrowser, useService } from './harness';
-import { coveredControls, scrollToEnd } from './layout';
+import { logInOnPage, signIn as signInOverApi, type PhoneBrowser, useService } from './harness';
+import { clippedFields, coveredControls, scrollToEnd } from './layout';
 import { demoAccounts } from '../simulator/db/seed';
 
 const { service, open: openPhone } = useService();
@@ -130,5 +130,52 @@ describe('no control under another', () => {
     await page.getByRole('button', { name: '⇋ 答案' }).click();
     await page.locator('.answer').first().waitFor();
     expect(await sweep(page, 10)).toEqual([]);
+  });
+});
+
+describe('fields that show what they hold at 360 px', () => {
+  type Step = ['fill', string, string] | ['tap', string];
+  it.each<[string, Step[]]>([
+    [
+      '/bindEmail',
+      [
+        ['fill', '请输入绑定邮箱', 'wanglihua_teacher@korvani.com'],
+        ['tap', '获取验证码'],
+        ['fill', '请输入邮箱验证码', '354912'],
+      ],
+    ],
+    [
+      '/pwd_first',
+      [
+        ['tap', '获取验证码'],
+        ['fill', '请输入验证码', '354912'],
+        ['fill', '请输入不小于6位数密码', 'abcdef'],
+        ['fill', '再次输入密码', 'abcdeg'],
+      ],
+    ],
+    [
+      '/pwd_reset',
+      [
+        ['fill', '请输入原密码', 'Korvani2026'],
+        ['fill', '请输入不小于6位数密码', 'abcdef'],
+        ['fill', '再次输入密码', 'abcdeg'],
+      ],
+    ],
+  ])('on %s, opened first, empty and filled, while a code counts down', async (path, steps) => {
+    const session = await signInOverApi(service, demoAccounts.teacher.mobile);
+    // The screen as the first one of the page: its styles come from the page's own preloads.
+    phone = await openPhone(`${service.url}#${path}`, { session: { ...session } });
+    const { page } = phone;
+    await page.locator('input').first().waitFor();
+    const clipped = await clippedFields(page);
+    for (const step of steps) {
+      if (step[0] === 'fill') await page.getByPlaceholder(step[1], { exact: true }).fill(step[2]);
+      else {
+        await page.getByRole('button', { name: step[1] }).click();
+        await page.getByText(/（\d+s）/).waitFor();
+      }
+    }
+    clipped.push(...(await clippedFields(page)));
+    expect(clipped).toEqual([]);
   });
 });

@@ -67,3 +67,31 @@ export function scrollToEnd(page: Page): Promise<void> {
     window.scrollTo(0, document.documentElement.scrollHeight);
   });
 }
+
+/**
+ * Text fields on screen whose value (or, while empty, placeholder) does not fit in them, as
+ * "placeholder: text width > field width".
+ */
+export async function clippedFields(page: Page): Promise<string[]> {
+  await page.evaluate('window.__name = (f) => f');
+  return page.evaluate(() => {
+    const measure = document.createElement('canvas').getContext('2d')!;
+    const found: string[] = [];
+    for (const field of document.querySelectorAll<HTMLInputElement>(
+      'input:not([type=checkbox]):not([type=radio])',
+    )) {
+      if (field.clientWidth === 0 || !field.checkVisibility()) continue;
+      const style = getComputedStyle(field);
+      const room = field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      measure.font = style.font;
+      // A password's dots are not its characters: the field's own scroll width tells.
+      const text = field.value === '' ? field.placeholder : field.type === 'password' ? '' : field.value;
+      const width = Math.max(measure.measureText(text).width, field.scrollWidth - field.clientWidth + room);
+      if (width > room + 0.5)
+        found.push(
+          `${field.placeholder}: ${Math.ceil(width)} > ${Math.floor(room)} (${field.value || 'empty'})`,
+        );
+    }
+    return found;
+  });
+}

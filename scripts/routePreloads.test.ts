@@ -50,11 +50,12 @@ const bundle = Object.fromEntries(
       ['assets/vue.js'],
       ['assets/StartPage.css'],
     ),
-    chunk('assets/HomeScreen.js', join(src, 'HomeScreen.vue'), [
-      'assets/helper.js',
-      'assets/vue.js',
-      'assets/shell.js',
-    ]),
+    chunk(
+      'assets/HomeScreen.js',
+      join(src, 'HomeScreen.vue'),
+      ['assets/helper.js', 'assets/vue.js', 'assets/shell.js'],
+      ['assets/HomeScreen.css'],
+    ),
     chunk('assets/helper.js', null, [], ['assets/icon.css']),
     // A view in a chunk it shares with others has no chunk of its own to be named by.
     chunk('assets/Tab.js', null, ['assets/helper.js'], [], false, [
@@ -90,17 +91,19 @@ function preloadsFor(hash: string): { rel: string; href: string }[] {
 
 const APP = [
   { rel: 'modulepreload', href: 'assets/app.js' },
-  { rel: 'stylesheet', href: 'assets/app.css' },
   { rel: 'modulepreload', href: 'assets/shell.js' },
+  { rel: 'stylesheet', href: 'assets/app.css' },
 ];
 
 describe('preloads of the first screen', () => {
+  // A chunk's styles follow those of what it imports, so that its own rules win over theirs.
   it('fetch the app, then the route chunk, what it imports beyond both, its styles and its first views', () => {
     expect(preloadsFor('#/home?comefrom=wronglist')).toEqual([
       ...APP,
       { rel: 'modulepreload', href: 'assets/HomeScreen.js' },
       { rel: 'modulepreload', href: 'assets/helper.js' },
       { rel: 'stylesheet', href: 'assets/icon.css' },
+      { rel: 'stylesheet', href: 'assets/HomeScreen.css' },
       { rel: 'modulepreload', href: 'assets/Tab.js' },
     ]);
   });

@@ -24,15 +24,17 @@ function routeModules(routesFile: string, srcDir: string): Map<string, string> {
   return modules;
 }
 
-/** A chunk's file with every chunk it imports statically and their styles, in load order. */
+/** A chunk's file with every chunk it imports statically and their styles, in load order: the
+ *  styles of what a chunk imports come before its own, which may override them (a field's label
+ *  over the cell it is drawn in). */
 function filesOf(chunk: OutputChunk, bundle: OutputBundle, entry: Set<string>, into: Set<string>): void {
   if (into.has(chunk.fileName) || entry.has(chunk.fileName)) return;
   into.add(chunk.fileName);
-  for (const css of chunk.viteMetadata?.importedCss ?? []) into.add(css);
   for (const name of chunk.imports) {
     const imported = bundle[name];
     if (imported?.type === 'chunk') filesOf(imported, bundle, entry, into);
   }
+  for (const css of chunk.viteMetadata?.importedCss ?? []) into.add(css);
 }
 
 export interface RoutePreloadOptions {
