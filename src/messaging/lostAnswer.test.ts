@@ -68,7 +68,6 @@ async function lostB() {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  localStorage.clear();
   sockets.length = 0;
   kit.actionSheet.mockReset();
   setActivePinia(createPinia());
