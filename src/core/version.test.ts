@@ -159,6 +159,25 @@ describe('upgrade check', () => {
     expect(bridge.quit).toHaveBeenCalledTimes(quits ? 1 : 0);
   });
 
+  it.each([
+    [1, '//evil.example/pkg.wgt'],
+    [2, 'javascript:alert(1)'],
+    [3, ' //evil.example/app'],
+    [3, '\\\\evil.example/app'],
+    [3, undefined],
+  ])('offers nothing and stays for an upgrade of type %i at %j', async (type, url) => {
+    api.appUpgradeByAppIdMarketTypeVersion.mockResolvedValue(
+      delivered({ appUpgrade: true, appUpdateType: type, downloadUr: url }),
+    );
+    const bridge = fakeBridge({ ask: vi.fn(async () => 0) });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await checkVersion(bridge);
+    expect(warn).toHaveBeenCalledOnce();
+    warn.mockRestore();
+    for (const used of [bridge.ask, bridge.download, bridge.openUrl, bridge.quit, bridge.restart])
+      expect(used).not.toHaveBeenCalled();
+  });
+
   it('does not quit a phone of unknown system', async () => {
     agent.text = 'curl/8.0';
     api.appUpgradeByAppIdMarketTypeVersion.mockResolvedValue(

@@ -10,6 +10,7 @@ import {
   type Outcome,
   type UpgradeInfo,
 } from '@/core/api';
+import { safeAddress } from '@/platform/address';
 import { userAgent } from '@/platform/device';
 import type { PhoneBridge } from '@/platform/bridge';
 import { getKey, setKey, type SessionValues } from './session';
@@ -94,10 +95,10 @@ async function installPackage(bridge: PhoneBridge, url: string): Promise<void> {
   bridge.restart();
 }
 
-async function offerFullVersion(bridge: PhoneBridge, info: UpgradeInfo): Promise<void> {
+async function offerFullVersion(bridge: PhoneBridge, info: UpgradeInfo, address: string): Promise<void> {
   const answer = await bridge.ask({ title: '', message: '版本更新', buttons: ['立即更新', '稍后进行'] });
   if (answer === 0) {
-    bridge.openUrl(info.downloadUr);
+    bridge.openUrl(address);
     quitApp(bridge);
   } else if (Number(info.appUpdateType) === 3) {
     // A forced version: declining leaves the app as well.
@@ -116,8 +117,11 @@ async function upgradeCheck(bridge: PhoneBridge): Promise<void> {
   if (!succeeded(outcome)) return;
   const info = outcome.envelope.data;
   if (!info || info.appUpgrade !== true) return;
-  if (Number(info.appUpdateType) === 1) await installPackage(bridge, info.downloadUr);
-  else await offerFullVersion(bridge, info);
+  // An address that cannot be opened offers nothing: a forced version would only quit the app.
+  const address = safeAddress(info.downloadUr);
+  if (address === null) return;
+  if (Number(info.appUpdateType) === 1) await installPackage(bridge, address);
+  else await offerFullVersion(bridge, info, address);
 }
 
 /** The version check: phone detection always; with a present bridge, the upgrade check too. */

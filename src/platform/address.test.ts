@@ -1,17 +1,37 @@
 import { describe, expect, it, vi } from 'vitest';
 import { safeAddress } from './address';
+import hostile from './fixtures/hostile-addresses.json';
 import { nth } from '@/platform/nth.testing';
+
+const OWN = 'http://own.example/app/index.html';
 
 describe('safeAddress', () => {
   it.each([
-    'https://a.example/x?y=1',
-    'http://a.example',
-    '/oew/api/file',
-    'files/a.docx',
-    '//cdn.example/a.png',
-  ])('keeps %s', (url) => {
-    expect(safeAddress(url)).toBe(url);
+    ['https://a.example/x?y=1', 'https://a.example/x?y=1'],
+    ['http://a.example', 'http://a.example'],
+    ['https://files.example/group1/M00/a.png', 'https://files.example/group1/M00/a.png'],
+    ['/oew/api/file', '/oew/api/file'],
+    ['files/a.docx', 'files/a.docx'],
+    ['?page=2', '?page=2'],
+    // Blanks around an address are dropped, as the browser drops them.
+    ['  https://a.example/x\n', 'https://a.example/x'],
+    [' /group1/a.png', '/group1/a.png'],
+  ])('keeps %j as %j', (url, kept) => {
+    expect(safeAddress(url)).toBe(kept);
   });
+
+  it.each(hostile.map(({ address, form }) => [form, address]))(
+    'never lets a hostile address (%s) lead elsewhere than the page',
+    (_form, address) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const kept = safeAddress(address);
+      // Character references and percent signs do not make a scheme: such an address is a harmless
+      // path of the page's own.
+      if (kept !== null) expect(new URL(kept, OWN).origin).toBe(new URL(OWN).origin);
+      else expect(warn).toHaveBeenCalledOnce();
+      warn.mockRestore();
+    },
+  );
 
   it.each([
     'javascript:alert(1)',
@@ -21,12 +41,17 @@ describe('safeAddress', () => {
     'data:text/html,<script>alert(1)</script>',
     'vbscript:msgbox(1)',
     'file:///etc/passwd',
+    '//cdn.example/alert(1).png',
+    '\\\\evil.example/alert(1)',
     '',
+    '   ',
+    undefined,
+    42,
   ])('refuses %j with a diagnostic that does not repeat it', (url) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     expect(safeAddress(url)).toBeNull();
     expect(warn).toHaveBeenCalledOnce();
-    if (url) expect(String(nth(warn.mock.calls, 0)[0])).not.toContain('alert');
+    expect(String(nth(warn.mock.calls, 0)[0])).not.toContain('alert');
     warn.mockRestore();
   });
 });

@@ -1,24 +1,44 @@
-// Addresses that came from the service or a route query are opened, downloaded, framed or
-// navigated to only when they cannot run code: http(s) or relative to the page.
-const RELATIVE_BASE = 'http://relative.invalid/';
+// Addresses that came from the service or a route query are opened, downloaded, framed, shared or
+// shown only when they cannot run code and say where they lead: absolute http(s), or relative to
+// the page and staying on its origin.
+const OWN_BASE = 'http://own.invalid/';
+const OWN_ORIGIN = new URL(OWN_BASE).origin;
 
-/** The address itself when it is http:, https: or relative; otherwise null (with a diagnostic). */
-export function safeAddress(url: string): string | null {
-  if (typeof url !== 'string' || url.trim() === '') {
+// Browsers drop blanks and control characters around an address (and tabs and line breaks inside
+// it) before they resolve it; the checks below look at what the browser would load.
+// eslint-disable-next-line no-control-regex
+const EDGES = /^[\u0000-\u0020]+|[\u0000-\u0020]+$/g;
+
+// Older web views lack URL.canParse.
+function parsed(url: string, base?: string): URL | null {
+  try {
+    return new URL(url, base);
+  } catch {
+    return null;
+  }
+}
+
+/** The address (without blanks around it) when it is absolute http(s) or relative on the page's own
+ *  origin; otherwise null, with a diagnostic. */
+export function safeAddress(url: unknown): string | null {
+  const trimmed = typeof url === 'string' ? url.replace(EDGES, '') : '';
+  if (trimmed === '') {
     console.warn('address ignored: empty');
     return null;
   }
-  let parsed: URL;
-  try {
-    // The URL parser drops the tabs, line breaks and leading blanks that browsers drop too, so
-    // "java\nscript:" is caught as what it is.
-    parsed = new URL(url, RELATIVE_BASE);
-  } catch {
-    console.warn('address ignored: not an address');
+  // Only an address that names its scheme parses without a base.
+  const absolute = parsed(trimmed);
+  if (absolute) {
+    if (absolute.protocol === 'http:' || absolute.protocol === 'https:') return trimmed;
+    // Only the scheme goes to the console: the rest may carry private data.
+    console.warn(`address ignored: scheme ${absolute.protocol} not allowed`);
     return null;
   }
-  if (parsed.protocol === 'http:' || parsed.protocol === 'https:') return url;
-  // Only the scheme goes to the console: the rest may carry private data.
-  console.warn(`address ignored: scheme ${parsed.protocol} not allowed`);
-  return null;
+  // "//host", "\\host" and their variants look relative but lead to another host.
+  const resolved = parsed(trimmed, OWN_BASE);
+  if (resolved?.origin !== OWN_ORIGIN) {
+    console.warn('address ignored: a relative address that leaves the page');
+    return null;
+  }
+  return trimmed;
 }

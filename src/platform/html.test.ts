@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { flattenHtml, sanitizeHtml } from './html';
 import corpus from './fixtures/xss-vectors.json';
+import hostileAddresses from './fixtures/hostile-addresses.json';
 
 /** Everything in the cleaned markup that could run code. */
 function hazards(markup: string): string[] {
@@ -132,6 +133,24 @@ describe('sanitizeHtml', () => {
     const hostile = flattenHtml('&lt;img class="line2" src=x onerror="alert(1)"&gt;答案');
     expect(sanitizeHtml(hostile, { linePictures: true })).toBe('<img src="x" style="height: 0.8rem;">答案');
   });
+
+  it.each(hostileAddresses.map(({ address, form }) => [form, address]))(
+    'keeps a picture address of %s off other hosts and schemes, raw or escaped',
+    (_form, address) => {
+      const escape = (html: string) =>
+        html.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+      const markup = `<img src="${address}">`;
+      const own = 'http://own.example/app/';
+      for (const cleaned of [sanitizeHtml(markup), sanitizeHtml(flattenHtml(escape(markup)))]) {
+        const box = document.createElement('div');
+        box.innerHTML = cleaned;
+        const src = box.querySelector('img')?.getAttribute('src');
+        // Inline pictures are allowed; inside an <img> nothing of them runs.
+        if (src != null && !src.startsWith('data:image/'))
+          expect(new URL(src, own).origin, cleaned).toBe(new URL(own).origin);
+      }
+    },
+  );
 
   it('leaves nothing that can run in any payload of the corpus, raw or flattened first', () => {
     const failures = corpus.vectors.flatMap(({ title, payload }) =>

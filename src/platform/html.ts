@@ -93,8 +93,9 @@ const config: Config = {
   ALLOWED_ATTR: ['src', 'alt', 'width', 'height', 'colspan', 'rowspan', 'align', 'color'],
   ALLOW_DATA_ATTR: false,
   ALLOW_ARIA_ATTR: false,
-  // Addresses: http(s) and relative ones; pictures may also be inline data.
-  ALLOWED_URI_REGEXP: /^(?:https?:|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
+  // Addresses: http(s) and relative ones that stay on the page ("//host", "\\host" and the like
+  // lead elsewhere; blanks are removed before the test); pictures may also be inline data.
+  ALLOWED_URI_REGEXP: /^(?:https?:|(?![/\\]{2})[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
 };
 
 // A sanitiser of our own with its settings read once: reading them again on every call costs
