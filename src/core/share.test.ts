@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PhoneBridge, ShareMessage, ShareService } from '@/platform/bridge';
 
-const kit = vi.hoisted(() => ({ alert: vi.fn(async () => undefined) }));
+const kit = vi.hoisted(() => ({ alert: vi.fn(async () => undefined), toast: vi.fn() }));
 const api = vi.hoisted(() => ({
   queryOwnQrcodeMsg: vi.fn(),
   queryOwnQrcodeUrl: vi.fn(),
@@ -24,9 +24,11 @@ import {
   relatedAppShareRequest,
   requestAppShare,
   requestClassQrPicture,
+  type ShareMaterial,
   type ShareServices,
 } from './share';
 import { delivered } from './api/delivered.testing';
+import hostile from '@/platform/fixtures/hostile-addresses.json';
 
 function fakeService(id: string, authenticated: boolean, authorize = async () => undefined) {
   const sent: ShareMessage[] = [];
@@ -181,6 +183,35 @@ describe('openShareSheet', () => {
     expect(kit.alert).not.toHaveBeenCalled();
     warn.mockRestore();
   });
+
+  const missing: [string, ShareMaterial][] = [
+    ['a link share after a failed lookup', { kind: 'url' }],
+    ['a link share with an empty link', { kind: 'url', link: '', linkPicture: 'https://s.example/t.png' }],
+    ['a picture share after a failed lookup', { kind: 'img', link: '', linkPicture: '', picture: '' }],
+    ['a link the other app cannot resolve', { kind: 'url', link: '/files/p.docx' }],
+    ...hostile.flatMap(({ address, form }): [string, ShareMaterial][] => [
+      [`a link of ${form}`, { kind: 'url', link: address, linkPicture: 'https://s.example/t.png' }],
+      [`a picture of ${form}`, { kind: 'img', picture: address }],
+    ]),
+  ];
+
+  it.each(missing)('sends nothing empty or hostile, and says so: %s', async (_case, material) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    for (const entry of [0, 1, 2]) await openShareSheet(services, material, sheetChoosing(entry));
+    warn.mockRestore();
+    expect([...weixin.sent, ...qq.sent]).toEqual([]);
+    expect(kit.toast).toHaveBeenCalledWith('分享内容获取失败，请稍后再试');
+  });
+
+  it.each(hostile.map(({ address, form }) => [form, address]))(
+    'leaves out a link picture of %s and shares the link',
+    async (_form, address) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      await openShareSheet(services, { ...paper, linkPicture: address }, sheetChoosing(2));
+      warn.mockRestore();
+      expect(qq.sent).toEqual([{ type: 'text', href: paper.link, title: '期中卷', thumbs: [] }]);
+    },
+  );
 
   it('does nothing for a service the phone does not offer', async () => {
     await expect(openShareSheet(new Map(), paper, sheetChoosing(0))).resolves.toBeUndefined();

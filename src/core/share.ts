@@ -9,8 +9,9 @@ import {
   type Outcome,
   type ShareRequest,
 } from '@/core/api';
+import { absoluteAddress } from '@/platform/address';
 import { getBridge, type PhoneBridge, type ShareMessage, type ShareService } from '@/platform/bridge';
-import { alert } from '@/platform/kit';
+import { alert, toast } from '@/platform/kit';
 import { appConstants } from './store';
 
 /** The bridge's share services by id ("weixin", "qq"). */
@@ -64,22 +65,25 @@ export interface ShareMaterial {
   text?: string;
 }
 
-/** The message the chosen target's service is handed. */
-function shareMessage(material: ShareMaterial, target: ShareTarget): ShareMessage {
+/** The message the chosen target's service is handed; null when the link or picture to share is
+ *  missing or its address is refused (the other app cannot read one relative to this page). A
+ *  refused link picture is left out. */
+function shareMessage(material: ShareMaterial, target: ShareTarget): ShareMessage | null {
   const extra = target.scene ? { scene: target.scene } : undefined;
-  if (material.kind !== 'url') return { type: 'image', pictures: [material.picture ?? ''], extra };
+  if (material.kind !== 'url') {
+    const picture = absoluteAddress(material.picture);
+    return picture === null ? null : { type: 'image', pictures: [picture], extra };
+  }
+  const href = absoluteAddress(material.link);
+  if (href === null) return null;
   const text = material.text || appConstants.shareCont;
-  const thumbs = [material.linkPicture ?? ''];
-  if (target.service === 'qq') return { type: 'text', href: material.link ?? '', title: text, thumbs };
-  return {
-    type: 'web',
-    title: appConstants.shareTit,
-    content: text,
-    href: material.link ?? '',
-    thumbs,
-    extra,
-  };
+  const thumb = absoluteAddress(material.linkPicture);
+  const thumbs = thumb === null ? [] : [thumb];
+  if (target.service === 'qq') return { type: 'text', href, title: text, thumbs };
+  return { type: 'web', title: appConstants.shareTit, content: text, href, thumbs, extra };
 }
+
+const CONTENT_MISSING = '分享内容获取失败，请稍后再试';
 
 /** Opens the share sheet and sends to the chosen service; the outcome is not reported. */
 export async function openShareSheet(
@@ -93,9 +97,15 @@ export async function openShareSheet(
   const target = targets[chosen];
   const service = target && services.get(target.service);
   if (!service) return;
+  const message = shareMessage(material, target);
+  // An empty share would look sent: the lookup that should have given its address failed.
+  if (message === null) {
+    toast(CONTENT_MISSING);
+    return;
+  }
   try {
     if (!service.authenticated) await service.authorize();
-    await service.send(shareMessage(material, target));
+    await service.send(message);
   } catch {
     // Refused authorization and failed sends are the service's to tell; nothing is shown here.
     console.warn(`share: not sent to ${target.service}`);

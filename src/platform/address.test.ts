@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { safeAddress } from './address';
+import { absoluteAddress, safeAddress, usableAddress } from './address';
 import hostile from './fixtures/hostile-addresses.json';
 import { nth } from '@/platform/nth.testing';
 
@@ -52,6 +52,27 @@ describe('safeAddress', () => {
     expect(safeAddress(url)).toBeNull();
     expect(warn).toHaveBeenCalledOnce();
     expect(String(nth(warn.mock.calls, 0)[0])).not.toContain('alert');
+    warn.mockRestore();
+  });
+
+  it.each([
+    ['https://a.example/x', 'https://a.example/x', 'https://a.example/x'],
+    [' http://a.example/x ', 'http://a.example/x', 'http://a.example/x'],
+    ['/files/a.png', '/files/a.png', null],
+    ['javascript%3Aalert(1)', 'javascript%3Aalert(1)', null],
+    ['//evil.example/a.png', null, null],
+  ])('%j is usable on the page as %j and handed to other apps as %j', (url, usable, absolute) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(usableAddress(url)).toBe(usable);
+    expect(absoluteAddress(url)).toBe(absolute);
+    warn.mockRestore();
+  });
+
+  it.each([undefined, null, '', '  ', 3])('treats %j as no address, without a diagnostic', (value) => {
+    const warn = vi.spyOn(console, 'warn');
+    expect(usableAddress(value)).toBeNull();
+    expect(absoluteAddress(value)).toBeNull();
+    expect(warn).not.toHaveBeenCalled();
     warn.mockRestore();
   });
 });

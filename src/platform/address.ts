@@ -42,3 +42,17 @@ export function safeAddress(url: unknown): string | null {
   }
   return trimmed;
 }
+
+/** For fields that may be absent: null without a diagnostic when there is no address at all. */
+export function usableAddress(value: unknown): string | null {
+  return typeof value === 'string' && value.trim() !== '' ? safeAddress(value) : null;
+}
+
+/** For addresses handed to other apps (shares), where nothing is relative to this page: absolute
+ *  http(s) only; null without a diagnostic when there is no address at all. */
+export function absoluteAddress(value: unknown): string | null {
+  const address = usableAddress(value);
+  if (address === null || parsed(address) !== null) return address;
+  console.warn('address ignored: not an absolute address');
+  return null;
+}
