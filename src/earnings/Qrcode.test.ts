@@ -56,6 +56,35 @@ describe('QR page', () => {
     expect(wrapper.find('.qrcode__picture').exists()).toBe(false);
   });
 
+  it("offers no share while the chosen app's picture is on its way", async () => {
+    const wrapper = mount(Qrcode);
+    await flushPromises();
+    answer('1', picture('https://files.example/qr-1.png'));
+    await flushPromises();
+    expect(wrapper.find('.qrcode__share').exists()).toBe(true);
+    await wrapper.findAll('.qrcode__app')[1]!.trigger('click');
+    await flushPromises();
+    expect(wrapper.find('.qrcode__share').exists()).toBe(false);
+    expect(wrapper.text()).toContain('加载中...');
+    answer('2', picture('https://files.example/qr-2.png'));
+    await flushPromises();
+    expect(shown(wrapper)).toBe('https://files.example/qr-2.png');
+  });
+
+  it.each(['javascript:alert(1)', ' //evil.example/qr.png', '\\\\evil.example/qr.png'])(
+    'shows and offers nothing for a picture at %j',
+    async (address) => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const wrapper = mount(Qrcode);
+      await flushPromises();
+      answer('1', picture(address));
+      await flushPromises();
+      expect(wrapper.find('.qrcode__picture').exists()).toBe(false);
+      expect(warn).toHaveBeenCalledOnce();
+      warn.mockRestore();
+    },
+  );
+
   it('offers nothing when the service lists no app', async () => {
     state.apps = [];
     const wrapper = mount(Qrcode);
