@@ -209,6 +209,57 @@ describe('the road of one paper', () => {
   });
 });
 
+describe('what the regroup screen says', () => {
+  it('asks for pupils before it mails a paper, and after a share says where the paper went', async () => {
+    const session = await signInOverApi(service, demoAccounts.teacher.mobile);
+    phone = await openPhone(`${service.url}#/home`, { session: { ...session, zu_roze_stuChosen: [] } });
+    const { page } = phone;
+    const { data } = await call(page, '/smeb/qbMobileRest/queryPublicQuestionBankDetailsToRegroup', {
+      isQueryUnitOrKlp: 1,
+      pageSize: 1,
+      pageNumber: 1,
+      discernQuestionContentFuzzyQuery: null,
+    });
+    const [q] = data as { id: number; questionBankId: number; qbRelaId: number }[];
+    await call(page, '/smeb/questionRegroupRest/addQBDToRedis', {
+      qbdRedisDomains: [
+        { questionBankId: q.questionBankId, questionBankDetailId: q.id, qbRelaId: q.qbRelaId, qbSource: 2 },
+      ],
+    });
+    const papers = async () =>
+      (
+        (
+          await call(page, '/smeb/questionRegroupRest/queryUserQuestionRegroups', {
+            beginTime: '',
+            endTime: '',
+            pageSize: 100,
+            pageNumber: 1,
+          })
+        ).data as unknown[]
+      ).length;
+    const before = await papers();
+    await page.goto(`${service.url}#/regroup?qrType=3&comefrom=qb_list`);
+    await expect.poll(() => page.locator('.slide-row').count()).toBe(1);
+
+    await page.getByText('打印发送邮箱', { exact: true }).click();
+    expect(await dialogText(page)).toBe('请先选择学生');
+    await closeDialog(page);
+    expect(await papers()).toBe(before);
+    expect(await page.locator('.slide-row').count()).toBe(1);
+
+    await page.getByText('打印分享', { exact: true }).click();
+    await page.getByText('发送给微信好友', { exact: true }).click();
+    await expect.poll(() => page.evaluate(() => window.__simBridge?.sent.length ?? 0)).toBe(1);
+    const said = page.getByRole('status').filter({ hasText: '已生成' });
+    await said.waitFor();
+    const name = /《(.+)》/.exec((await said.textContent()) ?? '')![1];
+    expect(await papers()).toBe(before + 1);
+    await said.getByRole('button', { name: '查看组卷记录' }).click();
+    await page.waitForURL(/comeLv2=allroll/);
+    await page.locator('.paper', { hasText: name }).waitFor();
+  });
+});
+
 describe('pictures and formulas on every screen of the road', () => {
   it('shows question figures on the bank list and the regroup screen, and the paper view typesets its equations', async () => {
     const page = await signIn(demoAccounts.teacher.mobile);

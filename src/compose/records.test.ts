@@ -11,7 +11,7 @@ import {
   updateUserQbdOutSet,
   type PaperListRequest,
 } from '@/core/api';
-import { setKey } from '@/core/session';
+import { removeKey, setKey } from '@/core/session';
 import { config } from '@/config';
 import { leaveFor } from '@/platform/device';
 import { actionSheet, alert, confirm } from '@/platform/kit';
@@ -180,7 +180,18 @@ describe('records list', () => {
     expect(address).toContain('/downLoadFdfsFile?fdfsPath=group1/M00/1.docx&newFileName=');
     expect(address.endsWith(`&showName=/${encodeURIComponent('卷1')}.docx`)).toBe(true);
 
+    // Without chosen pupils nothing is asked of the service.
     vi.mocked(actionSheet).mockResolvedValueOnce(1);
+    removeKey('zu_roze_stuChosen');
+    await wrapper.get('[aria-label="输出"]').trigger('click');
+    await flushPromises();
+    expect(alert).toHaveBeenCalledWith('请先选择学生');
+    expect(querySignInUserOrgan).not.toHaveBeenCalled();
+
+    vi.mocked(actionSheet).mockResolvedValueOnce(1);
+    setKey('zu_roze_stuChosen', [
+      { ctchClassId: 1, ctchClassName: '一班', stuList: [{ id: 1, userId: 'u1', organId: 'o1' }] },
+    ] as never);
     vi.mocked(querySignInUserOrgan).mockResolvedValue(delivered({ userDomain: { email: null } }));
     await wrapper.get('[aria-label="输出"]').trigger('click');
     await flushPromises();

@@ -42,6 +42,12 @@ const item = {
   qbdRedisDomain: entry,
 };
 
+/** A stored selection of one pupil who can be mailed. */
+const onePupil = () =>
+  setKey('zu_roze_stuChosen', [
+    { ctchClassId: 1, ctchClassName: '一班', stuList: [{ id: 1, userId: 'u1', organId: 'o1' }] },
+  ] as never);
+
 /** Errors the screen raised (a handler that throws reaches Vue, not the test). */
 const raised: unknown[] = [];
 
@@ -224,6 +230,7 @@ describe('regroup screen', () => {
     ['data without the paper', {}],
     ['a text', 'x'],
   ])('ends quietly on a generation answer with %s', async (_, data) => {
+    onePupil();
     const { wrapper } = await withOneQuestion();
     vi.mocked(addRedisQBDToDB).mockResolvedValue(delivered(data));
     for (const mode of ['打印分享', '打印发送邮箱']) {
@@ -235,6 +242,7 @@ describe('regroup screen', () => {
     expect(sharePaper).not.toHaveBeenCalled();
     expect(querySignInUserOrgan).not.toHaveBeenCalled();
     expect(alert).not.toHaveBeenCalled();
+    expect(wrapper.find('[role="status"]').exists()).toBe(false);
     expect(raised).toEqual([]);
   });
 
@@ -252,6 +260,9 @@ describe('regroup screen', () => {
     );
     expect(address.endsWith(`&showName=/${encodeURIComponent('期中卷')}.docx`)).toBe(true);
     expect(name).toBe('期中卷');
+    // The screen says where the paper went, whatever became of the share.
+    await flushPromises();
+    expect(wrapper.get('[role="status"]').text()).toContain('试卷《期中卷》已生成');
   });
 
   it('mails the paper to the stored pupils that have a user and an institution, and shows the three numbers', async () => {
@@ -283,9 +294,26 @@ describe('regroup screen', () => {
   });
 
   it.each([
+    ['no selection', null],
+    [
+      'pupils without a user',
+      [{ ctchClassId: 1, ctchClassName: '一班', stuList: [{ id: 2, organId: 'o1' }] }],
+    ],
+  ])('asks for pupils before generating a paper to mail, with %s', async (_, selection) => {
+    setKey('zu_roze_stuChosen', selection as never);
+    const { wrapper } = await withOneQuestion();
+    await button(wrapper, '打印发送邮箱').trigger('click');
+    await flushPromises();
+    expect(alert).toHaveBeenCalledWith('请先选择学生');
+    expect(addRedisQBDToDB).not.toHaveBeenCalled();
+    expect(querySignInUserOrgan).not.toHaveBeenCalled();
+  });
+
+  it.each([
     [true, '/bindEmail', { sendId: '42' }],
     [false, '/home', { comefrom: 'wronglist', comeLv2: 'allroll' }],
   ])('without a bound address, answering %s opens %s', async (ok, path, query) => {
+    onePupil();
     const { wrapper, router } = await withOneQuestion();
     vi.mocked(addRedisQBDToDB).mockResolvedValue(delivered(paper));
     vi.mocked(querySignInUserOrgan).mockResolvedValue(delivered({ userDomain: { email: '' } }));

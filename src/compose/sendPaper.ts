@@ -21,6 +21,16 @@ export function sendablePupils(selection?: Selection): PupilOrgan[] {
 }
 
 /**
+ * Whether pupils are chosen to send for; without any, a send would report three zeros as if it had
+ * gone, so the teacher is asked to choose them first.
+ */
+export async function pupilsChosen(): Promise<boolean> {
+  if (sendablePupils().length > 0) return true;
+  await alert('请先选择学生');
+  return false;
+}
+
+/**
  * Sends the paper with the stored pupil selection and shows the three numbers of the answer;
  * true once they were shown.
  */
@@ -40,6 +50,7 @@ export async function sendPaper(paperId: Id): Promise<boolean> {
  * to the caller (each caller goes on its own way).
  */
 export async function emailPaper(paperId: Id, withoutAddress: (bind: boolean) => void): Promise<void> {
+  if (!(await pupilsChosen())) return;
   const outcome = await querySignInUserOrgan({});
   if (!succeeded(outcome)) return;
   setKey('zu_roze_user_email', outcome.envelope.data?.userDomain?.email ?? '');
