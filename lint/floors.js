@@ -12,7 +12,6 @@ export const ENTRIES = [
   'banks/BerollList.vue', // the error-bank list, embedded by the wrong-question and teaching-aid tabs
   'banks/MistakeNumDetail.vue', // the class-mistakes panel of the tidy-up screen
   'compose/sendPaper', // mailing a paper, also once an address is bound
-  'messaging/channel', // the live channel, opened on sign-in
   'messaging/TopSelect.vue', // the notices menu of the mine tab
 ];
 

@@ -4,6 +4,7 @@ import { checkVersion, checkVersionAtStart } from '@/core/version';
 import { websocket_init } from '@/messaging/channel';
 import { getBridge, type PhoneBridge } from '@/platform/bridge';
 import { alert } from '@/platform/kit';
+import { onSessionStart } from '@/core/signin';
 import { startUp } from './startUp';
 
 vi.mock('@/core/version', () => ({
@@ -13,6 +14,7 @@ vi.mock('@/core/version', () => ({
 vi.mock('@/messaging/channel', () => ({ websocket_init: vi.fn(), websocket_close: vi.fn() }));
 vi.mock('@/platform/kit', () => ({ alert: vi.fn(async () => undefined) }));
 vi.mock('@/platform/bridge', () => ({ getBridge: vi.fn() }));
+vi.mock('@/core/signin', () => ({ onSessionStart: vi.fn() }));
 
 function bridgeReadyLater(present: boolean) {
   let ready: () => void = () => undefined;
@@ -53,5 +55,15 @@ describe('start-up', () => {
     startUp();
     await vi.dynamicImportSettled();
     expect(websocket_init).toHaveBeenCalledTimes(opened);
+  });
+
+  it('opens the channel at each sign-in after the start', async () => {
+    bridgeReadyLater(true);
+    startUp();
+    await vi.dynamicImportSettled();
+    expect(websocket_init).not.toHaveBeenCalled();
+    vi.mocked(onSessionStart).mock.calls.at(-1)![0]();
+    await vi.dynamicImportSettled();
+    expect(websocket_init).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,6 +1,8 @@
 // What the shell does once at start, in this order: phone detection, the notification channel
-// when signed in, and — once the phone bridge is ready — the throttled version check.
+// when signed in (and at every later sign-in), and — once the phone bridge is ready — the
+// throttled version check.
 import { hasToken } from '@/core/session';
+import { onSessionStart } from '@/core/signin';
 import { checkVersion, checkVersionAtStart } from '@/core/version';
 import { getBridge } from '@/platform/bridge';
 import { alert } from '@/platform/kit';
@@ -13,9 +15,17 @@ function updateSerivces(): void {
   void checkVersion(null);
 }
 
+function openChannel(): void {
+  void channel().then(
+    (loaded) => loaded.websocket_init(),
+    () => undefined,
+  );
+}
+
 export function startUp(): void {
   updateSerivces();
-  if (hasToken()) void channel().then((loaded) => loaded.websocket_init());
+  onSessionStart(openChannel);
+  if (hasToken()) openChannel();
   const bridge = getBridge();
   checkVersionAtStart(bridge);
   bridge.onReady(() => {

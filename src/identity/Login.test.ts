@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { createMemoryHistory, createRouter, type Router } from 'vue-router';
 import * as api from '@/core/api';
 import { getKey, removeKey, setKey } from '@/core/session';
-import { websocket_init } from '@/messaging/channel';
+import { onSessionStart } from '@/core/signin';
 import { alert, toast } from '@/platform/kit';
 import Login from './Login.vue';
 import { nth, take } from '@/platform/nth.testing';
@@ -24,11 +24,13 @@ vi.mock('@/core/api', async (original) => {
   ];
   return { ...real, ...Object.fromEntries(names.map((n) => [n, vi.fn()])) };
 });
-vi.mock('@/messaging/channel', () => ({ websocket_init: vi.fn(), websocket_close: vi.fn() }));
 vi.mock('@/platform/kit', () => ({ alert: vi.fn(async () => {}), toast: vi.fn() }));
 
 const ok = (data?: unknown) => Promise.resolve({ kind: 'delivered', envelope: { status: 0, data } }) as never;
 const m = vi.mocked(api);
+// What the app does when a session starts (it opens the channel).
+const sessionStarted = vi.fn();
+onSessionStart(sessionStarted);
 const entries = [
   { id: 11, organId: 1, first: 1, organDomain: { name: '星河实验学校' } },
   { id: 12, organId: 2, first: 0, organDomain: { name: '启明教育培训中心' } },
@@ -106,7 +108,7 @@ describe('login screen', () => {
     });
     expect(m.queryUserOwnOrgan).toHaveBeenCalledWith({ username: '13800138000' });
     expect(m.addUserUseOrgan).toHaveBeenCalledWith({ userOrganId: '2' });
-    expect(vi.mocked(websocket_init).mock.invocationCallOrder[0]).toBeGreaterThan(
+    expect(sessionStarted.mock.invocationCallOrder[0]).toBeGreaterThan(
       nth(m.queryOwnTeacherOrAssistant.mock.invocationCallOrder, 0),
     );
     expect(m.querySignInUserOrgan).toHaveBeenCalledWith({ organId: '2', username: '13800138000' });
@@ -176,7 +178,7 @@ describe('login screen', () => {
     ]);
     expect(wrapper.get('.login__school--marked').text()).toBe('启明教育培训中心');
     expect(wrapper.get('.login__switch').text()).toBe('注销');
-    expect(websocket_init).not.toHaveBeenCalled();
+    expect(sessionStarted).not.toHaveBeenCalled();
 
     // "注销" drops the sign-in and shows the form again, on the login itself.
     await wrapper.get('.login__switch').trigger('click');
