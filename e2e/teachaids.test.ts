@@ -108,7 +108,11 @@ describe('teaching aids', () => {
   it('goes back from a book that is no longer on the check list, with the reason', async () => {
     const page = await bookTab();
     await cell(page, '同步练习册·九年级英语（下册）').click();
-    await page.getByText('该教辅已下架').waitFor();
+    await page.locator('.van-dialog', { hasText: '该教辅已下架' }).waitFor();
+    // Behind the question the screen says the same, without a page bar for a book it cannot show.
+    expect(await page.locator('.ended').textContent()).toContain('该教辅已下架');
+    expect(await page.locator('.page-bar, .turn-bar').count()).toBe(0);
+    expect(await page.locator('body').textContent()).not.toContain('共页');
     await page.getByRole('button', { name: '确认' }).click();
     await page.waitForURL(/comeLv2=book/);
   });
