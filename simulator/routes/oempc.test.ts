@@ -162,6 +162,7 @@ describe('class forms', () => {
   it.each([
     ['a blank name', { name: '   ' }],
     ['a name of 61 characters', { name: '班'.repeat(61) }],
+    ['a name of 61 emoji', { name: '📚'.repeat(61) }],
     ['a lesson that ends before it starts', { dateEndTime: lesson.dateStartTime - 60_000 }],
   ])('refuses a live class with %s', async (_case, change) => {
     const answer = await post('/oempc/ctchClassMobileRest/addOrganOwnBaseCtchClass', {
@@ -176,13 +177,38 @@ describe('class forms', () => {
     expect(answer.json.status).toBe(-1);
   });
 
-  it('creates a question bank class from a name of 60 characters', async () => {
-    const name = '题'.repeat(60);
-    expect(
-      (await post('/oempc/ctchClassMobileRest/addOrganOwnQbCtchClass', { name, type: 2 })).json.status,
-    ).toBe(0);
-    expect(
-      (await classes()).some((c: { name: string; type: number }) => c.name === name && c.type === 2),
-    ).toBe(true);
+  it.each(['题'.repeat(60), '📚'.repeat(60)])(
+    'creates a question bank class from a name of 60 characters: %s',
+    async (name) => {
+      expect(
+        (await post('/oempc/ctchClassMobileRest/addOrganOwnQbCtchClass', { name, type: 2 })).json.status,
+      ).toBe(0);
+      expect(
+        (await classes()).some((c: { name: string; type: number }) => c.name === name && c.type === 2),
+      ).toBe(true);
+    },
+  );
+
+  it('keeps a lesson name whole, however long', async () => {
+    const long = '第1课时 有理数的加法与减法，'.repeat(8);
+    await post('/oempc/ctchClassMobileRest/addOrganOwnBaseCtchClass', {
+      name: '长课时名班',
+      type: 1,
+      courseTeacherId: null,
+      processDesign: 60,
+      ...lesson,
+      ctchClassDetailName: long,
+    });
+    const made = (await classes()).find((c: { name: string }) => c.name === '长课时名班');
+    await post('/oempc/ctchClassDetailRest/addCtchClassDetail', {
+      ctchClassId: made.id,
+      type: 1,
+      ...lesson,
+      name: long,
+    });
+    const names = signedIn.service.db.prepare('SELECT name FROM lessons WHERE class_id = ?').all(made.id) as {
+      name: string;
+    }[];
+    expect(names).toEqual([{ name: long }, { name: long }]);
   });
 });

@@ -48,9 +48,13 @@ const isActive = (isVip: number, end: number | null, now: number): boolean =>
   isVip === 0 && end !== null && end > now;
 
 function className(value: unknown): string | null {
-  if (typeof value !== 'string' || value.trim() === '' || value.length > maxNameLength) return null;
+  if (typeof value !== 'string' || value.trim() === '' || [...value].length > maxNameLength) return null;
   return value;
 }
+
+/** A lesson's name as sent (no length is set for it), or none for a blank one. */
+const lessonNameOf = (value: unknown): string | null =>
+  typeof value === 'string' && value.trim() !== '' ? value : null;
 
 function lessonTimes(start: unknown, end: unknown): [number, number] | string {
   const s = wholeNumber(start);
@@ -401,10 +405,7 @@ export const endpoints: Endpoint[] = [
         courseTeacher = course.id;
         days = Math.max(days, course.process_design);
       }
-      const lessonName =
-        typeof body.ctchClassDetailName === 'string' && body.ctchClassDetailName.trim() !== ''
-          ? body.ctchClassDetailName.slice(0, maxNameLength)
-          : null;
+      const lessonName = lessonNameOf(body.ctchClassDetailName);
       const now = currentTime();
       ctx.db.transaction(() => {
         const classId = Number(
@@ -449,10 +450,7 @@ export const endpoints: Endpoint[] = [
       if (klass.type !== 1) return fail('题库班级不能加课');
       const times = lessonTimes(ctx.body.dateStartTime, ctx.body.dateEndTime);
       if (typeof times === 'string') return fail(times);
-      const name =
-        typeof ctx.body.name === 'string' && ctx.body.name.trim() !== ''
-          ? ctx.body.name.slice(0, maxNameLength)
-          : null;
+      const name = lessonNameOf(ctx.body.name);
       ctx.db.transaction(() => {
         ctx.db
           .prepare(

@@ -35,10 +35,11 @@ export const roleLabel = (klass: ClassRecord): string =>
 
 export const pupilName = (pupil: PupilRecord): string => textOf(pupil.studentDomain?.pmuserDomain?.name);
 
-/** "(138****5678)" when the pupil has a mobile number, else nothing. */
+/** "(138****5678)" when the pupil has a mobile number, else nothing (an empty text is none). */
 export function pupilMobile(pupil: PupilRecord): string {
   const mobile = pupil.studentDomain?.pmuserDomain?.mobile;
-  return typeof mobile === 'string' || typeof mobile === 'number' ? `(${phonePass(mobile)})` : '';
+  if (typeof mobile === 'string' ? mobile.trim() === '' : typeof mobile !== 'number') return '';
+  return `(${phonePass(mobile)})`;
 }
 
 export const hasEmail = (pupil: PupilRecord): boolean =>
@@ -61,7 +62,8 @@ const MAX_NAME = 60;
 /** Why a class name is refused, or null when it may be sent. */
 export function classNameError(name: string): string | null {
   if (name.trim() === '') return '请输入合法的班级名称~';
-  if (name.length > MAX_NAME) return '名称长度不能超过60个字符~';
+  // Characters as a reader counts them: an emoji is one, not two UTF-16 units.
+  if ([...name].length > MAX_NAME) return '名称长度不能超过60个字符~';
   return null;
 }
 

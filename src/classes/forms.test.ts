@@ -170,7 +170,9 @@ describe('live-class form: submitting', () => {
   it.each([
     ['no name at all', { teacher: null }, '请输入合法的班级名称~'],
     ['61 characters', { name: '班'.repeat(61) }, '名称长度不能超过60个字符~'],
+    ['61 emoji', { name: '📚'.repeat(61) }, '名称长度不能超过60个字符~'],
     ['no date', { name: '班'.repeat(60) }, '请选择开始日期~'],
+    ['no date after 60 emoji', { name: '📚'.repeat(60) }, '请选择开始日期~'],
     ['no end time', { name: '一班', date: true }, '请选择起止时间~'],
   ])('refuses %s', async (_case, setup: { teacher?: null; name?: string; date?: boolean }, message) => {
     if (setup.teacher === null) m.queryOwnTeacherDetails.mockResolvedValue(delivered(null, 2));
@@ -197,6 +199,17 @@ describe('live-class form: submitting', () => {
       fieldValue(w, '开始时间'),
       fieldValue(w, '结束时间'),
     ]).toEqual(['第1课时', '10:10', '11:10']);
+  });
+
+  it('sends a long lesson name whole: no length is set for it', async () => {
+    const long = '第1课时 有理数的加法与减法，'.repeat(6);
+    const w = await openLive();
+    await w.find('input[placeholder="请输入当前课时名称"]').setValue(long);
+    await pickDate(w);
+    await pickTime(w, '开始时间');
+    await pickTime(w, '结束时间');
+    await submit(w);
+    expect(m.addOrganOwnBaseCtchClass.mock.calls[0]![0].ctchClassDetailName).toBe(long);
   });
 
   it('clamps the days to the chosen course when the field loses focus', async () => {

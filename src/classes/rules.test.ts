@@ -121,6 +121,9 @@ describe('records as the service may send them', () => {
     [{ pmuserDomain: { mobile: '13812345678' } }, '(138****5678)'],
     [{ pmuserDomain: { mobile: '1381234' } }, '(138****)'],
     [{ pmuserDomain: { mobile: null } }, ''],
+    [{ pmuserDomain: { mobile: '' } }, ''],
+    [{ pmuserDomain: { mobile: '  ' } }, ''],
+    [{ pmuserDomain: { mobile: 13812345678 } }, '(138****5678)'],
     [{ pmuserDomain: null }, ''],
     [undefined, ''],
   ])('mobile of %o shows %j', (domain, shown) => expect(pupilMobile(pupil(domain))).toBe(shown));

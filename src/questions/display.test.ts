@@ -24,7 +24,10 @@ describe('question display', () => {
     [1, '1', '<p>stem</p>'],
     [2, '1 (1)', '<p>sub</p>'],
     [3, '1 (1) ①', '<p>small</p>'],
-  ])('grade %i titles %s and shows its own text', (questionGrade, title, text) => {
+    ['1', '1', '<p>stem</p>'],
+    ['2', '1 (1)', '<p>sub</p>'],
+    [' 3', '1 (1) ①', '<p>small</p>'],
+  ])('grade %j titles %s and shows its own text', (questionGrade, title, text) => {
     const q = {
       questionGrade,
       questionNumber: '1',

@@ -12,17 +12,22 @@ export function stars(degree: unknown): string {
   return '★'.repeat(d) + '☆'.repeat(5 - d);
 }
 
+/** The question's grade, sent as a number or as its digits. */
+const gradeOf = (q: QuestionDisplay): number => Number(q.questionGrade);
+
 /** The title by the question's grade: number, then sub-head title, then small-problem title. */
 export function questionTitle(q: QuestionDisplay): string {
   const parts = [q.questionNumber];
-  if (q.questionGrade === 2 || q.questionGrade === 3) parts.push(q.subheadTitle);
-  if (q.questionGrade === 3) parts.push(q.smallProblemTitle);
+  const grade = gradeOf(q);
+  if (grade === 2 || grade === 3) parts.push(q.subheadTitle);
+  if (grade === 3) parts.push(q.smallProblemTitle);
   return parts.filter((part) => part !== undefined && part !== null && part !== '').join(' ');
 }
 
 /** The question text by grade (still HTML): the stem, the sub-head or the small problem. */
 export function questionText(q: QuestionDisplay): string | undefined {
-  if (q.questionGrade === 1) return q.questionStem;
-  if (q.questionGrade === 2) return q.subhead;
+  const grade = gradeOf(q);
+  if (grade === 1) return q.questionStem;
+  if (grade === 2) return q.subhead;
   return q.smallProblem;
 }

@@ -391,7 +391,7 @@ export interface NeatenPageRequest {
 
 /** Display data of a question (tidy-up screen, basket listing). */
 export interface QuestionDisplay {
-  questionGrade?: number;
+  questionGrade?: number | string;
   questionNumber?: string;
   subheadTitle?: string;
   smallProblemTitle?: string;
