@@ -37,7 +37,8 @@ export function dialog(request: DialogRequest): Promise<boolean> {
     // Going back must not close the box silently: its caller is waiting for the answer.
     closeOnPopstate: false,
     lockScroll: false,
-    zIndex: BOX_LAYER,
+    // (the box takes its popup's props beyond its typed options)
+    ...({ zIndex: BOX_LAYER } as object),
   }).then(
     () => true,
     () => false,
