@@ -1,7 +1,6 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
 import { catalogue, endpoints, families } from './catalogue';
 import { form, type DataOf, type RequestOf } from './endpoint';
-import { loadingTextFor } from './pipeline';
 import * as api from './index';
 import type * as T from './types';
 
@@ -36,8 +35,13 @@ describe('the endpoint catalogue', () => {
     });
   });
 
-  it("lists the loading text that the pipeline's path rule gives each endpoint", () => {
-    for (const { path, indicator } of catalogue) expect(loadingTextFor(path) ?? 'none', path).toBe(indicator);
+  it('shows a loading text on every request but the reads, and two texts of their own', () => {
+    const rule = (path: string) => {
+      if (path.includes('queryUserQuestionRegroups')) return '加载中...';
+      if (path.includes('query')) return 'none';
+      return path.includes('addRedisQBDToDB') ? '试卷生成中...' : 'Loading...';
+    };
+    for (const { path, indicator } of catalogue) expect(indicator, path).toBe(rule(path));
   });
 });
 

@@ -1,11 +1,8 @@
 // One entry per endpoint: its path, body kind, loading text, request type and answer `data` type.
 // The entry is itself the endpoint's operation, so a path is only ever called with its own types.
 import type { FormValue } from '@/platform/http';
-import { request, type BodyKind, type Outcome } from './pipeline';
+import { request, type BodyKind, type Indicator, type Outcome } from './pipeline';
 import { sendEarly, takeEarly } from './early';
-
-/** 'none', or the text of the loading indicator the path calls for. */
-export type Indicator = 'none' | 'Loading...' | '试卷生成中...' | '加载中...';
 
 export interface Endpoint<Req = never, D = unknown> {
   (req: Req): Promise<Outcome<D>>;
@@ -23,7 +20,7 @@ export type RequestOf<E> = E extends Endpoint<infer Req, unknown> ? Req : never;
 export type DataOf<E> = E extends Endpoint<never, infer D> ? D : never;
 
 function define<Req extends object, D>(path: string, kind: BodyKind, indicator: Indicator): Endpoint<Req, D> {
-  const send = (req: Req) => request<D>(path, kind, req);
+  const send = (req: Req) => request<D>(path, kind, req, indicator);
   return Object.assign((req: Req) => takeEarly<D>(path, req) ?? send(req), {
     path,
     kind,

@@ -47,8 +47,15 @@ import {
 } from './pipeline';
 import { apiBase } from './addresses';
 import { nth } from '@/platform/nth.testing';
+import { catalogue } from './catalogue';
 
 const post = vi.mocked(httpPost);
+/** A request as its endpoint sends it, with the endpoint's own loading indicator. */
+const send = (path: string, kind: BodyKind, body: object) => {
+  const endpoint = catalogue.find((e) => e.path === path);
+  if (endpoint === undefined) throw new Error(`no endpoint ${path}`);
+  return request(path, kind, body, endpoint.indicator);
+};
 const push = vi.fn();
 const channelClosed = vi.fn();
 onSessionEnd(channelClosed);
@@ -117,7 +124,7 @@ describe('answers with an HTTP success status', () => {
     ],
   ])('%s', async (_case, http, body, kind, status, message, diagnosed) => {
     answers(answer(http, body));
-    const outcome = await request('/osmdb/userRest/updateOwnUser', 'json', {});
+    const outcome = await send('/osmdb/userRest/updateOwnUser', 'json', {});
     expect(outcome.kind).toBe(kind);
     if (outcome.kind === 'delivered') expect(outcome.envelope.status).toBe(status);
     if (message === null) expect(alert).not.toHaveBeenCalled();
@@ -128,7 +135,7 @@ describe('answers with an HTTP success status', () => {
 
   it('hands over the whole envelope, total as a number and errCode as sent', async () => {
     answers(answer(200, { status: 0, errCode: '0', errMsg: '', data: [{ id: 1 }], total: '31' }));
-    const outcome = await request('/smeb/questionRegroupRest/queryRedisQBD', 'json', {});
+    const outcome = await send('/smeb/questionRegroupRest/queryRedisQBD', 'json', {});
     expect(outcome).toEqual({
       kind: 'delivered',
       envelope: { status: 0, errCode: '0', errMsg: '', data: [{ id: 1 }], total: 31 },
@@ -154,7 +161,7 @@ describe('failures', () => {
     ['HTTP error whose envelope has no errMsg', 400, { status: -1 }, SERVICE_TROUBLE_MESSAGE],
   ])('%s: alert, silent', async (_case, http, body, message) => {
     answers(answer(http, body));
-    expect(await request('/oempc/ctchClassRest/deleteCtchClasss', 'json', [{ id: 1 }])).toEqual({
+    expect(await send('/oempc/ctchClassRest/deleteCtchClasss', 'json', [{ id: 1 }])).toEqual({
       kind: 'silent',
     });
     expect(alert).toHaveBeenCalledWith(message);
@@ -167,7 +174,7 @@ describe('failures', () => {
   ])('HTTP error for an unknown user: the confirm dialog, "前往申请" %s', async (apply, routes) => {
     vi.mocked(confirmDialog).mockResolvedValue(apply);
     answers(answer(400, { status: -1, errMsg: NO_USER_MESSAGE }));
-    expect(await request('/getSmsCode', 'json', { mobile: '13812345678' })).toEqual({ kind: 'silent' });
+    expect(await send('/getSmsCode', 'json', { mobile: '13812345678' })).toEqual({ kind: 'silent' });
     await flush();
     expect(confirmDialog).toHaveBeenCalledWith({
       title: '提示',
@@ -181,7 +188,7 @@ describe('failures', () => {
 
   it('no answer while online: failed, nothing shown', async () => {
     post.mockRejectedValue(new TypeError('Failed to fetch'));
-    expect(await request('/getSmsCode', 'json', { mobile: '13812345678' })).toEqual({ kind: 'failed' });
+    expect(await send('/getSmsCode', 'json', { mobile: '13812345678' })).toEqual({ kind: 'failed' });
     expect(alert).not.toHaveBeenCalled();
     expect(hideLoading).toHaveBeenCalledTimes(1);
   });
@@ -189,7 +196,7 @@ describe('failures', () => {
   it('no answer within the time limit: failed like a dropped connection, and the user is told', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     post.mockRejectedValue(new RequestTimeout(15_000));
-    expect(await request('/osmdb/userRest/addUserUseOrgan', 'json', { userOrganId: 3 })).toEqual({
+    expect(await send('/osmdb/userRest/addUserUseOrgan', 'json', { userOrganId: 3 })).toEqual({
       kind: 'failed',
     });
     expect(showLoading).toHaveBeenCalledTimes(1);
@@ -205,7 +212,7 @@ describe('failures', () => {
   ])('offline at send time, then %s: channel closed, offline alert, silent', async (_case, arrange) => {
     vi.mocked(isOnline).mockReturnValue(false);
     arrange();
-    expect(await request('/smeb/questionRegroupRest/queryRedisQBD', 'json', {})).toEqual({ kind: 'silent' });
+    expect(await send('/smeb/questionRegroupRest/queryRedisQBD', 'json', {})).toEqual({ kind: 'silent' });
     expect(channelClosed).toHaveBeenCalledTimes(1);
     expect(alert).toHaveBeenCalledWith(OFFLINE_MESSAGE);
     expect(alert).toHaveBeenCalledTimes(1);
@@ -213,7 +220,7 @@ describe('failures', () => {
 
   it('an upload without a picture is not sent and fails', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(await request('/zuul/osmdb/fileRest/uploadPic', 'multipart', {})).toEqual({ kind: 'failed' });
+    expect(await send('/zuul/osmdb/fileRest/uploadPic', 'multipart', {})).toEqual({ kind: 'failed' });
     expect(post).not.toHaveBeenCalled();
     expect(showLoading).not.toHaveBeenCalled();
   });
@@ -232,7 +239,7 @@ describe('session-ending codes', () => {
     async (http, code) => {
       setToken('tok-old');
       answers(answer(http, { status: -1, errCode: code, errMsg: '登录已过期' }));
-      expect(await request('/smeb/questionRegroupRest/queryRedisQBD', 'json', {})).toEqual({
+      expect(await send('/smeb/questionRegroupRest/queryRedisQBD', 'json', {})).toEqual({
         kind: 'silent',
       });
       expect(getToken()).toBe('');
@@ -247,14 +254,14 @@ describe('session-ending codes', () => {
   it('a renewed token in the same answer is stored first and then cleared', async () => {
     setToken('tok-old');
     answers(answer(200, { status: -1, errCode: '221006' }, { Authorization: 'tok-new' }));
-    await request('/osmdb/userRest/queryLoginUserByUserId', 'json', {});
+    await send('/osmdb/userRest/queryLoginUserByUserId', 'json', {});
     expect(getToken()).toBe('');
   });
 
   it.each([221000, '2210011', '', null])('errCode %j ends nothing', async (code) => {
     setToken('tok');
     answers(answer(200, { status: 0, errCode: code }));
-    expect((await request('/logout', 'json', {})).kind).toBe('delivered');
+    expect((await send('/logout', 'json', {})).kind).toBe('delivered');
     expect(getToken()).toBe('tok');
     expect(push).not.toHaveBeenCalled();
   });
@@ -272,7 +279,7 @@ describe('headers and the token', () => {
   ])('with a token stored, %s carries it: %s', async (path, carries) => {
     setToken('tok-123');
     answers(answer(200, { status: 0 }));
-    await request(path, path.endsWith('Login') ? 'form' : 'json', {});
+    await send(path, path.endsWith('Login') ? 'form' : 'json', {});
     const { headers } = sent();
     expect(headers.Accept).toBe('application/json');
     expect(headers.Authorization).toBe(carries ? 'tok-123' : undefined);
@@ -281,16 +288,16 @@ describe('headers and the token', () => {
   it.each(['', null])('without a token (%j) no request carries the header', async (stored) => {
     if (stored === '') setToken('');
     answers(answer(200, { status: 0 }));
-    await request('/getTeacherApplySmsCode', 'json', { mobile: '13812345678' });
+    await send('/getTeacherApplySmsCode', 'json', { mobile: '13812345678' });
     expect(sent().headers).toEqual({ 'Content-Type': 'application/json', Accept: 'application/json' });
   });
 
   it('a token in any answer is stored (header name in any letter case) and sent from then on', async () => {
     setToken('tok-1');
     answers(answer(200, { status: 0 }, { authorization: 'tok-2' }));
-    await request('/smeb/questionRegroupRest/queryRedisQBD', 'json', {});
+    await send('/smeb/questionRegroupRest/queryRedisQBD', 'json', {});
     expect(getToken()).toBe('tok-2');
-    await request('/smeb/questionRegroupRest/queryRedisQBD', 'json', {});
+    await send('/smeb/questionRegroupRest/queryRedisQBD', 'json', {});
     expect(sent(1).headers.Authorization).toBe('tok-2');
   });
 
@@ -300,7 +307,7 @@ describe('headers and the token', () => {
     ['a 204', 204, ''],
   ])('the token is also taken from %s', async (_case, http, body) => {
     answers(answer(http, body, { AUTHORIZATION: 'tok-renewed' }));
-    await request('/osmdb/userRest/updateOwnUser', 'json', {});
+    await send('/osmdb/userRest/updateOwnUser', 'json', {});
     expect(getToken()).toBe('tok-renewed');
   });
 
@@ -308,7 +315,7 @@ describe('headers and the token', () => {
     setToken('tok-a');
     let reply!: (a: HttpAnswer) => void;
     post.mockReturnValue(new Promise((resolve) => (reply = resolve)));
-    const pending = request('/smeb/questionRegroupRest/queryRedisQBD', 'json', {});
+    const pending = send('/smeb/questionRegroupRest/queryRedisQBD', 'json', {});
     expect(sent().headers.Authorization).toBe('tok-a');
     setToken('tok-b');
     reply(answer(200, { status: 0 }, { Authorization: 'tok-c' }));
@@ -327,7 +334,7 @@ describe('the loading indicator', () => {
     ['/smsr/vexolPowderRest/querVexolOsmUserVexolPowder', 'Loading...'],
   ])('%s shows %j and hides on its answer', async (path, text) => {
     answers(answer(200, { status: 0 }));
-    await request(path, 'json', {});
+    await send(path, 'json', {});
     if (text === null) expect(showLoading).not.toHaveBeenCalled();
     else expect(showLoading).toHaveBeenCalledWith(text);
     expect(hideLoading).toHaveBeenCalledTimes(1);
@@ -336,8 +343,8 @@ describe('the loading indicator', () => {
   it('the first answer to arrive hides it, although an earlier request still runs', async () => {
     const replies: Array<(a: HttpAnswer) => void> = [];
     post.mockImplementation(() => new Promise((resolve) => replies.push(resolve)));
-    const first = request('/smeb/questionRegroupRest/addQBDToRedis', 'json', { qbdRedisDomains: [] });
-    const second = request('/smeb/questionRegroupRest/queryRedisQBD', 'json', {});
+    const first = send('/smeb/questionRegroupRest/addQBDToRedis', 'json', { qbdRedisDomains: [] });
+    const second = send('/smeb/questionRegroupRest/queryRedisQBD', 'json', {});
     expect(showLoading).toHaveBeenCalledTimes(1);
     nth(replies, 1)(answer(200, { status: 0 }));
     await second;
@@ -352,8 +359,8 @@ describe('requests underway', () => {
   it('settle once the last one has answered or failed, not before', async () => {
     const replies: Array<{ resolve: (a: HttpAnswer) => void; reject: (e: Error) => void }> = [];
     post.mockImplementation(() => new Promise((resolve, reject) => replies.push({ resolve, reject })));
-    const first = request('/smeb/questionRegroupRest/queryRedisQBD', 'json', {});
-    const second = request('osmdb/qrcodeRest/queryOwnQrcodeUrl', 'json', {});
+    const first = send('/smeb/questionRegroupRest/queryRedisQBD', 'json', {});
+    const second = send('osmdb/qrcodeRest/queryOwnQrcodeUrl', 'json', {});
     let settled = false;
     void requestsSettled().then(() => (settled = true));
     nth(replies, 0).resolve(answer(200, { status: 0 }));
@@ -370,7 +377,7 @@ describe('requests underway', () => {
 describe('bodies on the wire', () => {
   const wire = async (path: string, kind: BodyKind, body: object) => {
     answers(answer(200, { status: 0 }));
-    await request(path, kind, body);
+    await send(path, kind, body);
     return sent();
   };
 
@@ -421,9 +428,9 @@ describe('diagnostics', () => {
     const warn = vi.mocked(console.warn);
     setToken('tok-secret');
     answers(answer(200, 'not json: tok-secret', { Authorization: 'tok-secret-2' }));
-    await request('/upwLogin', 'form', { username: '13812345678', password: 'pw-secret' });
+    await send('/upwLogin', 'form', { username: '13812345678', password: 'pw-secret' });
     post.mockRejectedValue(new TypeError('Failed to fetch'));
-    await request('/osmdb/userRest/initOwnOemUserPassword', 'cipher', {
+    await send('/osmdb/userRest/initOwnOemUserPassword', 'cipher', {
       initOemPasswordMsg: '654321',
       password: 'pw',
     });

@@ -65,11 +65,8 @@ export function recordsOf<T extends object>(data: unknown): T[] {
 
 const lastSegment = (path: string): string => path.slice(path.lastIndexOf('/') + 1);
 
-/** The loading text a path calls for, or null for none. */
-export function loadingTextFor(path: string): string | null {
-  if (!path.includes('query')) return path.includes('addRedisQBDToDB') ? '试卷生成中...' : 'Loading...';
-  return path.includes('queryUserQuestionRegroups') ? '加载中...' : null;
-}
+/** 'none', or the text of the loading indicator an endpoint shows while it runs. */
+export type Indicator = 'none' | 'Loading...' | '试卷生成中...' | '加载中...';
 
 function headersFor(path: string, kind: BodyKind): Record<string, string> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' };
@@ -236,16 +233,26 @@ function settle(): void {
 }
 
 /** Sends one request; never throws at the caller. */
-export async function request<D>(path: string, kind: BodyKind, body: RequestBody): Promise<Outcome<D>> {
+export async function request<D>(
+  path: string,
+  kind: BodyKind,
+  body: RequestBody,
+  indicator: Indicator,
+): Promise<Outcome<D>> {
   underway += 1;
   try {
-    return await send<D>(path, kind, body);
+    return await send<D>(path, kind, body, indicator);
   } finally {
     settle();
   }
 }
 
-async function send<D>(path: string, kind: BodyKind, body: RequestBody): Promise<Outcome<D>> {
+async function send<D>(
+  path: string,
+  kind: BodyKind,
+  body: RequestBody,
+  indicator: Indicator,
+): Promise<Outcome<D>> {
   const headers = headersFor(path, kind);
   let wire: HttpBody;
   try {
@@ -254,8 +261,7 @@ async function send<D>(path: string, kind: BodyKind, body: RequestBody): Promise
     console.error(`[api] ${path}: the request could not be written`, error);
     return FAILED;
   }
-  const loadingText = loadingTextFor(path);
-  if (loadingText !== null) showLoading(loadingText);
+  if (indicator !== 'none') showLoading(indicator);
   const online = isOnline();
 
   let answer: HttpAnswer;
