@@ -27,7 +27,8 @@ import {
   type StaticServer,
 } from '../e2e/harness';
 import { goal, median, spread } from './stats';
-import { drawPhoto } from '../simulator/questions/png';
+import { photoSvg } from '../simulator/questions/figures';
+import { renderSvg } from '../simulator/questions/png';
 import { createRandom } from '../simulator/db/random';
 import { checkPage } from './cards/fixtures';
 import type { BenchApi, CheckApi, CheckTiming, PageTiming, PhotoCount, TapTiming } from './cards/api';
@@ -71,7 +72,7 @@ async function buildPage(outDir: string): Promise<void> {
  *  once: a page turn is timed from the tap, and waiting on a network would only thin the ratio. */
 function serve(pageDir: string): Promise<StaticServer> {
   const mathJaxDir = join(ROOT, 'node_modules', 'mathjax', 'es5');
-  const photo = drawPhoto('error', createRandom(7));
+  const photo = renderSvg(photoSvg('error', createRandom(7)));
   const answer = (response: ServerResponse, data: unknown) => {
     response.writeHead(200, { 'content-type': 'application/json' });
     response.end(JSON.stringify({ status: 0, errCode: 0, errMsg: '', data }));

@@ -1,6 +1,7 @@
 // Stored files (pictures, apps, papers) live in the database and are served under /group1/M00/.
 import type { Database } from 'better-sqlite3';
 import { currentTime } from './clock';
+import { renderSvg } from './questions/png';
 
 export const filePrefix = '/group1/M00';
 
@@ -14,9 +15,21 @@ export function storeFile(db: Database, path: string, mimetype: string, data: Bu
   return path;
 }
 
+/** Drawing stored under a .png path: rendered on its first read, so a seeding renders nothing. */
+const DRAWING = 'image/svg+xml; render=png';
+
+/** Stores a drawing (SVG) that is served as the PNG it renders to. */
+export function storeDrawing(db: Database, path: string, svg: string): string {
+  return storeFile(db, path, DRAWING, Buffer.from(svg));
+}
+
 export function readFile(db: Database, path: string): { mimetype: string; data: Buffer } | undefined {
-  return db.prepare('SELECT mimetype, data FROM files WHERE path = ?').get(path) as
+  const file = db.prepare('SELECT mimetype, data FROM files WHERE path = ?').get(path) as
     { mimetype: string; data: Buffer } | undefined;
+  if (file?.mimetype !== DRAWING) return file;
+  const png = renderSvg(file.data.toString());
+  db.prepare('UPDATE files SET mimetype = ?, data = ? WHERE path = ?').run('image/png', png, path);
+  return { mimetype: 'image/png', data: png };
 }
 
 const escapeXml = (text: string): string => text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);

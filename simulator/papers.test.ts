@@ -83,10 +83,17 @@ describe('generated paper', () => {
         .prepare(
           `SELECT q.id FROM questions q JOIN question_banks b ON b.id = q.question_bank_id WHERE b.kind = 2
            AND q.question_grade = 1 AND q.question_stem NOT LIKE '%img%' AND q.question_stem NOT LIKE '%$%'
-           ORDER BY q.id DESC LIMIT 4`,
+           ORDER BY q.id DESC LIMIT 40`,
         )
         .all() as { id: number }[]
-    ).map((r) => r.id);
+    )
+      .map((r) => r.id)
+      // Four stems told apart by their beginnings.
+      .filter(
+        (id, i, all) =>
+          all.findIndex((other) => stemOf(other).slice(0, 24) === stemOf(id).slice(0, 24)) === i,
+      )
+      .slice(0, 4);
     fill(ids);
     const text = (await paperText()).text.replace(/\s+/g, ' ');
     const places = ids.map((id) => text.indexOf(stemOf(id).slice(0, 24)));

@@ -75,7 +75,7 @@ describe('document viewer', () => {
     [
       'a stored file that is no paper',
       () =>
-        `http://${host}${(db.prepare("SELECT path FROM files WHERE mimetype = 'image/png' LIMIT 1").get() as { path: string }).path}`,
+        `http://${host}${(db.prepare("SELECT path FROM files WHERE mimetype LIKE 'image/%' LIMIT 1").get() as { path: string }).path}`,
     ],
     ['a local file', () => 'file:///etc/passwd'],
     ['nothing', () => ''],

@@ -15,17 +15,9 @@ import {
   type Topic,
 } from '../questions/generate';
 import type { FigureStore } from '../questions/topic';
-import {
-  drawAnswerLines,
-  drawCover,
-  drawFigure,
-  drawPhoto,
-  type FigureKind,
-  type PhotoKind,
-  type Rgb,
-} from '../questions/png';
-import { htmlToText } from '../questions/markup';
-import { filePrefix, storeFile } from '../files';
+import { answerLinesSvg, coverSvg, figureSvg, photoSvg, type PhotoKind } from '../questions/figures';
+import { htmlToBlocks, htmlToText } from '../questions/markup';
+import { filePrefix, storeDrawing } from '../files';
 import { seedSweeperCases } from './sweeper-seed';
 import { currentTime } from '../clock';
 
@@ -56,14 +48,7 @@ const editionNames: Record<SubjectKind, string[]> = {
 };
 /** Questions written for each lesson of each edition (fewer when a lesson has fewer different ones). */
 const perLesson = 12;
-const coverColours: Rgb[] = [
-  [220, 90, 70],
-  [60, 130, 200],
-  [70, 160, 110],
-  [230, 160, 50],
-  [140, 90, 190],
-  [40, 150, 160],
-];
+const coverColours = ['#c8503c', '#3c82c8', '#3f9a66', '#d98e22', '#8655b8', '#22918f'];
 
 interface GradeRow {
   id: number;
@@ -91,19 +76,20 @@ export function seedSmeb(db: Database): void {
     .map((g, i) => ({ ...g, number: i + 1 }));
   const subjectFor = subjectLookup(db);
 
-  // Shared pictures: a few variants of each figure, photos by kind.
-  const figurePool = new Map<FigureKind, string[]>();
-  const figure = (kind: FigureKind): string => {
-    const pool = figurePool.get(kind) ?? [];
-    if (pool.length < 3) {
-      pool.push(files.put('figure', drawFigure(kind, random)));
-      figurePool.set(kind, pool);
+  // Figures drawn from their questions' numbers, one per set of numbers; photos by kind.
+  const figures = new Map<string, string>();
+  const figure = (spec: Parameters<FigureStore>[0]): string => {
+    const key = JSON.stringify(spec);
+    let path = figures.get(key);
+    if (path === undefined) {
+      path = files.put('figure', figureSvg(spec));
+      figures.set(key, path);
     }
-    return random.pick(pool);
+    return path;
   };
   const photos: Record<PhotoKind, string[]> = { error: [], success: [], summary: [], page: [] };
   for (const kind of Object.keys(photos) as PhotoKind[]) {
-    for (let i = 0; i < 8; i++) photos[kind].push(files.put('photo', drawPhoto(kind, random)));
+    for (let i = 0; i < 8; i++) photos[kind].push(files.put('photo', photoSvg(kind, random)));
   }
 
   const insertEdition = db.prepare('INSERT INTO editions (grade_id, subject_id, name) VALUES (?, ?, ?)');
@@ -190,7 +176,16 @@ export function seedSmeb(db: Database): void {
         insertBank.run(
           2,
           publicName,
-          files.put('cover', drawCover(random.pick(coverColours))),
+          files.put(
+            'cover',
+            coverSvg({
+              series: '同步题库',
+              grade: grade.name,
+              subject: subjectNames[kind],
+              term: editionNames[kind][0],
+              colour: random.pick(coverColours),
+            }),
+          ),
           null,
           grade.id,
           subjectId,
@@ -236,15 +231,14 @@ export function seedSmeb(db: Database): void {
     }
   }
 
-  // Worked answers printed as pictures, of one to three ruled lines. Their class tells how many
-  // base text sizes (times 0.4) high they are drawn: three per line.
-  const answerPictures = [1, 2, 3].map((lines) =>
-    Array.from({ length: 3 }, () => ({ lines, path: files.put('answer', drawAnswerLines(lines, random)) })),
-  );
-  const withPicture = (answer: string): string => {
+  // Some answers the book prints as a picture of the worked answer, one to three lines. Its class
+  // tells how many base text sizes (times 0.4) high it is drawn: three per line.
+  const withPicture = (answer: string, parse: string | undefined): string => {
     if (!random.chance(0.35)) return answer;
-    const { lines, path } = random.pick(random.pick(answerPictures));
-    return `${answer}<p><img class="line${lines * 3}" src="${path}" alt="解答" /></p>`;
+    const lines = workedLines(answer, parse);
+    if (!lines.length) return answer;
+    const path = files.put('answer', answerLinesSvg(lines));
+    return `${answer}<p><img class="line${lines.length * 3}" src="${path}" alt="解答" /></p>`;
   };
 
   // Teaching-aid books: pages with questions of all three levels and a page of printed answers.
@@ -253,12 +247,24 @@ export function seedSmeb(db: Database): void {
   let stemKey = 1;
   const bookIds: number[] = [];
   books.forEach((book, n) => {
-    const name = `${['同步练习册', '课时作业本', '培优训练'][n % 3]}·${book.grade.name}${subjectNames[book.kind]}（${n % 2 ? '下' : '上'}册）`;
+    const printed = new Set<string>();
+    const name = `${series(n)}·${book.grade.name}${subjectNames[book.kind]}（${n % 2 ? '下' : '上'}册）`;
     const bankId = Number(
       insertBank.run(
         1,
         name,
-        n === 5 ? null : files.put('cover', drawCover(coverColours[n % coverColours.length])),
+        n === 5
+          ? null
+          : files.put(
+              'cover',
+              coverSvg({
+                series: series(n),
+                grade: book.grade.name,
+                subject: subjectNames[book.kind],
+                term: n % 2 ? '下册' : '上册',
+                colour: coverColours[n % coverColours.length],
+              }),
+            ),
         n % 3 === 1 && owners.length ? owners[Math.floor(n / 3) % owners.length] : null,
         book.grade.id,
         book.subjectId,
@@ -275,7 +281,8 @@ export function seedSmeb(db: Database): void {
     let sort = 0;
     for (let page = 1; page <= bookPages(n); page++) {
       const pageId = Number(insertPage.run(bankId, page, random.pick(photos.page)).lastInsertRowid);
-      const items = bookPage(book.kind, book.grade.number, random, figure, number, () => stemKey++);
+      const items = bookPage(book.kind, book.grade.number, random, figure, number, () => stemKey++, printed);
+      if (!items.length) continue;
       number = Number(items[items.length - 1].questionNumber) + 1;
       for (const item of items) {
         insertQuestion.run({
@@ -296,9 +303,9 @@ export function seedSmeb(db: Database): void {
           c: null,
           d: null,
           e: null,
-          answer: escapeMarkup(withPicture(item.answer)),
+          answer: escapeMarkup(withPicture(item.answer, item.parse)),
           answer1: null,
-          parse: null,
+          parse: item.parse === undefined ? null : escapeMarkup(item.parse),
           isAnswer: item.noAnswer ? 2 : 1,
           type: item.qbTypeId,
           difficulty: item.difficulty,
@@ -353,7 +360,7 @@ function distinctQuestions(
   figure: FigureStore,
 ): QuestionDraft[] {
   const found = new Map<string, QuestionDraft>();
-  for (let tries = 0; found.size < perLesson && tries < perLesson * 4; tries++) {
+  for (let tries = 0; found.size < perLesson && tries < perLesson * 8; tries++) {
     const q = topicQuestion(topic, grade, random, figure);
     // Options in another order make no other question.
     const text = [q.stem, ...[...(q.options ?? [])].sort()].join('|');
@@ -400,18 +407,29 @@ function subjectLookup(db: Database): (kind: SubjectKind, gradeId?: number) => n
   };
 }
 
-/** Puts generated pictures into the core files table; gives the address path they are served at. */
+const series = (n: number) => ['同步练习册', '课时作业本', '培优训练'][n % 3];
+
+/** The lines of a worked answer: its explanation, or else the answer itself; at most three. */
+function workedLines(answer: string, parse: string | undefined): string[] {
+  const blocks = htmlToBlocks(parse ?? answer);
+  return blocks
+    .map((block) =>
+      htmlToText(
+        block.map((run) => ('text' in run ? run.text : 'tex' in run ? `$${run.tex}$` : '')).join(''),
+      ),
+    )
+    .filter((row) => row && !row.includes('见各小题'))
+    .map((row) => ([...row].length > 26 ? `${[...row].slice(0, 25).join('')}…` : row))
+    .slice(0, 3);
+}
+
+/** Puts generated drawings into the core files table; gives the address path they are served at. */
 function fileStore(db: Database) {
   let n = 0;
   return {
-    put(kind: string, png: Buffer): string {
+    put(kind: string, svg: string): string {
       n += 1;
-      return storeFile(
-        db,
-        `${filePrefix}/smeb/${kind}${n.toString().padStart(4, '0')}.png`,
-        'image/png',
-        png,
-      );
+      return storeDrawing(db, `${filePrefix}/smeb/${kind}${n.toString().padStart(4, '0')}.png`, svg);
     },
   };
 }

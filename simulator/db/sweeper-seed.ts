@@ -3,7 +3,7 @@
 // questions (class counts above 1), records with all three photos and with none, today's records,
 // a record whose question was withdrawn from its bank, and an error bank without a cover.
 import type { Database } from 'better-sqlite3';
-import type { PhotoKind } from '../questions/png';
+import type { PhotoKind } from '../questions/figures';
 import { demoAccounts } from './seed';
 
 const DAY = 86_400_000;

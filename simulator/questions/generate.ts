@@ -3,6 +3,7 @@
 // tagged with the lesson and knowledge point it practises; and teaching-aid pages with stems,
 // sub-questions and small problems.
 import type { Random } from '../db/random';
+import { htmlToText } from './markup';
 import { chinese } from './subjects/chinese';
 import { english } from './subjects/english';
 import { math } from './subjects/math';
@@ -55,6 +56,8 @@ export interface BookItemDraft {
   subhead?: string;
   smallProblem?: string;
   answer: string;
+  /** The explanation, apart from the answer. */
+  parse?: string;
   qbTypeId: number;
   difficulty: number;
   topic: Topic;
@@ -75,7 +78,8 @@ export function topicQuestion(
   return { ...draft, difficulty: Math.min(5, Math.max(1, draft.difficulty + random.int(-1, 1))) };
 }
 
-/** One page of a teaching-aid book: a standalone question, then questions with sub-questions. */
+/** One page of a teaching-aid book: a standalone question, then questions with sub-questions.
+ *  `seen` holds the stems the book already prints; the page prints none of them again. */
 export function bookPage(
   kind: 'math' | 'english',
   grade: number,
@@ -83,20 +87,42 @@ export function bookPage(
   figure: FigureStore,
   firstNumber: number,
   nextKey: () => number,
+  seen: Set<string>,
 ): BookItemDraft[] {
   const items: BookItemDraft[] = [];
   let number = firstNumber;
   const topics = topicsFor(kind, grade);
+  /** A draft whose stem the book has not printed yet (none after a few tries: the page prints less). */
+  const fresh = <T>(make: () => T, stemOf: (draft: T) => string): T | null => {
+    for (let tries = 0; tries < 20; tries++) {
+      const draft = make();
+      const stem = stemOf(draft);
+      if (!seen.has(stem)) {
+        seen.add(stem);
+        return draft;
+      }
+    }
+    return null;
+  };
   const single = () => {
-    const topic = random.pick(topics);
-    const q = topicQuestion(topic, grade, random, figure);
+    const found = fresh(
+      () => {
+        const topic = random.pick(topics);
+        return { topic, q: topicQuestion(topic, grade, random, figure) };
+      },
+      // As the reader sees it: two figures of one question make no other question.
+      ({ q }) => htmlToText([q.stem, ...(q.options ?? [])].join(' ')),
+    );
+    if (!found) return;
+    const { topic, q } = found;
     const options = q.options ? q.options.map((o, i) => `<p>${letters[i]}. ${o}</p>`).join('') : '';
     items.push({
       questionGrade: 1,
       questionNumber: `${number++}`,
       stemKey: nextKey(),
       questionStem: q.stem + options,
-      answer: q.answerShort ? `<p>${q.answerShort}</p>${q.parse}` : q.answer,
+      answer: q.answerShort ? `<p>${q.answerShort}</p>` : q.answer,
+      parse: q.parse,
       qbTypeId: q.qbTypeId,
       difficulty: q.difficulty,
       topic,
@@ -105,7 +131,11 @@ export function bookPage(
   };
   single();
   single();
-  const group = kind === 'math' ? mathGroup(random, grade) : englishGroup(random, grade);
+  const group = fresh(
+    () => (kind === 'math' ? mathGroup(random, grade) : englishGroup(random, grade)),
+    (g) => htmlToText(g.stem),
+  );
+  if (!group) return items;
   const stemKey = nextKey();
   const questionNumber = `${number++}`;
   group.parts.forEach((part, i) => {
@@ -163,31 +193,99 @@ function lessonOf(kind: 'math' | 'english', grade: number, point: string): Topic
   return topics.find((t) => t.point === point) ?? topics[0];
 }
 
+// Each sub-question and small problem repeats the numbers it needs: some screens show it alone.
 function mathGroup(r: Random, grade: number): Group {
+  if (grade === 1) {
+    const name = r.pick(['小明', '小红', '乐乐', '笑笑', '丁丁', '冬冬']);
+    const hens = r.int(21, 48);
+    const ducks = r.int(11, hens - 5);
+    const more = r.int(3, 100 - ducks - 40);
+    return {
+      topic: lessonOf('math', grade, '整数加减法'),
+      stem: `<p>${name}家养了 ${hens} 只鸡和 ${ducks} 只鸭。</p>`,
+      qbTypeId: 9,
+      difficulty: 2,
+      parts: [
+        {
+          text: `<p>${name}家养了 ${hens} 只鸡和 ${ducks} 只鸭，鸡和鸭一共有多少只？</p>`,
+          answer: `<p>$${hens} + ${ducks} = ${hens + ducks}$（只）</p>`,
+        },
+        {
+          text: '<p>比一比，算一算：</p>',
+          answer: '<p>见各小题。</p>',
+          small: [
+            {
+              text: `<p>${name}家养了 ${hens} 只鸡和 ${ducks} 只鸭，鸡比鸭多多少只？</p>`,
+              answer: `<p>$${hens} - ${ducks} = ${hens - ducks}$（只）</p>`,
+            },
+            {
+              text: `<p>${name}家原来有 ${ducks} 只鸭，又买来 ${more} 只，现在有多少只鸭？</p>`,
+              answer: `<p>$${ducks} + ${more} = ${ducks + more}$（只）</p>`,
+            },
+          ],
+        },
+      ],
+    };
+  }
+  if (grade === 2) {
+    const group = r.int(3, 9);
+    const groups = r.int(2, 9);
+    const each = r.int(2, 9);
+    const vases = r.int(2, 9);
+    const perVase = r.int(2, 9);
+    return {
+      topic: lessonOf('math', grade, '乘法口诀'),
+      stem: `<p>二年级同学分组做手工花，每组 ${group} 人，一共 ${groups} 组。</p>`,
+      qbTypeId: 9,
+      difficulty: 2,
+      parts: [
+        {
+          text: `<p>做手工花的同学每组 ${group} 人，${groups} 组一共有多少人？</p>`,
+          answer: `<p>$${group} \\times ${groups} = ${group * groups}$（人）</p>`,
+        },
+        {
+          text: '<p>用乘法口诀算一算：</p>',
+          answer: '<p>见各小题。</p>',
+          small: [
+            {
+              text: `<p>每人做 ${each} 朵手工花，${group} 人一共做多少朵？</p>`,
+              answer: `<p>$${each} \\times ${group} = ${each * group}$（朵）</p>`,
+            },
+            {
+              text: `<p>把 ${vases * perVase} 朵手工花平均插在 ${vases} 个花瓶里，每个花瓶插几朵？</p>`,
+              answer: `<p>$${vases * perVase} \\div ${vases} = ${perVase}$（朵）</p>`,
+            },
+          ],
+        },
+      ],
+    };
+  }
   if (grade <= 6) {
     const price = r.int(4, 12);
-    const count = r.int(20, 60);
+    // A whole number of books for each of 4 classes.
+    const count = r.int(6, 15) * 4;
+    const per = r.pick([5, 6, 7, 8, 9]);
     return {
-      topic: lessonOf('math', grade, grade >= 3 ? '乘除法的应用' : '整数加减法'),
+      topic: lessonOf('math', grade, '乘除法的应用'),
       stem: `<p>学校图书室买来一批新书，每本 ${price} 元，一共买了 ${count} 本。</p>`,
       qbTypeId: 9,
       difficulty: 3,
       parts: [
         {
-          text: '<p>一共花了多少元？</p>',
+          text: `<p>图书室买了 ${count} 本新书，每本 ${price} 元，一共花了多少元？</p>`,
           answer: `<p>$${price} \\times ${count} = ${price * count}$（元）</p>`,
         },
         {
-          text: '<p>如果把这些书平均分给若干个班级：</p>',
+          text: '<p>把这些书分给班级：</p>',
           answer: '<p>见各小题。</p>',
           small: [
             {
-              text: `<p>分给 ${count % 4 === 0 ? 4 : 2} 个班，每班分到几本？</p>`,
-              answer: `<p>${count / (count % 4 === 0 ? 4 : 2)} 本</p>`,
+              text: `<p>把 ${count} 本新书平均分给 4 个班，每班分到几本？</p>`,
+              answer: `<p>$${count} \\div 4 = ${count / 4}$（本）</p>`,
             },
             {
-              text: `<p>每班分 ${count / 2 >= 10 ? 10 : 5} 本，最多能分给几个班？</p>`,
-              answer: `<p>${Math.floor(count / (count / 2 >= 10 ? 10 : 5))} 个班</p>`,
+              text: `<p>把 ${count} 本新书每班分 ${per} 本，最多能分给几个班？还剩几本？</p>`,
+              answer: `<p>$${count} \\div ${per} = ${Math.floor(count / per)}$（个）……$${count % per}$（本），最多能分给 ${Math.floor(count / per)} 个班，还剩 ${count % per} 本。</p>`,
             },
           ],
         },
@@ -195,27 +293,39 @@ function mathGroup(r: Random, grade: number): Group {
     };
   }
   if (grade < 9) {
-    const d = r.int(6, 20) * 10;
     const v1 = r.int(3, 8) * 5;
     const v2 = r.int(3, 8) * 5;
+    const hours = r.int(2, 5);
+    const d = (v1 + v2) * hours;
+    const trip = `甲、乙两人分别从相距 ${d}&nbsp;km 的 A、B 两地同时出发，相向而行，甲每小时行 ${v1}&nbsp;km，乙每小时行 ${v2}&nbsp;km`;
+    const first =
+      grade === 7
+        ? {
+            text: `<p>${trip}。设经过 $x$ 小时两人相遇，列出方程。</p>`,
+            answer: `<p>$${v1}x + ${v2}x = ${d}$</p>`,
+          }
+        : {
+            text: `<p>${trip}。写出甲离 A 地的距离 $y$（km）与行驶时间 $x$（h）之间的函数关系式。</p>`,
+            answer: `<p>$y = ${v1}x$</p>`,
+          };
     return {
       topic: lessonOf('math', grade, grade === 7 ? '一元一次方程的解法' : '一次函数的图象与性质'),
-      stem: `<p>甲、乙两人分别从相距 ${d}&nbsp;km 的 A、B 两地同时出发，相向而行，甲每小时行 ${v1}&nbsp;km，乙每小时行 ${v2}&nbsp;km。</p>`,
+      stem: `<p>${trip}。</p>`,
       qbTypeId: 9,
       difficulty: 3,
       parts: [
-        {
-          text: '<p>设经过 $x$ 小时两人相遇，列出方程；</p>',
-          answer: `<p>$${v1}x + ${v2}x = ${d}$</p>`,
-        },
+        first,
         {
           text: '<p>求：</p>',
           answer: '<p>见各小题。</p>',
           small: [
-            { text: '<p>两人经过几小时相遇；</p>', answer: `<p>$x = \\frac{${d}}{${v1 + v2}}$ 小时</p>` },
             {
-              text: '<p>相遇时甲走了多少千米。</p>',
-              answer: `<p>$${v1} \\times \\frac{${d}}{${v1 + v2}}$ km</p>`,
+              text: `<p>${trip}，两人经过几小时相遇？</p>`,
+              answer: `<p>$${v1}x + ${v2}x = ${d}$，$x = ${hours}$，经过 ${hours} 小时相遇。</p>`,
+            },
+            {
+              text: `<p>${trip}，相遇时甲走了多少千米？</p>`,
+              answer: `<p>$${v1} \\times ${hours} = ${v1 * hours}$（km）</p>`,
             },
           ],
         },
@@ -223,25 +333,30 @@ function mathGroup(r: Random, grade: number): Group {
     };
   }
   const m = r.int(1, 6);
+  const root = m + 1 === 2 ? 3 : m + 1;
+  const equation = '$x^2 - (m + 2)x + 2m = 0$';
   return {
     topic: lessonOf('math', grade, '一元二次方程的解法'),
-    stem: `<p>已知关于 $x$ 的一元二次方程 $x^2 - (m + 2)x + 2m = 0$。</p>`,
+    stem: `<p>已知关于 $x$ 的一元二次方程 ${equation}。</p>`,
     qbTypeId: 6,
     difficulty: 4,
     parts: [
       {
-        text: '<p>求证：无论 $m$ 取何值，方程总有实数根；</p>',
+        text: `<p>求证：无论 $m$ 取何值，关于 $x$ 的方程 ${equation} 总有实数根。</p>`,
         answer: '<p>$$\\Delta = (m + 2)^2 - 8m = (m - 2)^2 \\ge 0$$所以方程总有实数根。</p>',
       },
       {
-        text: `<p>若方程的一个根是 ${m + 1 === 2 ? 3 : m + 1}：</p>`,
+        text: `<p>若方程的一个根是 ${root}：</p>`,
         answer: '<p>见各小题。</p>',
         small: [
           {
-            text: '<p>求 $m$ 的值；</p>',
-            answer: `<p>把根代入方程求得 $m = ${m + 1 === 2 ? 3 : m + 1}$。</p>`,
+            text: `<p>关于 $x$ 的方程 ${equation} 的一个根是 ${root}，求 $m$ 的值。</p>`,
+            answer: `<p>把 $x = ${root}$ 代入方程求得 $m = ${root}$。</p>`,
           },
-          { text: '<p>求方程的另一个根。</p>', answer: '<p>由 $(x - 2)(x - m) = 0$ 得另一根为 $2$。</p>' },
+          {
+            text: `<p>关于 $x$ 的方程 ${equation} 的一个根是 ${root}，求方程的另一个根。</p>`,
+            answer: '<p>由 $(x - 2)(x - m) = 0$ 得另一根为 $2$。</p>',
+          },
         ],
       },
     ],
@@ -249,21 +364,36 @@ function mathGroup(r: Random, grade: number): Group {
 }
 
 function englishGroup(r: Random, grade: number): Group {
-  const name = r.pick(['Lily', 'Tom', 'Amy', 'David']);
-  const hobby = r.pick(['playing the piano', 'reading books', 'swimming', 'drawing pictures']);
+  const name = r.pick(['Lily', 'Tom', 'Amy', 'David', 'Lucy', 'Mike', 'Kate', 'Peter']);
+  const age = r.pick(['eleven', 'twelve', 'thirteen', 'fourteen']);
+  const hobby = r.pick([
+    'playing the piano',
+    'reading books',
+    'swimming',
+    'drawing pictures',
+    'playing football',
+    'singing',
+    'flying kites',
+    'taking photos',
+  ]);
+  const place = r.pick(['the park', 'the library', 'the sports centre', 'the zoo']);
+  const other = place === 'the zoo' ? 'the museum' : 'the zoo';
   return {
     topic: lessonOf('english', grade, grade >= 7 ? '细节理解' : '名词'),
-    stem: `<p><b>阅读理解</b></p><p>${name} is twelve years old. ${name} likes ${hobby} very much. On weekends, ${name} often goes to the park with friends. &ldquo;It&rsquo;s fun &amp; relaxing,&rdquo; says ${name}.</p>`,
+    stem: `<p><b>阅读理解</b></p><p>${name} is ${age} years old. ${name} likes ${hobby} very much. On weekends, ${name} often goes to ${place} with friends. &ldquo;It&rsquo;s fun &amp; relaxing,&rdquo; says ${name}.</p>`,
     qbTypeId: 7,
     difficulty: 3,
     parts: [
-      { text: `<p>How old is ${name}?</p>`, answer: `<p>${name} is twelve years old.</p>` },
+      { text: `<p>How old is ${name}?</p>`, answer: `<p>${name} is ${age} years old.</p>` },
       {
         text: '<p>根据短文内容判断正误（T/F）：</p>',
         answer: '<p>见各小题。</p>',
         small: [
-          { text: `<p>${name} likes ${hobby}.</p>`, answer: '<p>T</p>' },
-          { text: `<p>${name} often goes to the museum on weekends.</p>`, answer: '<p>F</p>' },
+          { text: `<p>判断正误（T/F）：${name} likes ${hobby}.</p>`, answer: '<p>T</p>' },
+          {
+            text: `<p>判断正误（T/F）：${name} often goes to ${other} on weekends.</p>`,
+            answer: '<p>F</p>',
+          },
         ],
       },
     ],

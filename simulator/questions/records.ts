@@ -104,6 +104,17 @@ export function questionRecord(row: QuestionRow, origin: string) {
   } as Record<string, unknown>;
 }
 
+/** The stem, then the sub-question and the small problem that the record's level has. */
+export function wholeQuestion(record: Record<string, unknown>): string {
+  const grade = Number(record.questionGrade);
+  const parts = [
+    record.questionStem,
+    grade >= 2 ? record.subhead : null,
+    grade >= 3 ? record.smallProblem : null,
+  ];
+  return parts.filter((part) => typeof part === 'string').join('');
+}
+
 export function pick(record: Record<string, unknown>, keys: readonly string[]): Record<string, unknown> {
   return Object.fromEntries(keys.map((key) => [key, record[key] ?? null]));
 }

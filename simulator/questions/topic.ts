@@ -1,7 +1,7 @@
 // What every subject's question makers share: a question draft, the topic that tags it (its unit and
 // lesson in the chapter tree, its area and point in the knowledge tree) and small helpers.
 import type { Random } from '../db/random';
-import type { FigureKind } from './png';
+import type { FigureSpec } from './figures';
 
 export interface QuestionDraft {
   qbTypeId: number;
@@ -18,7 +18,7 @@ export interface QuestionDraft {
 }
 
 /** Stores a figure and gives the address it is served at. */
-export type FigureStore = (kind: FigureKind) => string;
+export type FigureStore = (spec: FigureSpec) => string;
 
 export type Maker = (random: Random, grade: number, figure: FigureStore) => QuestionDraft;
 

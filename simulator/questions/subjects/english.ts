@@ -170,7 +170,7 @@ export const english: Topic[] = [
         const { options, letter } = choice(r, 'five', ['four', 'six', 'three']);
         return {
           qbTypeId: 1,
-          stem: `<p>Look at the picture. How many bars can you see?</p><p>${img(figure('bars'))}</p>`,
+          stem: `<p>Look at the picture. How many bars can you see?</p><p>${img(figure({ kind: 'bars', values: [3, 5, 2, 4, 6].map((v) => v + r.int(0, 2)) }))}</p>`,
           options,
           answer: `<p>${letter}</p>`,
           answerShort: letter,

@@ -63,14 +63,15 @@ export const math: Topic[] = [
     grades: [1, 3],
     make: [
       (r, _grade, figure) => {
-        const { options, letter } = choice(r, '3', ['2', '4', '5']);
+        const value = r.int(1, 7);
+        const { options, letter } = choice(r, `${value}`, [value - 1, value + 1, value + 2].map(String));
         return {
           qbTypeId: 1,
-          stem: `<p>观察下面的数轴，红点表示的数在 2 和 4 之间，它是（&emsp;&emsp;）。</p><p>${img(figure('numberLine'))}</p>`,
+          stem: `<p>观察下面的数轴，红点表示的数在 ${value - 1} 和 ${value + 1} 之间，它是（&emsp;&emsp;）。</p><p>${img(figure({ kind: 'numberLine', from: 0, to: 8, point: value }))}</p>`,
           options,
           answer: `<p>${letter}</p>`,
           answerShort: letter,
-          parse: '<p>数轴上每一小格表示 1，从 0 开始数格子即可。</p>',
+          parse: `<p>数轴上每一小格表示 1，从 0 开始向右数 ${value} 格就是红点，它表示 ${value}。</p>`,
           difficulty: r.int(1, 2),
         };
       },
@@ -148,7 +149,7 @@ export const math: Topic[] = [
         const w = r.int(3, l - 1);
         return {
           qbTypeId: 9,
-          stem: `<p>如图，一块长方形菜地长 ${l}&nbsp;m，宽 ${w}&nbsp;m。这块菜地的面积是多少平方米？周长是多少米？</p><p>${img(figure('rectangle'))}</p>`,
+          stem: `<p>如图，一块长方形菜地长 ${l}&nbsp;m，宽 ${w}&nbsp;m。这块菜地的面积是多少平方米？周长是多少米？</p><p>${img(figure({ kind: 'rectangle', length: l, width: w, unit: 'm' }))}</p>`,
           answer: `<p>面积：$${l} \\times ${w} = ${l * w}$（m&sup2;）；周长：$(${l} + ${w}) \\times 2 = ${(l + w) * 2}$（m）。</p>`,
           parse: `<p>长方形面积 = 长 &times; 宽，周长 = （长 + 宽）&times; 2。</p>`,
           difficulty: 2,
@@ -199,17 +200,20 @@ export const math: Topic[] = [
     grades: [5, 6],
     make: [
       (r) => {
-        const d = r.pick([4, 6, 8, 10, 12]);
-        const a = r.int(1, d - 2);
+        const d = r.pick([6, 8, 10, 12]);
         const half = d / 2;
-        const b = r.int(1, half - 1);
+        // Fractions in lowest terms, as a book prints them.
+        const a = r.pick(range(1, d - 2).filter((n) => gcd(n, d) === 1));
+        const b = r.pick(range(1, half - 1).filter((n) => gcd(n, half) === 1));
         const sum = a + b * 2;
+        const total = fraction(sum, d);
+        const steps = total === `\\frac{${sum}}{${d}}` ? '' : ` = ${total}`;
         return {
           qbTypeId: 5,
           stem: `<p>计算：\\(\\frac{${a}}{${d}} + \\frac{${b}}{${half}}\\)</p>`,
-          answer: `<p>$\\frac{${sum}}{${d}}$</p>`,
-          answerShort: `$\\frac{${sum}}{${d}}$`,
-          parse: `<p>先通分，再把分子相加：</p><p>$$\\frac{${a}}{${d}} + \\frac{${b}}{${half}} = \\frac{${a}}{${d}} + \\frac{${b * 2}}{${d}} = \\frac{${sum}}{${d}}$$</p>`,
+          answer: `<p>$${total}$</p>`,
+          answerShort: `$${total}$`,
+          parse: `<p>先通分，再把分子相加，结果化成最简分数：</p><p>$$\\frac{${a}}{${d}} + \\frac{${b}}{${half}} = \\frac{${a}}{${d}} + \\frac{${b * 2}}{${d}} = \\frac{${sum}}{${d}}${steps}$$</p>`,
           difficulty: 3,
         };
       },
@@ -226,7 +230,7 @@ export const math: Topic[] = [
         const radius = r.int(2, 10);
         return {
           qbTypeId: 3,
-          stem: `<p>如图，圆的半径是 ${radius}&nbsp;cm，它的周长是 ______&nbsp;cm，面积是 ______&nbsp;cm&sup2;。（$\\pi$ 取 3.14）</p><p>${img(figure('circle'))}</p>`,
+          stem: `<p>如图，圆的半径是 ${radius}&nbsp;cm，它的周长是 ______&nbsp;cm，面积是 ______&nbsp;cm&sup2;。（$\\pi$ 取 3.14）</p><p>${img(figure({ kind: 'circle', radius, unit: 'cm' }))}</p>`,
           answer: `<p>${Math.round(2 * 3.14 * radius * 100) / 100}；${Math.round(3.14 * radius * radius * 100) / 100}</p>`,
           parse: `<p>周长 $C = 2\\pi r$，面积 $S = \\pi r^2$。</p>`,
           difficulty: 3,
@@ -336,7 +340,7 @@ export const math: Topic[] = [
     make: [
       (r) => {
         const a = r.int(2, 6);
-        const b = r.int(1, 5);
+        const b = r.int(2, 5);
         return {
           qbTypeId: 2,
           stem: `<p>下列运算正确的是（&emsp;&emsp;）（多选）</p>`,
@@ -402,10 +406,16 @@ export const math: Topic[] = [
           [8, 15, 17],
           [9, 12, 15],
           [7, 24, 25],
+          [12, 16, 20],
+          [15, 8, 17],
+          [10, 24, 26],
+          [20, 21, 29],
+          [12, 9, 15],
+          [4, 3, 5],
         ]);
         return {
           qbTypeId: 3,
-          stem: `<p>如图，在 Rt$\\triangle ABC$ 中，$\\angle C = 90^\\circ$，$AC = ${a}$，$BC = ${b}$，则 $AB = $ ______。</p><p>${img(figure('triangle'))}</p>`,
+          stem: `<p>如图，在 Rt$\\triangle ABC$ 中，$\\angle C = 90^\\circ$，$AC = ${a}$，$BC = ${b}$，则 $AB = $ ______。</p><p>${img(figure({ kind: 'rightTriangle', ac: a, bc: b }))}</p>`,
           answer: `<p>${c}</p>`,
           answerShort: `${c}`,
           parse: `<p>由勾股定理：</p><p>$$AB = \\sqrt{AC^2 + BC^2} = \\sqrt{${a * a} + ${b * b}} = ${c}$$</p>`,
@@ -431,7 +441,7 @@ export const math: Topic[] = [
         ]);
         return {
           qbTypeId: 1,
-          stem: `<p>一次函数 $y = ${k}x + ${b}$ 的图象（如图）经过（&emsp;&emsp;）</p><p>${img(figure('axes'))}</p>`,
+          stem: `<p>一次函数 $y = ${k === 1 ? '' : k}x + ${b}$ 的图象（如图）经过（&emsp;&emsp;）</p><p>${img(figure({ kind: 'line', k, b }))}</p>`,
           options,
           answer: `<p>${letter}</p>`,
           answerShort: letter,
@@ -474,7 +484,7 @@ export const math: Topic[] = [
         const k = r.int(-4, 6);
         return {
           qbTypeId: 3,
-          stem: `<p>如图，抛物线 $y = (x - ${h})^2 ${k < 0 ? '-' : '+'} ${Math.abs(k)}$ 的顶点坐标是 ______。</p><p>${img(figure('axes'))}</p>`,
+          stem: `<p>如图，抛物线 $y = (x - ${h})^2 ${k < 0 ? '-' : '+'} ${Math.abs(k)}$ 的顶点坐标是 ______。</p><p>${img(figure({ kind: 'parabola', h, k }))}</p>`,
           answer: `<p>$(${h}, ${k})$</p>`,
           answerShort: `$(${h}, ${k})$`,
           parse: '<p>抛物线 $y = a(x - h)^2 + k$ 的顶点坐标是 $(h, k)$。</p>',
@@ -493,8 +503,7 @@ export const math: Topic[] = [
       (r) => {
         const red = r.int(2, 9);
         const white = r.int(2, 9);
-        const g = gcd(red, red + white);
-        const odds = g === red + white ? '1' : `\\frac{${red / g}}{${(red + white) / g}}`;
+        const odds = fraction(red, red + white);
         return {
           qbTypeId: 3,
           stem: `<p>一个不透明的袋子里有 ${red} 个红球和 ${white} 个白球，它们除颜色外都相同。从中任意摸出一个球，摸到红球的概率是 ______。</p>`,
@@ -510,4 +519,12 @@ export const math: Topic[] = [
 
 function gcd(a: number, b: number): number {
   return b === 0 ? a : gcd(b, a % b);
+}
+
+const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+
+/** n/d in lowest terms as TeX: a whole number when it divides. */
+export function fraction(n: number, d: number): string {
+  const g = gcd(n, d);
+  return d / g === 1 ? `${n / g}` : `\\frac{${n / g}}{${d / g}}`;
 }

@@ -29,6 +29,33 @@ describe('pupil records', () => {
     expect(times.every((t) => t >= now - 7 * 86_400_000)).toBe(true);
     expect([...times].sort((a, b) => b - a)).toEqual(times);
   });
+
+  it('shows a sub-question with its stem, as the list shows the stem alone', async () => {
+    const answer = await wrongPage({ pageSize: 500 });
+    const rows = answer.data as {
+      questionBankDetailId: number;
+      questionBankDetailDomain: { questionStem: string };
+    }[];
+    const levels = rows.map((r) => {
+      const q = fx.db
+        .prepare('SELECT question_grade, question_stem, subhead, small_problem FROM questions WHERE id = ?')
+        .get(r.questionBankDetailId) as {
+        question_grade: number;
+        question_stem: string;
+        subhead: string | null;
+        small_problem: string | null;
+      };
+      const own = [q.question_stem, q.subhead, q.small_problem][q.question_grade - 1]!;
+      // Picture paths come back as addresses on the service.
+      const shown = r.questionBankDetailDomain.questionStem.replace(/https?:\/\/[^/&"]+(?=\/group)/g, '');
+      return { grade: q.question_grade, shown, q, own };
+    });
+    expect(new Set(levels.map((l) => l.grade))).toEqual(new Set([1, 2, 3]));
+    for (const { shown, q, own } of levels) {
+      expect(shown.startsWith(q.question_stem)).toBe(true);
+      expect(shown.endsWith(own)).toBe(true);
+    }
+  });
 });
 
 /** One bank's tidy-up records, a page of 100, no pupils or time bounds. */

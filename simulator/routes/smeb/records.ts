@@ -6,6 +6,7 @@ import {
   questionRecord,
   questionSelect,
   sweeperPhotos,
+  wholeQuestion,
   type QuestionRow,
   type SweeperRow,
 } from '../../questions/records';
@@ -91,7 +92,8 @@ export const endpoints: Endpoint[] = [
             questionBankDetailId: f.question_id,
             qbRelaId: q.qbRelaId,
             ...pick(q, ['isNormal', 'questionType', 'difficultyDegree', 'paperTpye', 'source']),
-            questionBankDetailDomain: pick(q, wrongQuestionKeys),
+            // The list shows this text alone: a sub-question's record brings its stem along.
+            questionBankDetailDomain: { ...pick(q, wrongQuestionKeys), questionStem: wholeQuestion(q) },
           })),
         total,
       );
