@@ -34,7 +34,8 @@ export interface Topic {
 }
 
 export const letters = ['A', 'B', 'C', 'D', 'E'];
-export const img = (src: string) => `<img src="${src}" alt="图" />`;
+/** A figure shown at its drawing's size; its pixels are six times as many, for print. */
+export const img = (src: string) => `<img src="${src}" width="200" height="130" alt="图" />`;
 
 /** Shuffles the options and names the letter of the right one. */
 export function choice(
