@@ -100,9 +100,22 @@ describe('profile editor', () => {
   });
 });
 
-describe('class forms', () => {
-  const TEACHER_READ = '/oempc/teacherRest/queryOwnTeacherDetails';
+const TEACHER_READ = '/oempc/teacherRest/queryOwnTeacherDetails';
 
+describe('classes tab', () => {
+  it('shows that the free grant count could not be read, and reads it on "重试"', async () => {
+    await open('/home?comefrom=classes', [{ path: TEACHER_READ, count: 10, httpStatus: 502 }]);
+    const line = page.locator('.grants');
+    await line.getByRole('button', { name: '重试' }).waitFor();
+    expect(await line.textContent()).not.toContain('：0');
+    await closeAlert();
+    await service.faults({ clear: true });
+    await line.getByRole('button', { name: '重试' }).click();
+    await expect.poll(async () => (await line.textContent())?.trim()).toBe('剩余免费授权名额：5');
+  });
+});
+
+describe('class forms', () => {
   async function classesTab() {
     await open('/home?comefrom=classes');
     await page.locator('.class-row').first().waitFor();

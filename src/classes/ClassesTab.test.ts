@@ -159,6 +159,22 @@ describe('classes tab', () => {
     expect(classRows(w)).toHaveLength(2);
   });
 
+  it.each<[string, api.Outcome<never>]>([
+    ['no answer', { kind: 'failed' }],
+    ['a refusal', delivered(null, 2)],
+  ])(
+    'shows no free grant count after %s to the teacher read, and reads it again on "重试"',
+    async (_how, failed) => {
+      m.queryOwnTeacherDetails.mockResolvedValueOnce(failed);
+      const w = await open();
+      const line = w.get('.grants');
+      expect(line.text()).toBe('剩余免费授权名额：加载失败重试');
+      await line.get('button').trigger('click');
+      await flushPromises();
+      expect(w.get('.grants').text()).toBe('剩余免费授权名额：5');
+    },
+  );
+
   it('marks a running membership with "VIP" and a disabled grant; an ended one may be granted again', async () => {
     const w = await open();
     answerPupils(1, [

@@ -52,5 +52,8 @@ describe('list state', () => {
     expect(empty.text()).toBe('暂无数据');
     const masked = mount(ListState, { props: { status: 'loading', rows: 0, masked: true } });
     expect(masked.text()).toBe('');
+    // in a line of text it holds no list's place
+    const inline = mount(ListState, { props: { status: 'failed', rows: 0, inline: true } });
+    expect(inline.find('.list-state.inline:not(.first)').exists()).toBe(true);
   });
 });
