@@ -18,22 +18,16 @@ import {
   type NamedItem,
 } from '@/core/api';
 import { encipher } from '@/core/cipher';
+import { handlerList } from '@/core/handlers';
 import { sameId } from '@/core/ids';
 import { getKey, removeKey, setKey, setToken } from '@/core/session';
 
 export type Credentials = { mobile: string; smsCode: string } | { mobile: string; password: string };
 
-type Handler = () => void;
-const handlers: Handler[] = [];
+const starts = handlerList('[signin] a session-start handler failed');
 
-/** Registers work for every start of a session. */
-export function onSessionStart(handler: Handler): () => void {
-  handlers.push(handler);
-  return () => {
-    const at = handlers.indexOf(handler);
-    if (at >= 0) handlers.splice(at, 1);
-  };
-}
+/** Registers work for every start of a session; the returned function unregisters it. */
+export const onSessionStart = starts.add;
 
 /** Signs in with an SMS code or a password; true once the token and the mobile are stored. */
 export async function logIn(
@@ -84,13 +78,7 @@ export async function enterInstitution(entry: InstitutionEntry, username: string
   const test = await queryOwnTeacherOrAssistant({});
   if (!succeeded(test) || !test.envelope.data) return { kind: 'failed' };
   if (!sameId(test.envelope.data.isTeacherOrAssistant, 0)) return { kind: 'notTeacher' };
-  for (const handler of [...handlers]) {
-    try {
-      handler();
-    } catch (error) {
-      console.error('[signin] a session-start handler failed', error);
-    }
-  }
+  starts.run();
 
   const signIn = await querySignInUserOrgan({ organId: getKey('zu_roze_organId') ?? '', username });
   if (!succeeded(signIn)) return { kind: 'failed' };

@@ -3,6 +3,7 @@
 // the login opens.
 import { alert } from '@/platform/kit';
 import { clearLogoutKeys, removeKey, setToken } from '@/core/session';
+import { handlerList } from '@/core/handlers';
 import { navigate, type RouteQuery } from '@/core/navigation';
 
 export interface SessionEnd {
@@ -18,18 +19,10 @@ export interface SessionEnd {
   login?: RouteQuery | false;
 }
 
-type Handler = () => void;
+const ends = handlerList('[signout] a session-end handler failed');
 
-const handlers: Handler[] = [];
-
-/** Registers work for every end of a session. */
-export function onSessionEnd(handler: Handler): () => void {
-  handlers.push(handler);
-  return () => {
-    const at = handlers.indexOf(handler);
-    if (at >= 0) handlers.splice(at, 1);
-  };
-}
+/** Registers work for every end of a session; the returned function unregisters it. */
+export const onSessionEnd = ends.add;
 
 const clearers: Record<SessionEnd['clear'], () => void> = {
   emptyToken: () => setToken(''),
@@ -40,13 +33,7 @@ const clearers: Record<SessionEnd['clear'], () => void> = {
 /** Clears what the case requires, runs the handlers, then (after the notice, if any) opens the login. */
 export function endSession(end: SessionEnd): Promise<void> {
   clearers[end.clear]();
-  for (const handler of [...handlers]) {
-    try {
-      handler();
-    } catch (error) {
-      console.error('[signout] a session-end handler failed', error);
-    }
-  }
+  ends.run();
   const { login } = end;
   if (login === false) return Promise.resolve();
   const open = () => navigate('/login', login);

@@ -7,6 +7,7 @@ import { getToken, setToken } from '@/core/session';
 import { navigate } from '@/core/navigation';
 import { endSession } from '@/core/signout';
 import { endpointAddress } from './addresses';
+import { handlerList } from '@/core/handlers';
 
 export type BodyKind = 'json' | 'form' | 'multipart' | 'cipher';
 
@@ -40,17 +41,11 @@ const WITHOUT_TOKEN = new Set(['upwLogin', 'smsLogin', 'getSmsCode']);
 const SILENT: Outcome<never> = { kind: 'silent' };
 const FAILED: Outcome<never> = { kind: 'failed' };
 
-const offlineHandlers: Array<() => void> = [];
+const offline = handlerList('[api] an offline handler failed');
 
 /** Registers work for an answer to a request sent while offline (the shell closes the channel);
  *  the returned function unregisters it. */
-export function onOffline(handler: () => void): () => void {
-  offlineHandlers.push(handler);
-  return () => {
-    const at = offlineHandlers.indexOf(handler);
-    if (at >= 0) offlineHandlers.splice(at, 1);
-  };
-}
+export const onOffline = offline.add;
 
 /** True for an envelope that reached the screen with status 0. */
 export function succeeded<D>(o: Outcome<D>): o is { kind: 'delivered'; envelope: Envelope<D> } {
@@ -144,7 +139,7 @@ function captureToken(answer: HttpAnswer): void {
 }
 
 function reportOffline(): Outcome<never> {
-  for (const handler of offlineHandlers) handler();
+  offline.run();
   void alert(OFFLINE_MESSAGE);
   return SILENT;
 }
