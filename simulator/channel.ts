@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Database } from 'better-sqlite3';
 import type { WebSocket } from 'ws';
+import { fail } from './contract';
 import type { ChannelFault, Faults } from './faults';
 import { addMessage, groupMessages, listGroups, markGroupsRead } from './notices';
 import { endUserTokens, renewToken, resolveToken, type TokenPolicy } from './sessions';
@@ -130,46 +131,52 @@ export function registerChannel(
     }
   }
 
-  app.get('/websocket/messageWs/:key', { websocket: true }, (socket, request) => {
-    const { key } = request.params as { key: string };
-    const resolved = key.startsWith('2') ? resolveToken(db, key.slice(1), currentTime()) : null;
-    if (!resolved?.ok) {
-      overdue(socket);
-      return;
-    }
-    const host =
-      request.headers.host && /^[A-Za-z0-9.\-:[\]]+$/.test(request.headers.host)
-        ? request.headers.host
-        : 'localhost';
-    const conn: Connection = {
-      socket,
-      userId: resolved.user.userId,
-      token: resolved.user.token,
-      origin: `${request.protocol}://${host}`,
-    };
-    open.add(conn);
-    const refresh =
-      deps.wsRefreshSeconds > 0
-        ? setInterval(() => {
-            const current = resolveToken(db, conn.token, currentTime());
-            if (!current.ok) return;
-            conn.token = renewToken(db, conn.token, currentTime(), policy);
-            send(conn, 0, 'clientRefreshWsToken', { wsToken: conn.token });
-          }, deps.wsRefreshSeconds * 1000)
-        : undefined;
-    socket.on('message', (data) => {
-      try {
-        handle(conn, data.toString());
-      } catch (error) {
-        log(`[channel] ${(error as Error).message}`);
-        send(conn, -1, 'clientError', '服务器内部错误');
+  app.route({
+    method: 'GET',
+    url: '/websocket/messageWs/:key',
+    // A plain request on the channel's address: the envelope, as for any path without an endpoint.
+    handler: async (_request, reply) => reply.code(404).send(fail('此地址只接受 WebSocket 连接')),
+    wsHandler: (socket, request) => {
+      const { key } = request.params as { key: string };
+      const resolved = key.startsWith('2') ? resolveToken(db, key.slice(1), currentTime()) : null;
+      if (!resolved?.ok) {
+        overdue(socket);
+        return;
       }
-    });
-    socket.on('close', () => {
-      clearInterval(refresh);
-      open.delete(conn);
-    });
-    socket.on('error', () => socket.terminate());
+      const host =
+        request.headers.host && /^[A-Za-z0-9.\-:[\]]+$/.test(request.headers.host)
+          ? request.headers.host
+          : 'localhost';
+      const conn: Connection = {
+        socket,
+        userId: resolved.user.userId,
+        token: resolved.user.token,
+        origin: `${request.protocol}://${host}`,
+      };
+      open.add(conn);
+      const refresh =
+        deps.wsRefreshSeconds > 0
+          ? setInterval(() => {
+              const current = resolveToken(db, conn.token, currentTime());
+              if (!current.ok) return;
+              conn.token = renewToken(db, conn.token, currentTime(), policy);
+              send(conn, 0, 'clientRefreshWsToken', { wsToken: conn.token });
+            }, deps.wsRefreshSeconds * 1000)
+          : undefined;
+      socket.on('message', (data) => {
+        try {
+          handle(conn, data.toString());
+        } catch (error) {
+          log(`[channel] ${(error as Error).message}`);
+          send(conn, -1, 'clientError', '服务器内部错误');
+        }
+      });
+      socket.on('close', () => {
+        clearInterval(refresh);
+        open.delete(conn);
+      });
+      socket.on('error', () => socket.terminate());
+    },
   });
 
   const hub: ChannelHub = {

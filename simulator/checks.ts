@@ -20,10 +20,10 @@ function outOfRange(rule: FieldRule, value: unknown): string | null {
     if (rule.range && !Number.isInteger(value)) return wanted;
     return value < min || value > max ? wanted : null;
   }
-  // A text that is no number is left to the handler (ids and flags are often sent as text).
+  // Texts are checked only against a range (ids and flags are often sent as text); an empty one
+  // is left to the handler, one that is no number is out of it.
   if (typeof value !== 'string' || !rule.range || value.trim() === '') return null;
   const n = Number(value);
-  if (Number.isNaN(n)) return null;
   return Number.isInteger(n) && n >= min && n <= max ? null : wanted;
 }
 

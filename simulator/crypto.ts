@@ -40,10 +40,16 @@ export function hashPasswordSync(password: string): string {
   return stored(salt, scryptSync(password, salt, 32));
 }
 
+// Tried when an account has no password, so that its answer takes as long as for one with a
+// password and does not tell which numbers have one (every salt costs the same derivation).
+const dummy = stored(Buffer.alloc(16), Buffer.alloc(32));
+
 export async function verifyPassword(password: string, hashed: string | null): Promise<boolean> {
-  if (!hashed) return false;
-  const [salt, hash] = hashed.split(':');
-  if (!salt || !hash) return false;
+  const [salt, hash] = (hashed ?? '').split(':');
+  if (!salt || !hash) {
+    await verifyPassword(password, dummy);
+    return false;
+  }
   const expected = Buffer.from(hash, 'hex');
   const actual = await derive(password, Buffer.from(salt, 'hex'), expected.length);
   return timingSafeEqual(actual, expected);

@@ -44,6 +44,7 @@ const service = await startServer({
   wsRefreshSeconds: amount('SIM_WS_REFRESH_SECONDS', 1800),
   tokenRenewSeconds: amount('SIM_TOKEN_RENEW_SECONDS', 1800),
   uploadLimitBytes: amount('SIM_UPLOAD_LIMIT_KB', 5120) * 1024,
+  requestTimeoutSeconds: amount('SIM_REQUEST_TIMEOUT_SECONDS', 60),
   // 0 turns the code throttles off, for browser tests that sign in again and again.
   limits: resendSeconds === 0 ? noCodeLimits : { resendMs: resendSeconds * 1000 },
   corsOrigins: setting('SIM_CORS_ORIGINS', 'http://localhost:5173,http://127.0.0.1:5173').split(','),

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -72,6 +73,8 @@ describe('contract checks', () => {
       ['a page number of 20 digits as text', { pageNumber: '12345678901234567890' }, 'pageNumber'],
       ['a page number of 0', { pageNumber: 0 }, 'pageNumber'],
       ['a page number of 1.5', { pageNumber: 1.5 }, 'pageNumber'],
+      ['a page number of "NaN"', { pageNumber: 'NaN' }, 'pageNumber'],
+      ['a page size of "abc"', { pageSize: 'abc' }, 'pageSize'],
       ['a page size of 10,000', { pageSize: 10_000 }, 'pageSize'],
       ['an id beyond the safe integers', { gradeId: 2 ** 60 }, 'gradeId'],
     ])('answers %s with HTTP 400 naming the field', async (_case, change, name) => {
@@ -110,6 +113,51 @@ describe('contract checks', () => {
         expect(await answer.json()).toMatchObject({ status: -1, errMsg: '请求地址或请求头过长' });
       }
     });
+  });
+
+  // Requests that the server refuses before any endpoint reads them, sent as raw bytes.
+  it.each([
+    [
+      'a request without a Host header',
+      'POST /oew/api/getSmsCode HTTP/1.1\r\nContent-Type: application/json\r\nContent-Length: 2\r\n\r\n{}',
+      400,
+      '请求缺少 Host 头',
+    ],
+    [
+      'a plain GET on the channel address',
+      'GET /websocket/messageWs/2abc HTTP/1.1\r\nHost: localhost\r\n\r\n',
+      404,
+      '此地址只接受 WebSocket 连接',
+    ],
+    [
+      'a body that never ends, after the request time limit',
+      'POST /oew/api/getSmsCode HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{',
+      408,
+      '请求超时',
+    ],
+  ])('answers %s with its status and an envelope', async (_case, request, status, errMsg) => {
+    await service.app.close();
+    service = await testService({ requestTimeoutSeconds: 1 });
+    const port = Number(new URL(await service.app.listen({ port: 0, host: '127.0.0.1' })).port);
+    const answer = await new Promise<string>((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1', () => socket.write(request));
+      let text = '';
+      socket.on('data', (chunk) => {
+        text += chunk.toString();
+        // the whole answer is there once its body has the length its head announced
+        const [head = '', body = ''] = text.split('\r\n\r\n');
+        const length = /content-length: (\d+)/i.exec(head)?.[1];
+        if (length !== undefined && Buffer.byteLength(body) >= Number(length)) {
+          socket.destroy();
+          resolve(text);
+        }
+      });
+      socket.on('error', reject);
+      socket.on('close', () => resolve(text));
+    });
+    const [head = '', body = ''] = answer.split('\r\n\r\n');
+    expect(Number(head.split(' ')[1])).toBe(status);
+    expect(JSON.parse(body)).toEqual({ status: -1, errCode: -1, errMsg });
   });
 
   it('checks nested records and the records of delete arrays', async () => {

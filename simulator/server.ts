@@ -51,6 +51,8 @@ export interface ServerOptions {
   tokenRenewSeconds?: number;
   /** Largest accepted picture upload. */
   uploadLimitBytes?: number;
+  /** Seconds a client has to send a whole request (headers and body); then 408 (default 60). */
+  requestTimeoutSeconds?: number;
   /** Origins allowed to call the service from another origin (the development server). */
   corsOrigins?: string[];
   settings?: Partial<SharedSettings>;
@@ -116,9 +118,19 @@ export async function buildServer(options: ServerOptions): Promise<Service> {
   const db = openDb(options.dbFile);
   const outbox = createOutbox(log);
   const limits = createLimits({ ...defaultLimitPolicy, ...options.limits });
+  const requestTimeout = (options.requestTimeoutSeconds ?? 60) * 1000;
   const app = Fastify({
     logger: false,
     bodyLimit: 2 * 1024 * 1024,
+    // A body that never ends is cut off, not held; the limit is checked often enough to be kept
+    // within a quarter of itself.
+    requestTimeout,
+    http: {
+      headersTimeout: Math.min(60_000, requestTimeout),
+      connectionsCheckingInterval: Math.min(30_000, Math.max(100, requestTimeout / 4)),
+      // Answered below, with the envelope.
+      requireHostHeader: false,
+    },
     // Errors fastify meets before routing (an address that does not decode, a broken header) get
     // the envelope too.
     frameworkErrors: (error, _request, reply) => {
@@ -252,6 +264,12 @@ export async function buildServer(options: ServerOptions): Promise<Service> {
       throw new BadRequest('请求体不是有效的 JSON');
     }
   }
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.headers.host === undefined && request.raw.httpVersion !== '1.0') {
+      await reply.code(400).header('connection', 'close').send(failure('请求缺少 Host 头'));
+    }
+  });
 
   // Injected faults, before anything reads the request: endpoints, the paper download, the viewer
   // and stored files alike.

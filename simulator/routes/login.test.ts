@@ -1,9 +1,16 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { scrypt } from 'node:crypto';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { encipherText } from '../crypto';
 import { demoAccounts, seededOrgans } from '../db/seed';
 import { testService, type TestService } from '../harness';
 import { defaultLimitPolicy, type LimitPolicy } from '../limits';
+
+// Key derivations counted, to see that every password tried costs one.
+vi.mock('node:crypto', async (importOriginal) => {
+  const real = await importOriginal<typeof import('node:crypto')>();
+  return { ...real, scrypt: vi.fn(real.scrypt) };
+});
 
 const vexolId = '0f3c9a7e5b2d4c6e8a1b3d5f7e9c0a2b';
 
@@ -208,6 +215,19 @@ describe('throttles', { timeout: 20_000 }, () => {
   };
   const { teacher, singleTeacher } = demoAccounts;
   const locked = { status: -1, errMsg: expect.stringMatching(/^密码错误次数过多，请\d+(秒|分钟)后再试$/) };
+
+  it.each([
+    ['a number with a password', demoAccounts.teacher.mobile],
+    ['a number without one', demoAccounts.singleTeacher.mobile],
+    ['a number without an account', '13500135000'],
+  ])(
+    'derives a key for a password tried on %s, so the time of the answer tells nothing',
+    async (_case, mobile) => {
+      vi.mocked(scrypt).mockClear();
+      expect(await passwordLogin(mobile, 'guess')).toMatchObject({ status: -1, errMsg: '账号或密码错误' });
+      expect(vi.mocked(scrypt)).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('locks an account after five wrong passwords, even for the right one, until the lock ends', async () => {
     await restart({ lockMs: 1500 });
