@@ -134,6 +134,16 @@ describe('live-class form: times', () => {
     expect(sent.dateEndTime).toBeGreaterThan(sent.dateStartTime);
   });
 
+  it('refuses to send an end that does not lie after the start', async () => {
+    const w = await openLive();
+    await pickDate(w, ['2026', '03', '09']);
+    await pickTime(w, '开始时间', ['10', '00']);
+    await pickTime(w, '结束时间', ['09', '30']);
+    await submit(w);
+    expect(alert).toHaveBeenLastCalledWith('每课结束时间应晚于开始时间~');
+    expect(m.addOrganOwnBaseCtchClass).not.toHaveBeenCalled();
+  });
+
   it('asks for a date before the times, and for a start before the end', async () => {
     const w = await openLive();
     await w.find('input[placeholder="开始时间"]').trigger('click');
