@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { logInOnPage, signIn as signInOverApi, type PhoneBrowser, useService } from './harness';
-import { clippedFields, coveredControls, scrollToEnd } from './layout';
+import { callAsPage, logInOnPage, signIn as signInOverApi, type PhoneBrowser, useService } from './harness';
+import { clippedFields, coveredControls, scrollToEnd, underChooser } from './layout';
 import { demoAccounts } from '../simulator/db/seed';
 
 const { service, open: openPhone } = useService();
@@ -25,7 +25,8 @@ async function sweep(page: Page, steps: number): Promise<string[]> {
     for (const c of await coveredControls(page)) found.add(c);
   }
   await scrollToEnd(page);
-  await page.waitForTimeout(200);
+  // Long enough for the chooser's button, which steps aside while a list scrolls, to be back.
+  await page.waitForTimeout(800);
   for (const c of await coveredControls(page)) found.add(c);
   return [...found];
 }
@@ -177,5 +178,128 @@ describe('fields that show what they hold at 360 px', () => {
     }
     clipped.push(...(await clippedFields(page)));
     expect(clipped).toEqual([]);
+  });
+});
+
+describe("the chooser's button", () => {
+  /** Papers made from the first questions of the public banks, one question each. */
+  async function makePapers(page: Page, count: number) {
+    const call = (path: string, body: unknown) => callAsPage(service, page, path, body);
+    const { data } = await call('/smeb/qbMobileRest/queryPublicQuestionBankDetailsToRegroup', {
+      isQueryUnitOrKlp: 1,
+      pageSize: count,
+      pageNumber: 1,
+      discernQuestionContentFuzzyQuery: null,
+    });
+    for (const q of data as { id: number; questionBankId: number; qbRelaId: number }[]) {
+      await call('/smeb/questionRegroupRest/addQBDToRedis', {
+        qbdRedisDomains: [
+          { questionBankId: q.questionBankId, questionBankDetailId: q.id, qbRelaId: q.qbRelaId, qbSource: 2 },
+        ],
+      });
+      if (count > 1) await call('/smeb/questionRegroupRest/addRedisQBDToDB', {});
+    }
+  }
+
+  const composing = (sub: string) => `#/home?comefrom=wronglist&comeLv2=${sub}`;
+  // Each list opened as a teacher reaches it, with enough rows to fill the screen and an end.
+  it.each<[string, string, (page: Page) => Promise<void>]>([
+    [
+      'the bank list',
+      '.qcard',
+      async (page) => {
+        await page.goto(`${service.url}${composing('qb')}`);
+        await page.getByPlaceholder('请输入搜索内容').fill('读音');
+        await page.getByRole('button', { name: '搜索' }).click();
+      },
+    ],
+    [
+      'the wrong-question list',
+      '.qcard',
+      async (page) => {
+        await page.goto(`${service.url}${composing('wrong')}`);
+        await page.getByRole('radio', { name: '一月' }).click();
+      },
+    ],
+    [
+      'the error banks',
+      '.bank-cell',
+      async (page) => {
+        await page.goto(`${service.url}${composing('wrong')}`);
+        await page.getByRole('radio', { name: '按题库' }).click();
+      },
+    ],
+    [
+      'the check list',
+      '.bank-cell',
+      (page) => page.goto(`${service.url}${composing('book')}`).then(() => {}),
+    ],
+    [
+      'the records',
+      '.paper',
+      async (page) => {
+        await makePapers(page, 16);
+        await page.goto(`${service.url}${composing('allroll')}`);
+      },
+    ],
+    [
+      'the regroup screen',
+      '.slide-row',
+      async (page) => {
+        await makePapers(page, 1);
+        await page.goto(`${service.url}#/regroup?qrType=3&comefrom=qb_list`);
+      },
+    ],
+    [
+      'answer checking',
+      '.item',
+      async (page) => {
+        await page.goto(`${service.url}${composing('book')}`);
+        await page.locator('.bank-cell').first().click();
+      },
+    ],
+    [
+      'the tidy-up screen',
+      '.neaten',
+      async (page) => {
+        await page.goto(`${service.url}${composing('wrong')}`);
+        await page.getByRole('radio', { name: '按题库' }).click();
+        await page.locator('.bank-cell', { hasText: '课时作业本·七年级数学' }).click();
+      },
+    ],
+  ])('leaves the last card of %s readable at the end of the list', async (_, card, open) => {
+    const session = await signInOverApi(service, demoAccounts.teacher.mobile);
+    phone = await openPhone(`${service.url}#/home?comefrom=classes`, { session: { ...session } });
+    const { page } = phone;
+    await open(page);
+    await page.locator(card).first().waitFor();
+    // At the end, once no further page comes and the button is back, the last card is clear of it.
+    const button = page.locator('.stu-button');
+    let count = -1;
+    for (let turn = 0; turn < 8 && count !== (await page.locator(card).count()); turn++) {
+      count = await page.locator(card).count();
+      await scrollToEnd(page);
+      await expect.poll(() => button.getAttribute('class'), { timeout: 4000 }).not.toContain('away');
+      await page.waitForTimeout(400);
+    }
+    expect(await underChooser(page, card)).toBe('');
+  });
+
+  it('steps aside while the list scrolls and comes back when it stops', async () => {
+    const session = await signInOverApi(service, demoAccounts.teacher.mobile);
+    phone = await openPhone(`${service.url}#/home?comefrom=wronglist&comeLv2=qb`, {
+      session: { ...session },
+    });
+    const { page } = phone;
+    await page.locator('.qcard').nth(2).waitFor();
+    const button = page.locator('.stu-button');
+    await page.mouse.move(180, 400);
+    await page.mouse.wheel(0, 300);
+    await expect.poll(() => button.getAttribute('class')).toContain('away');
+    // Out of the way, it takes no tap meant for the card under it.
+    expect(await button.evaluate((b) => getComputedStyle(b).pointerEvents)).toBe('none');
+    await expect.poll(() => button.getAttribute('class'), { timeout: 4000 }).not.toContain('away');
+    await button.click();
+    await page.locator('.class-stu').waitFor();
   });
 });

@@ -31,8 +31,9 @@ export async function coveredControls(page: Page): Promise<string[]> {
     for (const control of document.querySelectorAll(selector)) {
       const r = control.getBoundingClientRect();
       if (r.width === 0 || r.height === 0 || getComputedStyle(control).visibility === 'hidden') continue;
-      // Put out of reach on purpose (a row's delete button before the row slides open).
-      if (control.closest('[inert]')) continue;
+      // Put out of reach on purpose (a row's delete button before the row slides open, the
+      // chooser's button stepping aside while a list scrolls).
+      if (control.closest('[inert]') || getComputedStyle(control).pointerEvents === 'none') continue;
       // Not drawn yet: its card skips its content until the next frame finds it near the screen,
       // and until then its rectangle may reach past the card's placeholder size.
       if (!control.checkVisibility({ contentVisibilityAuto: true })) continue;
@@ -94,4 +95,23 @@ export async function clippedFields(page: Page): Promise<string[]> {
     }
     return found;
   });
+}
+
+/**
+ * How the last drawn element of `selector` lies under the student chooser's button, as
+ * "item top–bottom under button top–bottom"; empty when the button covers none of it.
+ */
+export async function underChooser(page: Page, selector: string): Promise<string> {
+  return page.evaluate((selector) => {
+    const button = document.querySelector('.stu-button');
+    const items = [...document.querySelectorAll(selector)].filter((el) => el.getClientRects().length > 0);
+    const last = items.at(-1);
+    if (!button || !last) return `no ${button ? selector : 'button'}`;
+    const b = button.getBoundingClientRect();
+    const r = last.getBoundingClientRect();
+    const covered = r.bottom > b.top + 0.5 && r.top < b.bottom && r.right > b.left && r.left < b.right;
+    return covered
+      ? `${selector} ${Math.round(r.top)}–${Math.round(r.bottom)} under button ${Math.round(b.top)}–${Math.round(b.bottom)}`
+      : '';
+  }, selector);
 }
