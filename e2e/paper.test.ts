@@ -441,6 +441,13 @@ describe('answers and addresses the screens must not act on', () => {
     });
 
     await page.route('**/addRedisQBDToDB', (route) => route.fulfill({ json: { status: 0 } }));
+    // Pupils chosen, or mailing would stop at asking for them before anything is generated.
+    await page.evaluate(() =>
+      localStorage.setItem(
+        'zu_roze_stuChosen',
+        JSON.stringify([{ ctchClassId: 1, ctchClassName: '一班', stuList: [{ userId: 501, organId: 2 }] }]),
+      ),
+    );
     await page.goto(`${service.url}#/regroup?qrType=3&comefrom=qb_list`);
     await expect.poll(() => page.locator('.slide-row').count()).toBe(1);
     for (const mode of ['打印分享', '打印发送邮箱']) {
