@@ -12,10 +12,6 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import type { ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { build } from 'vite';
-import vue from '@vitejs/plugin-vue';
-import Components from 'unplugin-vue-components/vite';
-import { VantResolver } from '@vant/auto-import-resolver';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import {
   PHONE_CONTEXT,
@@ -26,6 +22,7 @@ import {
   sendFile,
   type StaticServer,
 } from '../e2e/harness';
+import { buildBenchPage } from './buildPage';
 import { goal, median, spread } from './stats';
 import { photoSvg } from '../simulator/questions/figures';
 import { renderSvg } from '../simulator/questions/png';
@@ -47,25 +44,11 @@ const FRAME_MS = 1000 / 60;
 // Basket answers come after a phone's round trip, as on slow 4G.
 const ANSWER_DELAY_MS = 150;
 
-async function buildPage(outDir: string): Promise<void> {
-  await build({
-    configFile: false,
-    root: join(ROOT, 'bench', 'cards'),
-    base: '/',
-    mode: 'sim',
-    envDir: ROOT,
-    logLevel: 'warn',
-    plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
-    resolve: {
-      alias: [
-        // The app's typesetter, or MathJax when the page asks for it, timed (bench/cards/typeset.ts).
-        { find: /^@\/platform\/typeset$/, replacement: join(ROOT, 'bench', 'cards', 'typeset.ts') },
-        { find: '@', replacement: join(ROOT, 'src') },
-      ],
-    },
-    build: { outDir, emptyOutDir: true, target: 'es2022' },
-  });
-}
+// The app's typesetter, or MathJax when the page asks for it, timed (bench/cards/typeset.ts).
+const TIMED_TYPESETTER = {
+  find: /^@\/platform\/typeset$/,
+  replacement: join(ROOT, 'bench', 'cards', 'typeset.ts'),
+};
 
 /** The built page, MathJax's files under /mathjax/, and an empty basket that accepts every change
  *  (after a phone's round trip). Basket reads and the pages of a teaching-aid book are answered at
@@ -337,7 +320,7 @@ async function checkPages(browser: Browser, url: string): Promise<CheckPages> {
 
 export default async function cards(): Promise<void> {
   const pageDir = mkdtempSync(join(tmpdir(), 'korvani-cards-'));
-  await buildPage(pageDir);
+  await buildBenchPage('cards', pageDir, [TIMED_TYPESETTER]);
   const server = await serve(pageDir);
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
