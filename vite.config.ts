@@ -44,6 +44,20 @@ function fontAssets(): Plugin {
   };
 }
 
+// KaTeX's stylesheet offers each of its fonts as woff2, woff and ttf. Every browser the client
+// serves reads woff2, so only those are built, each a file of its own (not inlined, however small).
+const LEGACY_FONT = /,url\([^)]+\.(?:woff|ttf)\) format\("(?:woff|truetype)"\)/g;
+
+function woff2Only(): Plugin {
+  return {
+    name: 'woff2-only',
+    enforce: 'pre',
+    transform(code, id) {
+      return /[\\/]katex[\\/]dist[\\/].*\.css$/.test(id) ? code.replace(LEGACY_FONT, '') : null;
+    },
+  };
+}
+
 // The kit's components from their own modules rather than its index: the chunk grouping follows
 // imports, and through the index every component of the kit would count as used by the first
 // screen and land in its shared chunk.
@@ -72,6 +86,7 @@ export default defineConfig({
   plugins: [
     vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [kitComponents()], dts: false }),
+    woff2Only(),
     fontAssets(),
     staticStart(),
     chunkGroups({
@@ -95,6 +110,10 @@ export default defineConfig({
     }),
   ],
   resolve: { alias: { '@': srcDir } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 600 },
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 600,
+    assetsInlineLimit: (file) => (/\.(woff2?|ttf)$/.test(file) ? false : undefined),
+  },
   server: { port: 5173 },
 });

@@ -157,7 +157,7 @@ interface Opening {
   pageAt: number;
   /** What came over the network after the tap, the typesetter and its font included. */
   kb: number;
-  /** What of the typesetter had come before the tap: its code, its math font. */
+  /** What of the typesetter had come before the tap: its code, its main font. */
   before: { code: boolean; font: boolean };
   longest: number;
 }
@@ -194,7 +194,7 @@ async function openQb(
       const names = performance.getEntriesByType('resource').map((e) => e.name);
       return {
         code: names.some((name) => /katex/i.test(name) && name.endsWith('.js')),
-        font: names.some((name) => /formula-math/i.test(name)),
+        font: names.some((name) => /KaTeX_Main-Regular/.test(name)),
       };
     });
     if (slow) await network(SLOW_4G);

@@ -30,7 +30,7 @@ function reference(katex: Katex, text: string): string {
 // The reference's stylesheet applies to the reference alone, so the app's formulas show what the
 // app's own styles make of them.
 const style = document.createElement('style');
-style.textContent = referenceCss.replace(/(^|[},])\.katex/g, "$1.ref .katex");
+style.textContent = referenceCss.replace(/(^|[},])\.katex/g, '$1.ref .katex');
 document.head.append(style);
 
 async function draw(): Promise<number> {

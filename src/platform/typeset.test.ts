@@ -5,13 +5,13 @@ import katex from 'katex';
 import { typeset } from './typeset';
 import { take } from '@/platform/nth.testing';
 import { printed } from '@/platform/console.testing';
+import corpus from './fixtures/xss-vectors.json';
 
 // The real renderer, watched.
 vi.mock('katex', async (importOriginal) => {
   const actual = await importOriginal<typeof import('katex')>();
   return { default: { ...actual.default, renderToString: vi.fn(actual.default.renderToString) } };
 });
-vi.mock('katex/dist/katex.min.css', () => ({}));
 
 const render = vi.mocked(katex.renderToString);
 
@@ -95,29 +95,37 @@ describe('typeset', () => {
     expect(el.textContent!.endsWith(' 价格 $5 与 \\$ 符号')).toBe(true);
   });
 
-  it('gives a browser that lays out MathML labelled MathML, with markup in the TeX kept as text', async () => {
-    vi.stubGlobal('CSS', { supports: (property: string) => property === 'math-style' });
-    vi.resetModules();
-    try {
-      const { typeset: typesetMathML } = await import('./typeset');
-      const el = area('$\\frac{a}{b}$ 且 $\\text{&lt;img src=x onerror=alert(1)&gt;}$ $$\\sqrt{x}$$');
-      await typesetMathML(el);
-      const formulas = Array.from(el.querySelectorAll('.katex'));
-      expect(formulas.map((f) => f.getAttribute('aria-label'))).toEqual([
-        '\\frac{a}{b}',
-        '\\text{<img src=x onerror=alert(1)>}',
-        '\\sqrt{x}',
-      ]);
-      expect(formulas.map((f) => f.firstElementChild?.namespaceURI)).toEqual(
-        Array(3).fill('http://www.w3.org/1998/Math/MathML'),
-      );
-      expect(el.querySelector('math[display="block"] msqrt')).not.toBeNull();
-      expect(el.querySelector('img, svg, .katex-html, annotation')).toBeNull();
-      // (KaTeX keeps spaces of \text as no-break spaces)
-      expect(el.textContent!.replace(/\u00a0/g, ' ')).toContain('<img src=x onerror=alert(1)>');
-    } finally {
-      vi.unstubAllGlobals();
+  it('keeps hostile TeX as text: no element, address or handler of its own gets into the page', async () => {
+    // Payloads from the XSS corpus inside a formula's text and beside it, and the commands that would write links, pictures,
+    // classes, styles or attributes (all refused without trust).
+    const payloads = corpus.vectors.slice(0, 40).map((v) => v.payload.replace(/[$\\{}]/g, ''));
+    const commands = [
+      '\\href{javascript:alert(1)}{x}',
+      '\\url{javascript:alert(1)}',
+      '\\includegraphics{https://example.com/x.png}',
+      '\\htmlData{onclick=alert(1)}{x}',
+      '\\htmlStyle{background:url(javascript:alert(1))}{x}',
+      '\\htmlId{app}{x}',
+      '\\htmlClass{qcard}{x}',
+    ];
+    const el = area('');
+    el.textContent = [...payloads.map((p) => `$\\text{${p}}$ ${p}`), ...commands.map((c) => `$${c}$`)].join(
+      ' ',
+    );
+    await typeset(el);
+    const found: string[] = [];
+    for (const node of Array.from(el.querySelectorAll('*'))) {
+      if (!['span', 'svg', 'path', 'line'].includes(node.localName)) found.push(`<${node.localName}>`);
+      for (const { name } of Array.from(node.attributes))
+        if (/^(on|href|src|xlink:href|id|data-(?!drawing))/.test(name))
+          found.push(`${node.localName}[${name}]`);
     }
+    expect(found).toEqual([]);
+    expect(el.querySelectorAll('.qcard')).toHaveLength(0);
+    // Each payload is there as text (KaTeX's text mode makes quotes curly and -- a dash; a payload
+    // it cannot parse stays as its source).
+    const bare = (text: string) => text.replace(/[\s'"\u2018\u2019\u201c\u201d\-\u2013\u2014`]/g, '');
+    for (const payload of payloads) expect(bare(el.textContent!)).toContain(bare(payload));
   });
 
   it('runs one request at a time, in order, and goes on after a failing one', async () => {

@@ -2,37 +2,23 @@
 // the first request; requests run one after another, in the order they were made.
 type Katex = (typeof import('katex'))['default'];
 
-/** KaTeX and the form of its output this browser shows best. */
-interface Renderer {
-  katex: Katex;
-  output: 'mathml' | 'html';
-}
-
-// A browser that lays out MathML itself (it knows the math-style property of that layout) is
-// given MathML: a page of formulas then costs a fraction of the style, layout and paint of
-// KaTeX's nested boxes. Others get those boxes, which look the same everywhere.
-const laysOutMathML = (): boolean =>
-  typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('math-style', 'compact');
-
-// The math font is asked for with the code, not when the first formula is drawn (one reflow less,
-// sooner on a slow network); formulas do not wait for it.
-const fetchMathFont = () =>
-  import('./formulas.css').then(() => {
-    document.fonts?.load('1em "Formula Math"', '\u221a').catch(() => undefined);
+// KaTeX's HTML boxes in its own serif faces: the look of a printed textbook in every web view,
+// whether it lays out MathML or not. Its fonts are asked for with the code, not when the first
+// formula is drawn (one reflow less, sooner on a slow network); formulas do not wait for them.
+const fetchFonts = () =>
+  import('katex/dist/katex.min.css').then(() => {
+    for (const face of ['1em KaTeX_Main', 'italic 1em KaTeX_Math'])
+      document.fonts?.load(face, 'x').catch(() => undefined);
   });
 
-function fetchRenderer(): Promise<Renderer> {
-  const output = laysOutMathML() ? 'mathml' : 'html';
-  return Promise.all([
-    import('katex'),
-    output === 'mathml' ? fetchMathFont() : import('katex/dist/katex.min.css'),
-  ]).then(([katex]) => ({ katex: katex.default, output }));
+function fetchKatex(): Promise<Katex> {
+  return Promise.all([import('katex'), fetchFonts()]).then(([katex]) => katex.default);
 }
 
-let loaded: Promise<Renderer> | null = null;
+let loaded: Promise<Katex> | null = null;
 
-function load(): Promise<Renderer> {
-  loaded ??= fetchRenderer();
+function load(): Promise<Katex> {
+  loaded ??= fetchKatex();
   // A failed load (offline) may be retried by the next request.
   loaded.catch(() => (loaded = null));
   return loaded;
@@ -120,36 +106,34 @@ function textRuns(element: Element, runs: Text[][]): Text[][] {
 
 const escapeAttribute = (text: string) => escapeText(text).replace(/"/g, '&quot;');
 
-// Each formula is labelled with its source for screen readers, which read MathML unevenly and
-// KaTeX's boxes not at all.
+// Each formula is labelled with its source for screen readers, which read KaTeX's boxes not at all.
 const FORMULA_ROOT = /^(?:<span class="katex-display">)?<span class="katex(?:-error)?"/;
-// The TeX that KaTeX keeps beside its MathML is the label already: two elements less a formula.
-const SOURCE_NOTE = /<semantics>|<annotation encoding="application\/x-tex">[^<]*<\/annotation><\/semantics>/g;
 
-function formulaMarkup({ katex, output }: Renderer, formula: Formula): string {
+function formulaMarkup(katex: Katex, formula: Formula): string {
   try {
     // A formula that does not parse shows its source; the others are typeset all the same.
     const markup = katex.renderToString(formula.tex, {
       displayMode: formula.display,
-      output,
+      output: 'html',
       throwOnError: false,
       // Chinese text inside a formula is common in these questions; it is drawn, not reported.
       strict: 'ignore',
     });
-    return markup
-      .replace(FORMULA_ROOT, (root) => `${root} role="img" aria-label="${escapeAttribute(formula.tex)}"`)
-      .replace(SOURCE_NOTE, '');
+    return markup.replace(
+      FORMULA_ROOT,
+      (root) => `${root} role="img" aria-label="${escapeAttribute(formula.tex)}"`,
+    );
   } catch {
     return escapeText(formula.source);
   }
 }
 
 /** A run's text as markup, or null when it holds no formula. */
-function runMarkup(renderer: Renderer, run: Text[]): string | null {
+function runMarkup(katex: Katex, run: Text[]): string | null {
   const pieces = splitFormulas(run.map((node) => node.data).join(''));
   if (pieces.every((piece) => typeof piece === 'string')) return null;
   return pieces
-    .map((piece) => (typeof piece === 'string' ? escapeText(piece) : formulaMarkup(renderer, piece)))
+    .map((piece) => (typeof piece === 'string' ? escapeText(piece) : formulaMarkup(katex, piece)))
     .join('');
 }
 
@@ -198,10 +182,10 @@ function replaceRuns(runs: Written[]): void {
   holder.textContent = '';
 }
 
-function typesetArea(renderer: Renderer, root: HTMLElement): void {
+function typesetArea(katex: Katex, root: HTMLElement): void {
   const runs: Written[] = [];
   for (const nodes of textRuns(root, [])) {
-    const markup = runMarkup(renderer, nodes);
+    const markup = runMarkup(katex, nodes);
     if (markup !== null) runs.push({ nodes, markup });
   }
   if (runs.length > 0) replaceRuns(runs);
@@ -212,10 +196,10 @@ let queue: Promise<void> = Promise.resolve();
 /** Typesets the formulas inside root, after every earlier request has finished. */
 export function typeset(root: HTMLElement): Promise<void> {
   const run = queue.then(async () => {
-    const renderer = await load();
+    const katex = await load();
     // The screen may have gone while it waited.
     if (!root.isConnected) return;
-    typesetArea(renderer, root);
+    typesetArea(katex, root);
   });
   queue = run.catch((error: unknown) => console.error('typeset failed', error));
   return queue;
@@ -228,13 +212,13 @@ export function typeset(root: HTMLElement): Promise<void> {
 export function warmUp(): void {
   load().then(
     // In a task of its own: a screen that asks while it is being built does not pay for it there.
-    (renderer) =>
+    (katex) =>
       setTimeout(() => {
         const sample = document.createElement('span');
         sample.setAttribute('aria-hidden', 'true');
         sample.style.cssText = 'position:fixed;left:-100vw;top:0;visibility:hidden;pointer-events:none';
         sample.textContent = '$\\frac{x^{2}}{2}-\\sqrt{y}\\cdot 1\\le 3$';
-        typesetArea(renderer, sample);
+        typesetArea(katex, sample);
         document.body.append(sample);
         // Fonts are asked for when the sample is laid out, in the coming frame.
         requestAnimationFrame(() => void document.fonts.ready.then(() => sample.remove()));
