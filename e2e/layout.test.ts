@@ -181,26 +181,26 @@ describe('fields that show what they hold at 360 px', () => {
   });
 });
 
-describe("the chooser's button", () => {
-  /** Papers made from the first questions of the public banks, one question each. */
-  async function makePapers(page: Page, count: number) {
-    const call = (path: string, body: unknown) => callAsPage(service, page, path, body);
-    const { data } = await call('/smeb/qbMobileRest/queryPublicQuestionBankDetailsToRegroup', {
-      isQueryUnitOrKlp: 1,
-      pageSize: count,
-      pageNumber: 1,
-      discernQuestionContentFuzzyQuery: null,
+/** Papers made from the first questions of the public banks, one question each. */
+async function makePapers(page: Page, count: number) {
+  const call = (path: string, body: unknown) => callAsPage(service, page, path, body);
+  const { data } = await call('/smeb/qbMobileRest/queryPublicQuestionBankDetailsToRegroup', {
+    isQueryUnitOrKlp: 1,
+    pageSize: count,
+    pageNumber: 1,
+    discernQuestionContentFuzzyQuery: null,
+  });
+  for (const q of data as { id: number; questionBankId: number; qbRelaId: number }[]) {
+    await call('/smeb/questionRegroupRest/addQBDToRedis', {
+      qbdRedisDomains: [
+        { questionBankId: q.questionBankId, questionBankDetailId: q.id, qbRelaId: q.qbRelaId, qbSource: 2 },
+      ],
     });
-    for (const q of data as { id: number; questionBankId: number; qbRelaId: number }[]) {
-      await call('/smeb/questionRegroupRest/addQBDToRedis', {
-        qbdRedisDomains: [
-          { questionBankId: q.questionBankId, questionBankDetailId: q.id, qbRelaId: q.qbRelaId, qbSource: 2 },
-        ],
-      });
-      if (count > 1) await call('/smeb/questionRegroupRest/addRedisQBDToDB', {});
-    }
+    if (count > 1) await call('/smeb/questionRegroupRest/addRedisQBDToDB', {});
   }
+}
 
+describe("the chooser's button", () => {
   const composing = (sub: string) => `#/home?comefrom=wronglist&comeLv2=${sub}`;
   // Each list opened as a teacher reaches it, with enough rows to fill the screen and an end.
   it.each<[string, string, (page: Page) => Promise<void>]>([
@@ -301,5 +301,61 @@ describe("the chooser's button", () => {
     await expect.poll(() => button.getAttribute('class'), { timeout: 4000 }).not.toContain('away');
     await button.click();
     await page.locator('.class-stu').waitFor();
+  });
+});
+
+describe('in a desktop-size window', () => {
+  /** What lies outside the centred column: the column itself when it is not centred and phone-wide,
+   *  and every fixed bar, sheet or button that reaches past it (masks over the whole window aside). */
+  const outsideColumn = (page: Page) =>
+    page.evaluate(() => {
+      const column = document.getElementById('app')!.getBoundingClientRect();
+      const found: string[] = [];
+      const width = document.documentElement.clientWidth;
+      if (column.width > 480 || Math.abs(column.left - (width - column.right)) > 1)
+        found.push(`column ${Math.round(column.left)}–${Math.round(column.right)} of ${width}`);
+      for (const el of document.querySelectorAll<HTMLElement>('body *')) {
+        if (getComputedStyle(el).position !== 'fixed' || !el.checkVisibility()) continue;
+        const r = el.getBoundingClientRect();
+        if (r.width === 0 || (r.width >= width - 1 && r.height >= innerHeight - 1)) continue;
+        if (r.left < column.left - 1 || r.right > column.right + 1)
+          found.push(`${el.className.split(' ')[0]} ${Math.round(r.left)}–${Math.round(r.right)}`);
+      }
+      return found;
+    });
+
+  it('shows every screen in a centred phone-width column, its bars and sheets inside it', async () => {
+    const session = await signInOverApi(service, demoAccounts.teacher.mobile);
+    phone = await openPhone(`${service.url}#/home?comefrom=classes`, { session: { ...session } });
+    const { page } = phone;
+    await page.setViewportSize({ width: 1280, height: 800 });
+    const seen: string[] = [];
+    const look = async (where: string) =>
+      seen.push(...(await outsideColumn(page)).map((f) => `${where}: ${f}`));
+
+    await page.locator('.pupil-row').first().waitFor();
+    await look('classes');
+    await page.goto(`${service.url}#/home?comefrom=wronglist&comeLv2=qb`);
+    await page.locator('.qcard .qpick').first().click();
+    await expect.poll(() => page.locator('.pick-count').textContent()).toBe('(已选1题)');
+    await look('bank list');
+    await page.getByText('筛选', { exact: true }).click();
+    await page.locator('.sysqb-filter').waitFor();
+    await look('filter');
+    await page.goto(`${service.url}#/regroup?qrType=3&comefrom=qb_list`);
+    await page.locator('.slide-row').first().waitFor();
+    await look('regroup');
+    await page.getByText('选择学生', { exact: true }).click();
+    await page.locator('.class-stu').waitFor();
+    await look('chooser');
+    await page.goto(`${service.url}#/questionBank`);
+    await page.locator('.cell').first().waitFor();
+    await look('bank browser');
+    await makePapers(page, 2);
+    await page.goto(`${service.url}#/home?comefrom=wronglist&comeLv2=allroll`);
+    await page.getByRole('button', { name: '输出', exact: true }).first().click();
+    await page.locator('.van-action-sheet').waitFor();
+    await look('output sheet');
+    expect(seen).toEqual([]);
   });
 });
