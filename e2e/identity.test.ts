@@ -131,6 +131,11 @@ describe('login', () => {
   it('switches institution from a signed-in session; a refusing one keeps the list', async () => {
     await open('/home', { ...(await signIn(service, demoAccounts.teacher.mobile)) });
     await atHome();
+    // The switch is titled for what it does, and its arrow leads back to where the teacher was.
+    await go('/login?change=change');
+    expect(await page.locator('.screen-bar__title').textContent()).toBe('切换机构');
+    await page.getByRole('button', { name: '返回' }).click();
+    await atHome();
     await go('/login?change=change');
     // The list marks the institution in use and offers "注销" instead of the mode switch.
     await expect

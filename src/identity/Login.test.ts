@@ -178,6 +178,7 @@ describe('login screen', () => {
     ]);
     expect(wrapper.get('.login__school--marked').text()).toBe('启明教育培训中心');
     expect(wrapper.get('.login__switch').text()).toBe('注销');
+    expect(wrapper.get('h1').text()).toBe('选择机构');
     expect(sessionStarted).not.toHaveBeenCalled();
 
     // "注销" drops the sign-in and shows the form again, on the login itself.
@@ -185,6 +186,28 @@ describe('login screen', () => {
     expect(getKey('zu_roze_Authorization')).toBeUndefined();
     expect(wrapper.find('.login__form').exists()).toBe(true);
     expect(router.currentRoute.value.fullPath).toBe('/login');
+    expect(wrapper.get('h1').text()).toBe('登录');
+  });
+
+  it.each([
+    ['a screen before it', ['/home?comefrom=mine', '/login?change=change'], '/home?comefrom=mine'],
+    ['nothing before it', ['/login?change=change'], '/home?comefrom=mine'],
+  ])('in switch mode is titled 切换机构 and its arrow leads back, with %s', async (_, path, back) => {
+    setKey('zu_roze_mobile', '13800138000');
+    answer();
+    const { router, wrapper } = await open(path[0]);
+    for (const next of path.slice(1)) await router.push(next);
+    await flushPromises();
+    expect(wrapper.get('h1').text()).toBe('切换机构');
+    await wrapper.get('[aria-label="返回"]').trigger('click');
+    await flushPromises();
+    expect(router.currentRoute.value.fullPath).toBe(back);
+  });
+
+  it('draws no back arrow when signing in: behind it is nothing a visitor may see', async () => {
+    const { wrapper } = await open();
+    expect(wrapper.get('h1').text()).toBe('登录');
+    expect(wrapper.find('[aria-label="返回"]').exists()).toBe(false);
   });
 
   it('empties the form when refused in the only institution', async () => {
