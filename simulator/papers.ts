@@ -23,7 +23,7 @@ import { filePrefix, readFile, storeFile } from './files';
 import { formula, htmlToBlocks, type Block } from './questions/markup';
 import { texToOmml } from './questions/omml';
 import { pngSize } from './questions/png';
-import { basketItems, errorTypeText, type BasketItem } from './questions/records';
+import { basketItems, errorTypeText, itemsOf, type BasketItem, type BasketRow } from './questions/records';
 import { currentTime } from './clock';
 
 /**
@@ -99,9 +99,9 @@ export async function generatePaper(
   if (!items.length) return null;
   const name = uniqueName(db, owner.userId, paperName(items, now));
   const data = await buildPaperDocx(db, name, items, settings);
-  const path = `${filePrefix}/paper/${randomBytes(12).toString('hex')}.docx`;
+  const path = paperPath();
   const id = db.transaction(() => {
-    storeFile(db, path, 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', data);
+    storeFile(db, path, DOCX, data);
     const row = db
       .prepare(
         'INSERT INTO papers (user_id, organ_id, name, file_path, word_size, created_at) VALUES (?, ?, ?, ?, ?, ?)',
@@ -111,6 +111,57 @@ export async function generatePaper(
     return Number(row.lastInsertRowid);
   })();
   return { id, name, path, size: data.length };
+}
+
+const DOCX = 'application/vnd.openxmlformats-officedocument.wordprocessingml.document';
+const paperPath = () => `${filePrefix}/paper/${randomBytes(12).toString('hex')}.docx`;
+
+/** A paper stored as what it holds, written out as Word when first asked for (the seed's papers). */
+const PENDING = 'application/json; write=docx';
+
+interface PendingPaper {
+  name: string;
+  entries: BasketRow[];
+  settings: OutputSettings;
+}
+
+/** Files a paper of the entries for the owner, dated `at`; it is written on its first read. */
+export function filePendingPaper(
+  db: Database,
+  owner: { userId: number; organId: number | null },
+  entries: BasketRow[],
+  settings: OutputSettings,
+  at: Date,
+): void {
+  const name = uniqueName(db, owner.userId, paperName(itemsOf(db, entries), at));
+  const path = paperPath();
+  const recipe: PendingPaper = { name, entries, settings };
+  storeFile(db, path, PENDING, Buffer.from(JSON.stringify(recipe)));
+  db.prepare(
+    'INSERT INTO papers (user_id, organ_id, name, file_path, word_size, created_at) VALUES (?, ?, ?, ?, 0, ?)',
+  ).run(owner.userId, owner.organId, name, path, at.getTime());
+}
+
+/** Writes the paper at the path if it is still pending; any other file stays as it is. */
+export async function finishPaper(db: Database, path: string): Promise<void> {
+  const file = readFile(db, path);
+  if (file?.mimetype !== PENDING) return;
+  const recipe = JSON.parse(file.data.toString()) as PendingPaper;
+  const data = await buildPaperDocx(db, recipe.name, itemsOf(db, recipe.entries), recipe.settings);
+  db.transaction(() => {
+    storeFile(db, path, DOCX, data);
+    db.prepare('UPDATE papers SET word_size = ? WHERE file_path = ?').run(data.length, path);
+  })();
+}
+
+/** Writes the owner's pending papers, so that their list shows their sizes. */
+export async function finishPapers(db: Database, userId: number): Promise<void> {
+  const pending = db
+    .prepare(
+      'SELECT p.file_path FROM papers p JOIN files f ON f.path = p.file_path WHERE p.user_id = ? AND f.mimetype = ?',
+    )
+    .all(userId, PENDING) as { file_path: string }[];
+  for (const { file_path } of pending) await finishPaper(db, file_path);
 }
 
 function paperName(items: BasketItem[], now: Date): string {
@@ -326,6 +377,7 @@ export function registerPaperFiles(app: FastifyInstance, service: ServiceContext
     if (!/^group\d+\//.test(fdfsPath)) {
       return reply.code(400).send({ status: -1, errCode: -1, errMsg: '文件地址无效' });
     }
+    await finishPaper(service.db, `/${fdfsPath}`);
     const file = readFile(service.db, `/${fdfsPath}`);
     if (!file) return reply.code(404).send({ status: -1, errCode: -1, errMsg: '文件不存在' });
     const name = downloadName(query.showName);

@@ -19,7 +19,7 @@ import { createFaults, normalisePath, type Faults } from './faults';
 import { readFile } from './files';
 import { createLimits, defaultLimitPolicy, type LimitPolicy } from './limits';
 import { createOutbox, type Outbox } from './outbox';
-import { registerPaperFiles } from './papers';
+import { finishPaper, registerPaperFiles } from './papers';
 import { endpoints as login } from './routes/login';
 import { endpoints as oempc } from './routes/oempc';
 import { endpoints as osmdb } from './routes/osmdb';
@@ -361,6 +361,7 @@ export async function buildServer(options: ServerOptions): Promise<Service> {
     } catch {
       return reply.code(404).send(failure('文件不存在'));
     }
+    await finishPaper(db, path);
     const file = readFile(db, path);
     if (!file) return reply.code(404).send(failure('文件不存在'));
     return reply

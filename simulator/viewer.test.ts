@@ -3,6 +3,7 @@ import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDb } from './db/index';
+import { readFile } from './files';
 import { defaultOutputSettings, generatePaper, paperDownloadAddress } from './papers';
 import { htmlToText } from './questions/markup';
 import { registerViewer } from './viewer';
@@ -40,6 +41,27 @@ const view = (address: string) =>
   app.inject({ method: 'GET', url: `/xdoc?_xdoc=${encodeURIComponent(address)}`, headers: { host } });
 
 describe('document viewer', () => {
+  it('opens the demo teacher’s seeded papers, written as Word when first asked for', async () => {
+    const seeded = db
+      .prepare(
+        'SELECT file_path, name FROM papers WHERE user_id = 1 AND word_size = 0 ORDER BY created_at DESC',
+      )
+      .all() as { file_path: string; name: string }[];
+    expect(seeded.length).toBeGreaterThanOrEqual(3);
+    for (const { file_path, name } of seeded) {
+      const { statusCode, body } = await view(`http://${host}${file_path}`);
+      expect(statusCode).toBe(200);
+      expect(body).toContain(`<h1>${name}</h1>`);
+      expect(body).toContain('参考答案');
+      const file = readFile(db, file_path)!;
+      expect(file.data.subarray(0, 2).toString()).toBe('PK');
+      const { word_size } = db.prepare('SELECT word_size FROM papers WHERE file_path = ?').get(file_path) as {
+        word_size: number;
+      };
+      expect(word_size).toBe(file.data.length);
+    }
+  });
+
   it.each([
     ['the paper’s file address', () => `http://${host}${paper.path}`],
     [

@@ -7,6 +7,7 @@ import { strFromU8, strToU8, unzipSync, zipSync } from 'fflate';
 import mammoth from 'mammoth';
 import type { ServiceContext } from './contract';
 import { readFile } from './files';
+import { finishPaper } from './papers';
 import { ommlToMathml } from './questions/omml';
 
 const escapeHtml = (text: string): string =>
@@ -63,6 +64,7 @@ export function registerViewer(app: FastifyInstance, service: ServiceContext): v
     if (!paper) {
       return reply.code(403).send(page('无法浏览', '<p class="notice">只能浏览本服务生成的试卷。</p>'));
     }
+    await finishPaper(service.db, paper.path);
     const file = readFile(service.db, paper.path);
     if (!file) return reply.code(404).send(page('无法浏览', '<p class="notice">试卷文件不存在。</p>'));
     return reply.send(page(paper.name, await paperHtml(file.data)));

@@ -12,6 +12,16 @@ afterAll(() => db.close());
 const mainSubjects = ['语文', '数学', '英语'];
 
 describe('question-bank seed', () => {
+  it('has each pupil record a question once, so the class mistakes name each pupil once', () => {
+    const twice = db
+      .prepare(
+        `SELECT pmuser_id, question_id, count(*) AS n FROM flaw_sweepers WHERE question_id IS NOT NULL
+         GROUP BY pmuser_id, organ_id, question_id HAVING n > 1`,
+      )
+      .all();
+    expect(twice).toEqual([]);
+  });
+
   it('gives every grade and subject the filter offers editions, a chapter tree and questions in each lesson', () => {
     const lessons = db
       .prepare(

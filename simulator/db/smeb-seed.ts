@@ -18,6 +18,7 @@ import type { FigureStore } from '../questions/topic';
 import { answerLinesSvg, coverSvg, figureSvg, photoSvg, type PhotoKind } from '../questions/figures';
 import { htmlToBlocks, htmlToText } from '../questions/markup';
 import { filePrefix, storeDrawing } from '../files';
+import { seedPapers } from './paper-seed';
 import { seedSweeperCases } from './sweeper-seed';
 import { currentTime } from '../clock';
 
@@ -322,6 +323,7 @@ export function seedSmeb(db: Database): void {
 
   seedFlawSweepers(db, random, now, photos);
   seedSweeperCases(db, photos, now);
+  seedPapers(db, now);
 
   // Every teacher checks two books and follows one error bank in each of their institutions.
   const insertCatch = db.prepare(
@@ -469,12 +471,17 @@ function seedFlawSweepers(
      FROM questions WHERE id = @question`,
   );
   let count = 0;
+  const recorded = new Set<string>();
   for (let round = 0; count < 260; round++) {
     for (const pupil of pupils) {
       if (count >= 260 && round > 0) break;
       const own = (pupil.subject_id !== null && bySubject.get(pupil.subject_id)) || all;
       for (let k = random.int(1, 3); k > 0; k--) {
         const questionId = random.chance(0.3) ? random.pick(popular) : random.pick(own);
+        // A pupil records a question once; the class-mistakes panel lists each pupil once.
+        const pair = `${pupil.user_id}:${pupil.organ_id}:${questionId}`;
+        if (recorded.has(pair)) continue;
+        recorded.add(pair);
         const day = random.int(0, 39);
         insert.run({
           pupil: pupil.user_id,

@@ -45,15 +45,25 @@ export function seedSweeperCases(db: Database, photos: Record<PhotoKind, string[
        error_answer_path, success_answer_path, summary_path, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const photo = (kind: PhotoKind, i: number) => photos[kind][i % photos[kind].length] ?? null;
+  const taken = db.prepare(
+    'SELECT 1 FROM flaw_sweepers WHERE pmuser_id = ? AND organ_id = ? AND question_id = ?',
+  );
   for (let i = 0; i < RECORDS; i++) {
     // Every fifth record has no photos, the one after it only the wrong answer, the rest all three.
     const kind = i % 5;
     const day = i < 3 ? 0 : Math.min(39, Math.floor((i * 40) / RECORDS));
+    const question = questions[i % questions.length];
+    // The first pupil from the usual one on who has not recorded the question yet.
+    let at = (i * 7) % pupils.length;
+    for (let k = 0; k < pupils.length && taken.get(pupils[at], teacher.organ_id, question); k++) {
+      at = (at + 1) % pupils.length;
+    }
+    if (taken.get(pupils[at], teacher.organ_id, question)) continue;
     insert.run(
-      pupils[(i * 7) % pupils.length],
+      pupils[at],
       teacher.organ_id,
       bank.id,
-      questions[i % questions.length],
+      question,
       kind + 1,
       i % 6 === 5 ? null : kind + 1,
       kind === 0 ? null : photo('error', i),

@@ -17,8 +17,9 @@ const W = 400;
 const H = 260;
 const FIGURE_SCALE = 3;
 
-const SANS = "'Noto Sans CJK SC', 'DejaVu Sans', sans-serif";
-const SERIF = "'Noto Serif CJK SC', 'DejaVu Serif', serif";
+// Latin first: its glyphs render several times faster than the CJK font's, which draws the rest.
+const SANS = "'DejaVu Sans', 'Noto Sans CJK SC', sans-serif";
+const SERIF = "'DejaVu Serif', 'Noto Serif CJK SC', serif";
 const INK = '#222';
 const RED = '#d22';
 const PEN = '#1d3f9a';
@@ -201,19 +202,18 @@ export function coverSvg(c: {
   );
 }
 
-/** Text written by hand: each character a little off the line, turned and sized unevenly. */
+/** Text written by hand: each character a little off the line, turned and spaced unevenly. */
 function handwriting(random: Random, x: number, y: number, s: string, size: number, colour: string): string {
-  let out = '';
-  let at = x;
-  for (const ch of s) {
-    const wide = /[\u3000-\u9fff\uff00-\uffef]/.test(ch);
-    const dy = random.int(-15, 15) / 10;
-    const turn = random.int(-8, 8);
-    const grown = size * (0.92 + random.next() * 0.16);
-    out += `<text x="${n(at)}" y="${n(y + dy)}" font-size="${n(grown)}" font-family="${SANS}" font-weight="300" fill="${colour}" transform="rotate(${turn} ${n(at)} ${n(y)})">${escapeXml(ch)}</text>`;
-    at += (wide ? size : size * 0.58) + random.int(0, 3) / 2;
-  }
-  return out;
+  const chars = [...s];
+  const dy = chars.map(() => random.int(-15, 15) / 10);
+  // dy lists shifts from the character before, so each is the change of the offset.
+  const steps = dy.map((d, i) => n(d - (dy[i - 1] ?? 0)));
+  const dx = chars.map(() => random.int(0, 3) / 2);
+  const turn = chars.map(() => random.int(-8, 8));
+  return (
+    `<text x="${n(x)}" y="${n(y)}" dx="${dx.join(' ')}" dy="${steps.join(' ')}" rotate="${turn.join(' ')}" ` +
+    `font-size="${size}" font-family="${SANS}" fill="${colour}">${escapeXml(s)}</text>`
+  );
 }
 
 export type PhotoKind = 'error' | 'success' | 'summary' | 'page';

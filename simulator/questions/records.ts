@@ -166,6 +166,11 @@ export function basketItems(db: Database, userId: number): BasketItem[] {
        FROM basket_entries WHERE user_id = ? ORDER BY id`,
     )
     .all(userId) as BasketRow[];
+  return itemsOf(db, entries);
+}
+
+/** Entries with their questions and, when picked from a pupil's record, that record. */
+export function itemsOf(db: Database, entries: BasketRow[]): BasketItem[] {
   const question = db.prepare(`${questionSelect} WHERE q.id = ?`);
   const sweeper = db.prepare('SELECT * FROM flaw_sweepers WHERE id = ?');
   return entries.map((entry) => ({

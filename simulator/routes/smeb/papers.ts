@@ -1,7 +1,7 @@
 // Generated papers: writing one from the basket, the records of them, deleting and mailing them.
 import { fail, ok, endpoint, type Endpoint } from '../../contract';
 import { fileUrl } from '../../files';
-import { generatePaper, normaliseSettings, paperDownloadAddress } from '../../papers';
+import { finishPapers, generatePaper, normaliseSettings, paperDownloadAddress } from '../../papers';
 import { Conditions, acting, id, optional, pageOf, time, toTime, wholeNumber, paging } from '../shared';
 import { ownSettings } from './out-settings';
 import { ownPupils, pupilList } from './scope';
@@ -25,8 +25,9 @@ export const endpoints: Endpoint[] = [
     path: '/smeb/questionRegroupRest/queryUserQuestionRegroups',
     body: 'json',
     request: { record: { beginTime: time, endTime: time, ...paging } },
-    handle: (ctx) => {
+    handle: async (ctx) => {
       const { userId } = acting(ctx);
+      await finishPapers(ctx.db, userId);
       const where = new Conditions('user_id = ?', userId).between(
         'created_at',
         toTime(ctx.body.beginTime),
