@@ -59,7 +59,8 @@ describe('teaching aids', () => {
     await page.getByRole('button', { name: '下一页' }).click();
     await expect.poll(() => pageField(page).inputValue()).toBe('2');
     await page.getByRole('button', { name: '⇋ 答案' }).click();
-    await page.locator('.answer').first().waitFor();
+    // An item the book prints no answer for shows none.
+    await page.locator('.answer').filter({ hasText: /\S/ }).first().waitFor();
     await swipe(page.locator('.content'), 300, 100);
     await expect.poll(() => pageField(page).inputValue()).toBe('3');
     await page.getByRole('button', { name: '上一页' }).click();
