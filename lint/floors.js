@@ -7,10 +7,6 @@ export const SUBSYSTEMS = ['messaging', 'identity', 'classes', 'banks', 'compose
 
 /** What one subsystem offers the others. */
 export const ENTRIES = [
-  'classes/StuChoose.vue', // the student chooser
-  'classes/selection', // the stored pupil selection the chooser writes and papers are sent to
-  'banks/BerollList.vue', // the error-bank list, embedded by the wrong-question and teaching-aid tabs
-  'banks/MistakeNumDetail.vue', // the class-mistakes panel of the tidy-up screen
   'compose/sendPaper', // mailing a paper, also once an address is bound
   'messaging/TopSelect.vue', // the notices menu of the mine tab
 ];

@@ -30,7 +30,7 @@ describe('floor rule', { timeout: 30_000 }, () => {
       [
         [
           3,
-          "src/compose/ reaches src/classes/ only through its entries: classes/StuChoose.vue, classes/selection. ('../classes/chooser')",
+          "src/compose/ reaches src/messaging/ only through its entries: messaging/TopSelect.vue. ('../messaging/notices')",
         ],
         [4, "src/compose/ reaches src/identity/ only through its entries (none yet). ('@/identity/rules')"],
       ],
@@ -47,7 +47,9 @@ describe('floor rule', { timeout: 30_000 }, () => {
     ['core/signout.ts', 'platform/storage', true],
     ['platform/http.ts', 'config.ts', true],
     ['platform/http.ts', 'core/session', false],
-    ['compose/QbView.vue', 'classes/StuChoose.vue', true],
+    ['compose/QbView.vue', 'questions/StuChoose.vue', true],
+    ['banks/TeachBook.vue', 'questions/selection', true],
+    ['compose/QbView.vue', 'classes/chooser', false],
     ['identity/BindEmail.vue', 'compose/sendPaper.ts', true],
     ['identity/BindEmail.vue', 'compose/subview', false],
   ])('%s importing %s is allowed: %s', (from, to, allowed) => {

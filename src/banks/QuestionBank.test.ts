@@ -39,7 +39,7 @@ vi.mock('vue-router', () => ({
 }));
 
 import QuestionBank from './QuestionBank.vue';
-import noCover from './assets/no-cover.svg';
+import noCover from '@/ui/assets/no-cover.svg';
 import { nth, take } from '@/platform/nth.testing';
 import { printed } from '@/platform/console.testing';
 

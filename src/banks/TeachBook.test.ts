@@ -37,7 +37,7 @@ vi.mock('vue-router', () => ({
   useRoute: () => ({ query: state.query, path: '/teachbook' }),
   useRouter: () => ({ back: state.back, push: state.push }),
 }));
-vi.mock('@/classes/StuChoose.vue', () => ({
+vi.mock('@/questions/StuChoose.vue', () => ({
   default: { name: 'stuChoose', props: ['comefrom'], template: '<i />' },
 }));
 

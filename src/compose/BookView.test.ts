@@ -15,7 +15,7 @@ vi.mock('@/core/signout', () => ({ endSession: vi.fn() }));
 vi.mock('@/core/share', () => ({ loadShareServices: async () => new Map(), openShareSheet: vi.fn() }));
 vi.mock('vue-router', () => ({ useRouter: () => ({ push: vi.fn() }) }));
 // The chooser stands in by the selection it hands over.
-vi.mock('@/classes/StuChoose.vue', async () => {
+vi.mock('@/questions/StuChoose.vue', async () => {
   const { h } = await import('vue');
   return {
     __esModule: true,

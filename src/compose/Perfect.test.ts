@@ -27,7 +27,7 @@ vi.mock('vue-router', () => ({
 vi.mock('@/core/session', () => ({
   getKey: () => [{ ctchClassId: 4, ctchClassName: '一班', stuList: [{ id: 1, userId: 501, organId: 3 }] }],
 }));
-vi.mock('@/classes/StuChoose.vue', async () => {
+vi.mock('@/questions/StuChoose.vue', async () => {
   const { h } = await import('vue');
   return {
     __esModule: true,

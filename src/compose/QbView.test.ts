@@ -15,7 +15,7 @@ vi.mock('@/core/api', () => ({
 vi.mock('@/core/session', () => ({ getToken: () => 'T', getKey: () => undefined, setKey: vi.fn() }));
 vi.mock('@/core/signout', () => ({ endSession: vi.fn() }));
 vi.mock('@/core/share', () => ({ loadShareServices: async () => new Map(), openShareSheet: vi.fn() }));
-vi.mock('@/classes/StuChoose.vue', async () => {
+vi.mock('@/questions/StuChoose.vue', async () => {
   const { h } = await import('vue');
   return { __esModule: true, default: { render: () => h('div') } };
 });

@@ -56,7 +56,7 @@ vi.mock('./WrongView.vue', async () => {
 vi.mock('./BookView.vue', () => stub('book-view'));
 vi.mock('./AllRoll.vue', () => stub('all-roll'));
 vi.mock('./RollSet.vue', () => stub('roll-set'));
-vi.mock('@/classes/StuChoose.vue', () => stub('stu-choose'));
+vi.mock('@/questions/StuChoose.vue', () => stub('stu-choose'));
 
 import WrongList from './WrongList.vue';
 import { warmUp } from '@/platform/typeset';

@@ -32,9 +32,9 @@ vi.mock('@/core/session', () => ({
 }));
 vi.mock('@/core/signout', () => ({ forceSignOut: vi.fn() }));
 // The chooser stands in by what it delivers: a plain close hands back the stored selection.
-vi.mock('@/classes/StuChoose.vue', async () => {
+vi.mock('@/questions/StuChoose.vue', async () => {
   const { h } = await import('vue');
-  const { storedSelection } = await import('@/classes/selection');
+  const { storedSelection } = await import('@/questions/selection');
   return {
     __esModule: true,
     default: {

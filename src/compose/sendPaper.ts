@@ -9,7 +9,7 @@ import {
 } from '@/core/api';
 import { getKey, setKey, type Selection } from '@/core/session';
 import { alert, confirm } from '@/platform/kit';
-import { pupilOrganList } from '@/classes/selection';
+import { pupilOrganList } from '@/questions/selection';
 
 /** The pupil-organ list of the selection; a pupil record without its user or institution is left out. */
 export function sendablePupils(selection?: Selection): PupilOrgan[] {

@@ -14,7 +14,7 @@ vi.mock('@/platform/kit', () => ({ confirm }));
 vi.mock('vue-router', () => ({ useRouter: () => ({ push }) }));
 
 import BerollList from './BerollList.vue';
-import { bankRoute } from './banks';
+import { bankRoute } from './bankRoute';
 import { printed } from '@/platform/console.testing';
 
 enableAutoUnmount(afterEach);
