@@ -1,6 +1,7 @@
 // Screenshots of the first view of every route (and of every home tab and composition sub-tab) at
-// 360 px, signed in as the demo teacher, into docs/screens/. Needs a build (`npx vite build --mode
-// sim`); run with `npm run screens`, or `npm run screens -- login regroup` for a few of them.
+// 360 px, signed in as the demo teacher, into docs/screens/, then the README's two pictures. Needs
+// a build (`npx vite build --mode sim`); `npm run screens`, or `npm run screens -- login readme`
+// for a few of them.
 import { mkdirSync, readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { ROOT, callAsPage, openBrowser, signIn, startService, type Service } from '../e2e/harness';
@@ -22,7 +23,8 @@ const reach: Record<string, (page: Page, service: Service) => Promise<void>> = {
   perfect: async (page, service) => {
     await go(page, service, '/home?comefrom=wronglist&comeLv2=wrong');
     await page.getByRole('radio', { name: '按题库' }).click();
-    await page.locator('.bank-cell').first().click();
+    await page.locator('.bank-cell', { hasText: '课时作业本·七年级数学' }).click();
+    await page.waitForURL(/#\/perfect/);
   },
   regroup: async (page, service) => {
     await go(page, service, '/home?comefrom=wronglist&comeLv2=qb');
@@ -37,6 +39,10 @@ const reach: Record<string, (page: Page, service: Service) => Promise<void>> = {
   notice_chat: async (page, service) => {
     await go(page, service, '/notice');
     await page.locator('.notice__row').first().click();
+  },
+  notice_chat_detail: async (page, service) => {
+    await reach.notice_chat!(page, service);
+    await page.locator('.chat__card').first().click();
   },
   start: async (page, service) => {
     await page.evaluate(() => localStorage.removeItem('zu_roze_logtime'));
@@ -70,6 +76,49 @@ async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(600);
 }
 
+/** A paper of the first three public questions (whose text holds `about`, when given). */
+async function makePaper(page: Page, service: Service, about: string | null): Promise<void> {
+  const { data } = await callAsPage(
+    service,
+    page,
+    '/smeb/qbMobileRest/queryPublicQuestionBankDetailsToRegroup',
+    {
+      isQueryUnitOrKlp: 1,
+      pageSize: 3,
+      pageNumber: 1,
+      discernQuestionContentFuzzyQuery: about,
+    },
+  );
+  const picked = (data ?? []) as { id: number; questionBankId: number; qbRelaId: number }[];
+  await callAsPage(service, page, '/smeb/questionRegroupRest/addQBDToRedis', {
+    qbdRedisDomains: picked.map((q) => ({
+      questionBankId: q.questionBankId,
+      questionBankDetailId: q.id,
+      qbRelaId: q.qbRelaId,
+      qbSource: 2,
+    })),
+  });
+  await callAsPage(service, page, '/smeb/questionRegroupRest/addRedisQBDToDB', {});
+}
+
+/** The README's two pictures, at the phone's CSS size: the bank list with figures and formulas,
+ *  and a paper with figures in the document viewer. */
+async function readmeShots(page: Page, service: Service): Promise<void> {
+  await go(page, service, '/home?comefrom=wronglist&comeLv2=qb');
+  await page.getByPlaceholder('请输入搜索内容').fill('如图');
+  await page.getByRole('button', { name: '搜索' }).click();
+  await page.locator('.qcard').first().waitFor();
+  await settle(page);
+  await page.screenshot({ path: `${ROOT}docs/bank-list.png`, scale: 'css' });
+  await makePaper(page, service, '如图');
+  await go(page, service, '/home?comefrom=wronglist&comeLv2=allroll');
+  await page.getByRole('button', { name: '浏览', exact: true }).first().click();
+  const viewer = await page.locator('iframe.viewer').getAttribute('src');
+  await page.goto(viewer!);
+  await settle(page);
+  await page.screenshot({ path: `${ROOT}docs/paper-view.png`, scale: 'css' });
+}
+
 async function main(): Promise<void> {
   const wanted = process.argv.slice(2);
   const take = (name: string) => wanted.length === 0 || wanted.includes(name);
@@ -85,28 +134,14 @@ async function main(): Promise<void> {
   const phone = await openBrowser(`${service.url}#/home`, { session: { ...session } });
   const { page } = phone;
   try {
-    // A paper in the records, so that the records and the paper view have something to show.
-    const { data } = await callAsPage(
-      service,
-      page,
-      '/smeb/qbMobileRest/queryPublicQuestionBankDetailsToRegroup',
-      {
-        isQueryUnitOrKlp: 1,
-        pageSize: 3,
-        pageNumber: 1,
-        discernQuestionContentFuzzyQuery: null,
-      },
-    );
-    const picked = (data ?? []) as { id: number; questionBankId: number; qbRelaId: number }[];
-    await callAsPage(service, page, '/smeb/questionRegroupRest/addQBDToRedis', {
-      qbdRedisDomains: picked.map((q) => ({
-        questionBankId: q.questionBankId,
-        questionBankDetailId: q.id,
-        qbRelaId: q.qbRelaId,
-        qbSource: 2,
-      })),
+    // A paper in the records (when the seed has none), so that the paper view has one to show.
+    const papers = await callAsPage(service, page, '/smeb/questionRegroupRest/queryUserQuestionRegroups', {
+      beginTime: '',
+      endTime: '',
+      pageSize: 1,
+      pageNumber: 1,
     });
-    await callAsPage(service, page, '/smeb/questionRegroupRest/addRedisQBDToDB', {});
+    if (!Array.isArray(papers.data) || papers.data.length === 0) await makePaper(page, service, null);
 
     const shots: Shot[] = [
       ...homeViews.map(([name, path]): Shot => [name, (p, s) => go(p, s, path)]),
@@ -114,11 +149,13 @@ async function main(): Promise<void> {
         .filter((route) => !['login', 'home'].includes(route.name))
         .map((route): Shot => [route.name, reach[route.name] ?? ((p, s) => go(p, s, route.path))]),
       ['login_change', reach.login_change],
+      ['readme', readmeShots],
     ];
     for (const [name, open] of shots) {
       if (!take(name)) continue;
       try {
         await open(page, service);
+        if (name === 'readme') continue;
         await settle(page);
         await page.screenshot({ path: `${OUT}${name}.png` });
         console.log(`${name}.png`);
