@@ -20,6 +20,47 @@ interface Watched {
   sent(): Promise<unknown[]>;
 }
 
+/** Runs in the page: reports every dialog function called and every hostile address the page
+ *  holds, even one that a failed load replaces at once. */
+function watchPage() {
+  const report = (what: string) =>
+    (window as unknown as { __hostile?: (what: string) => void }).__hostile?.(what);
+  for (const name of ['alert', 'confirm', 'prompt', 'print'] as const)
+    (window as unknown as Record<string, unknown>)[name] = (...args: unknown[]) =>
+      report(`${name}(${args.join(',')})`);
+  const names = ['src', 'href', 'srcset', 'poster', 'action', 'formaction', 'xlink:href', 'data'];
+  const check = (el: Element) => {
+    for (const name of names) {
+      const value = el.getAttribute(name);
+      if (value === null) continue;
+      // Inline pictures are allowed; nothing in them runs inside an <img>.
+      if (el.tagName === 'IMG' && name === 'src' && value.startsWith('data:image/')) continue;
+      let url: URL | null = null;
+      try {
+        url = new URL(value, document.baseURI);
+      } catch {
+        // unreadable: the browser cannot load it either
+      }
+      if (url && (!['http:', 'https:'].includes(url.protocol) || url.hostname.endsWith('evil.example')))
+        report(`${el.tagName.toLowerCase()}[${name}=${JSON.stringify(value)}]`);
+    }
+  };
+  const checkTree = (node: Node) => {
+    if (node instanceof Element) [node, ...node.querySelectorAll('*')].forEach(check);
+  };
+  const start = () => {
+    checkTree(document.body);
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        if (change.type === 'attributes') check(change.target as Element);
+        else change.addedNodes.forEach(checkTree);
+      }
+    }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: names });
+  };
+  if (document.body) start();
+  else document.addEventListener('DOMContentLoaded', start);
+}
+
 /** A signed-in teacher on an Android phone at the route, watched from the first screen on. */
 async function opened(route: string): Promise<Watched> {
   const session = {
@@ -47,40 +88,9 @@ async function opened(route: string): Promise<Watched> {
     void dialog.dismiss();
   });
   await page.exposeFunction('__hostile', (what: string) => outside.push(what));
-  await page.evaluate(() => {
-    const report = (window as unknown as { __hostile: (what: string) => void }).__hostile;
-    for (const name of ['alert', 'confirm', 'prompt', 'print'] as const)
-      (window as unknown as Record<string, unknown>)[name] = (...args: unknown[]) =>
-        report(`${name}(${args.join(',')})`);
-    // Every address the page ever holds, even one that a failed load replaces at once.
-    const names = ['src', 'href', 'srcset', 'poster', 'action', 'formaction', 'xlink:href', 'data'];
-    const check = (el: Element) => {
-      for (const name of names) {
-        const value = el.getAttribute(name);
-        if (value === null) continue;
-        // Inline pictures are allowed; nothing in them runs inside an <img>.
-        if (el.tagName === 'IMG' && name === 'src' && value.startsWith('data:image/')) continue;
-        let url: URL | null = null;
-        try {
-          url = new URL(value, document.baseURI);
-        } catch {
-          // unreadable: the browser cannot load it either
-        }
-        if (url && (!['http:', 'https:'].includes(url.protocol) || url.hostname.endsWith('evil.example')))
-          report(`${el.tagName.toLowerCase()}[${name}=${JSON.stringify(value)}]`);
-      }
-    };
-    const checkTree = (node: Node) => {
-      if (node instanceof Element) [node, ...node.querySelectorAll('*')].forEach(check);
-    };
-    checkTree(document.body);
-    new MutationObserver((changes) => {
-      for (const change of changes) {
-        if (change.type === 'attributes') check(change.target as Element);
-        else change.addedNodes.forEach(checkTree);
-      }
-    }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: names });
-  });
+  // In this document and in every one the page loads later (a download may leave for another).
+  await page.addInitScript(watchPage);
+  await page.evaluate(watchPage);
   await page.goto(`${service.url}#${route}`);
   return {
     page,
@@ -201,6 +211,224 @@ describe('hostile addresses in shares', () => {
       picture.address = GOOD;
       await share(page, qr, '/queryOwnQrcodeUrl');
       await expect.poll(sent).toMatchObject([{ message: { type: 'image', pictures: [GOOD] } }]);
+    },
+    ALL_FORMS_MS,
+  );
+});
+
+type Json = unknown;
+const isRecord = (value: Json): value is Record<string, Json> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A copy of a listed record under ids of its own, so that a list holds every form once. */
+function copyOf(record: Json, n: number): Json {
+  if (!isRecord(record)) return record;
+  const ids = Object.entries(record).filter(([key]) => key === 'id' || key.endsWith('Id'));
+  return {
+    ...record,
+    ...Object.fromEntries(
+      ids.map(([key, id]) => [key, typeof id === 'number' ? 900_000 + n : `${String(id)}-${n}`]),
+    ),
+  };
+}
+
+/** The answer with every form planted in the named fields, one after another; lists holding such
+ *  fields are lengthened until each form has a record of its own. */
+function planted(
+  value: Json,
+  fields: readonly string[],
+  make: (form: string) => Json,
+  next = { n: 0 },
+): Json {
+  if (Array.isArray(value)) {
+    const holds = value.some((v) => isRecord(v) && fields.some((f) => f in v));
+    const list =
+      holds && value.length > 0 && value.length < forms.length
+        ? Array.from({ length: forms.length }, (_, i) =>
+            i < value.length ? value[i] : copyOf(value[i % value.length], i),
+          )
+        : value;
+    return list.map((v) => planted(v, fields, make, next));
+  }
+  if (!isRecord(value)) return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([key, v]) => [
+      key,
+      fields.includes(key) ? make(forms[next.n++ % forms.length]!) : planted(v, fields, make, next),
+    ]),
+  );
+}
+
+/** The service's own answers to the path, with the forms planted in them. */
+async function plantInAnswers(
+  page: Page,
+  path: string,
+  fields: readonly string[],
+  make = (f: string): Json => f,
+) {
+  await page.route(`**/oew/api/${path}`, async (r: Route) => {
+    const answer = await r.fetch();
+    const envelope = (await answer.json()) as Record<string, Json>;
+    r.fulfill({ response: answer, json: { ...envelope, data: planted(envelope.data, fields, make) } });
+  });
+}
+
+/** The same for the notification channel's messages to the page. */
+async function plantInChannel(page: Page, fields: readonly string[]) {
+  await page.routeWebSocket(/\/websocket\/messageWs/, (ws) => {
+    const server = ws.connectToServer();
+    server.onMessage((message) => {
+      let parsed: Json;
+      try {
+        parsed = JSON.parse(String(message));
+      } catch {
+        ws.send(message);
+        return;
+      }
+      ws.send(JSON.stringify(planted(parsed, fields, (f) => f)));
+    });
+  });
+}
+
+const escaped = (html: string) =>
+  html.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+/** A question text with the form as a picture, once as markup and once escaped as the service stores it. */
+const questionPicture = (form: string) =>
+  `题<img src="${escaped(form)}">${escaped(`<img src="${escaped(form)}">`)}`;
+
+const listSinks = [
+  {
+    name: 'related apps: logos',
+    route: '/linkapp',
+    path: 'osmdb/appRest/queryRelevantApps',
+    fields: ['logoUrl'],
+    shown: '.link-app__row',
+  },
+  {
+    name: 'more banks: covers',
+    route: '/questionBank',
+    path: 'smeb/qbMobileRest/queryAllErrorQuestionBanks',
+    fields: ['questionBankPicUrl'],
+    shown: '.bank-cover',
+  },
+  {
+    name: 'bank composition: question pictures',
+    route: '/home?comefrom=wronglist',
+    path: 'smeb/qbMobileRest/queryPublicQuestionBankDetailsToRegroup',
+    fields: ['questionStem'],
+    make: questionPicture,
+    open: (page: Page) => page.getByText('题库组卷', { exact: true }).click(),
+    shown: '.qcard',
+  },
+] as const;
+
+describe('hostile addresses in pictures', () => {
+  it.each(listSinks)('$name', async (sink) => {
+    const { page, seen } = await opened('/home?comefrom=mine');
+    await page.waitForLoadState('networkidle');
+    await plantInAnswers(page, sink.path, sink.fields, 'make' in sink ? sink.make : undefined);
+    await page.goto(`${service.url}#${sink.route}`);
+    if ('open' in sink) await sink.open(page);
+    await expect.poll(() => page.locator(sink.shown).count()).toBeGreaterThanOrEqual(forms.length);
+    // Pictures load as they near the screen: every one is brought there.
+    for (let i = 0; i < forms.length; i += 1) await page.locator(sink.shown).nth(i).scrollIntoViewIfNeeded();
+    await page.waitForTimeout(500);
+    expect(await seen()).toEqual([]);
+  });
+
+  it("notices: the senders' pictures on the list and in a chat", async () => {
+    const { page, seen } = await opened('/home?comefrom=mine');
+    await page.waitForLoadState('networkidle');
+    await plantInChannel(page, ['sendHeadPortraitUrl']);
+    // The channel opens afresh through the route; the router takes addresses after its first navigation.
+    await page.reload();
+    await page.waitForLoadState('networkidle');
+    await page.goto(`${service.url}#/notice`);
+    const rows = page.locator('.notice__row');
+    await expect.poll(() => rows.count()).toBeGreaterThan(5);
+    await page.waitForTimeout(500);
+    await rows.first().click();
+    await page.waitForURL(/#\/notice_chat/);
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(500);
+    expect(await seen()).toEqual([]);
+  });
+
+  it(
+    "the teacher's own picture on the mine tab and in the profile",
+    async () => {
+      const { page, seen } = await opened('/home?comefrom=mine');
+      await page.waitForLoadState('networkidle');
+      const user = { address: '' };
+      await page.route('**/oew/api/osmdb/userRest/queryLoginUserByUserId', async (r: Route) => {
+        const answer = await r.fetch();
+        const envelope = (await answer.json()) as { data?: Record<string, Json> };
+        r.fulfill({
+          response: answer,
+          json: { ...envelope, data: { ...envelope.data, headPortraitUrl: user.address } },
+        });
+      });
+      for (const address of forms) {
+        user.address = address;
+        for (const route of ['/userdata', '/home?comefrom=mine']) {
+          const answered = page.waitForResponse((r) => r.url().endsWith('/queryLoginUserByUserId'));
+          await page.goto(`${service.url}#${route}`);
+          await answered;
+        }
+      }
+      await page.waitForTimeout(300);
+      expect(await seen()).toEqual([]);
+    },
+    ALL_FORMS_MS,
+  );
+
+  it(
+    'the paper view: a frame and a link from the route',
+    async () => {
+      const { page, seen } = await opened('/home?comefrom=mine');
+      for (const address of forms) {
+        await page.goto(`${service.url}#/preview?previewUrl=${encodeURIComponent(address)}`);
+        await page.locator('.screen-bar, h1').first().waitFor();
+      }
+      await page.waitForTimeout(300);
+      expect(await seen()).toEqual([]);
+    },
+    ALL_FORMS_MS,
+  );
+
+  it(
+    'related apps: a download leaves for no hostile address',
+    async () => {
+      const { page, seen } = await opened('/linkapp');
+      const download = await plant(
+        page,
+        'osmdb/appVersionRest/getDownloadUrlByAppIdMarketType',
+        (address) => ({
+          downloadUrl: address,
+        }),
+      );
+      const left: string[] = [];
+      let leaving: string[] = [];
+      page.on('request', (r) => {
+        if (r.isNavigationRequest() && r.frame() === page.mainFrame()) leaving.push(r.url());
+      });
+      for (const address of forms) {
+        download.address = address;
+        leaving = [];
+        const answered = page.waitForResponse((r) => r.url().endsWith('/getDownloadUrlByAppIdMarketType'));
+        await page.locator('.link-app__download').first().click();
+        await answered;
+        await page.waitForTimeout(300);
+        for (const url of leaving) {
+          const parsed = new URL(url);
+          if (!['http:', 'https:'].includes(parsed.protocol) || parsed.hostname.endsWith('evil.example'))
+            left.push(`${JSON.stringify(address)} -> ${url}`);
+        }
+        // A relative address leaves for a page of the service's own: back to the list.
+        if (leaving.length > 0) await page.goto(`${service.url}#/linkapp`);
+      }
+      expect(left).toEqual([]);
+      expect(await seen()).toEqual([]);
     },
     ALL_FORMS_MS,
   );
