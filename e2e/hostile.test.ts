@@ -124,20 +124,37 @@ async function share(page: Page, trigger: () => Promise<void>, path: string) {
 }
 
 describe('hostile addresses in shares', () => {
-  it(
-    'the share page hands no hostile link, link picture or QR picture to the bridge',
-    async () => {
-      const { page, seen, sent } = await opened('/share');
+  const appSharers = [
+    {
+      name: 'the share page',
+      route: '/share',
+      row: (page: Page, title: string) => page.getByText(title, { exact: true }).click(),
+    },
+    {
+      name: 'the notices menu',
+      route: '/home?comefrom=mine',
+      row: async (page: Page, title: string) => {
+        const menu = page.locator('.top-select');
+        if (!(await menu.isVisible())) await page.getByRole('button', { name: '消息' }).click();
+        await menu.getByText(title, { exact: true }).click();
+      },
+    },
+  ];
+
+  it.each(appSharers)(
+    '$name hands no hostile link, link picture or QR picture to the bridge',
+    async ({ route, row }) => {
+      const { page, seen, sent } = await opened(route);
+      await page.waitForLoadState('networkidle');
       const link = await plant(page, 'osmdb/qrcodeRest/queryOwnQrcodeMsg', (address) => ({
         qrcodeMsg: address,
         shareThumbnailUrl: address,
       }));
       const picture = await plant(page, 'osmdb/qrcodeRest/queryOwnQrcodeUrl', (address) => address);
-      const row = (title: string) => () => page.getByText(title, { exact: true }).click();
       for (const address of forms) {
         link.address = picture.address = address;
-        await share(page, row('链接分享'), '/queryOwnQrcodeMsg');
-        await share(page, row('二维码分享'), '/queryOwnQrcodeUrl');
+        await share(page, () => row(page, '链接分享'), '/queryOwnQrcodeMsg');
+        await share(page, () => row(page, '二维码分享'), '/queryOwnQrcodeUrl');
       }
       expect(await seen()).toEqual([]);
       expect(await sent()).toEqual([]);
@@ -145,7 +162,7 @@ describe('hostile addresses in shares', () => {
 
       // The same road carries a sound answer through.
       link.address = GOOD;
-      await share(page, row('链接分享'), '/queryOwnQrcodeMsg');
+      await share(page, () => row(page, '链接分享'), '/queryOwnQrcodeMsg');
       await expect.poll(async () => (await sent()).length).toBe(1);
       expect(await sent()).toMatchObject([{ message: { type: 'web', href: GOOD, thumbs: [GOOD] } }]);
     },
@@ -319,6 +336,25 @@ const listSinks = [
     make: questionPicture,
     open: (page: Page) => page.getByText('题库组卷', { exact: true }).click(),
     shown: '.qcard',
+  },
+  {
+    name: 'error banks: covers',
+    route: '/home?comefrom=wronglist&comeLv2=wrong',
+    path: 'smeb/qbMobileRest/queryUsersErrorQuestionBanks',
+    fields: ['questionBankPicUrl'],
+    open: (page: Page) => page.getByRole('radio', { name: '按题库' }).click(),
+    shown: '.bank-cell',
+  },
+  {
+    name: "tidy-up: pupils' answer photos",
+    route: '/home?comefrom=wronglist&comeLv2=wrong',
+    path: 'smeb/qbMobileRest/queryUsersErrorQuestionBankToNeaten',
+    fields: ['errorAnswerUrl', 'successAnswerUrl', 'summaryUrl'],
+    open: async (page: Page) => {
+      await page.getByRole('radio', { name: '按题库' }).click();
+      await page.locator('.bank-cell').first().click();
+    },
+    shown: '.neaten',
   },
 ] as const;
 
