@@ -16,7 +16,7 @@ import {
 } from '../questions/generate';
 import type { FigureStore } from '../questions/topic';
 import { answerLinesSvg, coverSvg, figureSvg, photoSvg, type PhotoKind } from '../questions/figures';
-import { htmlToBlocks, htmlToText } from '../questions/markup';
+import { formula, htmlToBlocks, htmlToText } from '../questions/markup';
 import { filePrefix, storeDrawing } from '../files';
 import { seedPapers } from './paper-seed';
 import { seedSweeperCases } from './sweeper-seed';
@@ -236,7 +236,7 @@ export function seedSmeb(db: Database): void {
   // tells how many base text sizes (times 0.4) high it is drawn: three per line.
   const withPicture = (answer: string, parse: string | undefined): string => {
     if (!random.chance(0.35)) return answer;
-    const lines = workedLines(answer, parse);
+    const lines = workedLines(parse);
     if (!lines.length) return answer;
     const path = files.put('answer', answerLinesSvg(lines));
     return `${answer}<p><img class="line${lines.length * 3}" src="${path}" alt="解答" /></p>`;
@@ -411,18 +411,27 @@ function subjectLookup(db: Database): (kind: SubjectKind, gradeId?: number) => n
 
 const series = (n: number) => ['同步练习册', '课时作业本', '培优训练'][n % 3];
 
-/** The lines of a worked answer: its explanation, or else the answer itself; at most three. */
-function workedLines(answer: string, parse: string | undefined): string[] {
-  const blocks = htmlToBlocks(parse ?? answer);
-  return blocks
+/** The lines of a worked answer: its explanation, wrapped after a comma or full stop where it can,
+ *  at most three lines of 22 characters (a longer one prints no picture). */
+function workedLines(parse: string | undefined): string[] {
+  if (!parse) return [];
+  const text = htmlToBlocks(parse)
     .map((block) =>
-      htmlToText(
-        block.map((run) => ('text' in run ? run.text : 'tex' in run ? `$${run.tex}$` : '')).join(''),
-      ),
+      block.map((run) => ('text' in run ? run.text : 'tex' in run ? formula(run.tex) : '')).join(''),
     )
-    .filter((row) => row && !row.includes('见各小题'))
-    .map((row) => ([...row].length > 26 ? `${[...row].slice(0, 25).join('')}…` : row))
-    .slice(0, 3);
+    .join(' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+  const lines: string[] = [];
+  let rest = [...text];
+  while (rest.length) {
+    let cut = Math.min(rest.length, 22);
+    const pause = rest.slice(0, cut).findLastIndex((ch) => '，。；：'.includes(ch));
+    if (cut < rest.length && pause >= 10) cut = pause + 1;
+    lines.push(rest.slice(0, cut).join('').trim());
+    rest = rest.slice(cut);
+  }
+  return lines.length <= 3 ? lines.filter(Boolean) : [];
 }
 
 /** Puts generated drawings into the core files table; gives the address path they are served at. */

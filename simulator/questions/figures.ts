@@ -60,9 +60,9 @@ function figureBody(spec: FigureSpec): string {
       const y = H / 2;
       let out = line(10, y, W - 12, y) + arrowHead(W - 10, y, 1, 0);
       for (let v = spec.from; v <= spec.to; v++) {
-        out += line(x(v), y - 8, x(v), y + 8) + text(x(v), y + 30, `${v}`, 16, 'text-anchor="middle"');
+        out += line(x(v), y - 10, x(v), y + 10) + text(x(v), y + 40, `${v}`, 24, 'text-anchor="middle"');
       }
-      out += `<circle cx="${n(x(spec.point))}" cy="${y}" r="6" fill="${RED}"/>`;
+      out += `<circle cx="${n(x(spec.point))}" cy="${y}" r="8" fill="${RED}"/>`;
       return out;
     }
     case 'rectangle': {
@@ -72,7 +72,7 @@ function figureBody(spec: FigureSpec): string {
       const [x0, y0] = [(W - w) / 2, (H - h) / 2 - 6];
       return (
         `<rect x="${n(x0)}" y="${n(y0)}" width="${n(w)}" height="${n(h)}" fill="none" stroke="${INK}" stroke-width="2"/>` +
-        text(x0 + w / 2, y0 + h + 26, `${spec.length} ${spec.unit}`, 16, 'text-anchor="middle"') +
+        text(x0 + w / 2, y0 + h + 34, `${spec.length} ${spec.unit}`, 24, 'text-anchor="middle"') +
         text(x0 + w + 10, y0 + h / 2 + 6, `${spec.width} ${spec.unit}`, 16)
       );
     }
@@ -82,25 +82,25 @@ function figureBody(spec: FigureSpec): string {
         `<circle cx="${cx}" cy="${cy}" r="${r}" fill="none" stroke="${INK}" stroke-width="2"/>` +
         `<circle cx="${cx}" cy="${cy}" r="3" fill="${INK}"/>` +
         line(cx, cy, cx + r, cy) +
-        text(cx - 16, cy + 6, 'O', 16, 'font-style="italic"') +
-        text(cx + r / 2, cy - 8, `r = ${spec.radius} ${spec.unit}`, 15, 'text-anchor="middle"')
+        text(cx - 24, cy + 8, 'O', 24, 'font-style="italic"') +
+        text(cx + r / 2, cy - 10, `r = ${spec.radius} ${spec.unit}`, 22, 'text-anchor="middle"')
       );
     }
     case 'rightTriangle': {
       // C at the right angle, A above it, B to the right: AC and BC to scale.
       const scale = Math.min((W - 140) / spec.bc, (H - 70) / spec.ac);
-      const [cx, cy] = [(W - spec.bc * scale) / 2, H - 35];
+      const [cx, cy] = [(W - spec.bc * scale) / 2, H - 40];
       const A = [cx, cy - spec.ac * scale];
       const B = [cx + spec.bc * scale, cy];
       const mark = 14;
       return (
         `<path d="M${n(A[0])} ${n(A[1])} L${n(cx)} ${n(cy)} L${n(B[0])} ${n(B[1])} Z" fill="none" stroke="${INK}" stroke-width="2"/>` +
         `<path d="M${cx} ${cy - mark} L${cx + mark} ${cy - mark} L${cx + mark} ${cy}" fill="none" stroke="${INK}" stroke-width="1.4"/>` +
-        text(A[0] - 8, A[1] - 6, 'A', 16, 'text-anchor="middle" font-style="italic"') +
-        text(B[0] + 12, B[1] + 6, 'B', 16, 'font-style="italic"') +
-        text(cx - 18, cy + 16, 'C', 16, 'font-style="italic"') +
-        text(cx - 10, (A[1] + cy) / 2 + 5, `${spec.ac}`, 15, 'text-anchor="end"') +
-        text((cx + B[0]) / 2, cy + 22, `${spec.bc}`, 15, 'text-anchor="middle"')
+        text(A[0] - 10, A[1] - 8, 'A', 24, 'text-anchor="middle" font-style="italic"') +
+        text(B[0] + 12, B[1] + 8, 'B', 24, 'font-style="italic"') +
+        text(cx - 24, cy + 22, 'C', 24, 'font-style="italic"') +
+        text(cx - 12, (A[1] + cy) / 2 + 8, `${spec.ac}`, 22, 'text-anchor="end"') +
+        text((cx + B[0]) / 2, cy + 28, `${spec.bc}`, 22, 'text-anchor="middle"')
       );
     }
     case 'line':
@@ -121,7 +121,7 @@ function figureBody(spec: FigureSpec): string {
       for (let v = 0; v <= top; v += 2) {
         out +=
           line(32, base - v * unit, 36, base - v * unit) +
-          text(28, base - v * unit + 5, `${v}`, 12, 'text-anchor="end"');
+          text(28, base - v * unit + 5, `${v}`, 17, 'text-anchor="end"');
       }
       const gap = (W - 60) / spec.values.length;
       spec.values.forEach((v, i) => {
@@ -148,19 +148,21 @@ function axes(
   let out = line(X(xMin) - 8, Y(0), X(xMax) + 8, Y(0)) + arrowHead(X(xMax) + 10, Y(0), 1, 0);
   out += line(X(0), Y(yMin) + 6, X(0), Y(yMax) - 6) + arrowHead(X(0), Y(yMax) - 8, 0, -1);
   out +=
-    text(X(xMax) + 2, Y(0) + 20, 'x', 15, 'font-style="italic"') +
-    text(X(0) + 8, Y(yMax) + 4, 'y', 15, 'font-style="italic"');
-  out += text(X(0) - 6, Y(0) + 16, 'O', 13, 'text-anchor="end" font-style="italic"');
+    text(X(xMax) - 4, Y(0) + 24, 'x', 22, 'font-style="italic"') +
+    text(X(0) + 10, Y(yMax) + 8, 'y', 22, 'font-style="italic"');
+  out += text(X(0) - 6, Y(0) + 20, 'O', 18, 'text-anchor="end" font-style="italic"');
   const every = (span: number) => (span > 12 ? 2 : 1);
   for (let x = Math.ceil(xMin); x <= xMax; x += 1) {
     if (x === 0) continue;
     out += line(X(x), Y(0) - 3, X(x), Y(0) + 3, INK, 1);
-    if (x % every(xMax - xMin) === 0) out += text(X(x), Y(0) + 16, `${x}`, 11, 'text-anchor="middle"');
+    if (x % every(xMax - xMin) === 0 && x < xMax)
+      out += text(X(x), Y(0) + 20, `${x}`, 16, 'text-anchor="middle"');
   }
   for (let y = Math.ceil(yMin); y <= yMax; y += 1) {
     if (y === 0) continue;
     out += line(X(0) - 3, Y(y), X(0) + 3, Y(y), INK, 1);
-    if (y % every(yMax - yMin) === 0) out += text(X(0) - 6, Y(y) + 4, `${y}`, 11, 'text-anchor="end"');
+    if (y % every(yMax - yMin) === 0 && y < yMax)
+      out += text(X(0) - 6, Y(y) + 4, `${y}`, 16, 'text-anchor="end"');
   }
   const points: string[] = [];
   for (let i = 0; i <= 200; i++) {
