@@ -4,9 +4,9 @@
 // Beside them the home's reference floor: the shortest paint of the first record that the home's
 // order of reads allows (a page without any framework), to tell how near the client can come.
 import { chromium, type Browser } from 'playwright-core';
-import { PHONE_CONTEXT, chromiumPath } from '../e2e/harness';
-import { FLOOR_PATH, serveBuild, storeSession } from './served';
-import { median } from './stats';
+import { FILE_PAGE_ARGS, PHONE_CONTEXT, chromiumPath } from '../e2e/harness';
+import { BARE_PATH, FLOOR_PATH, serveBuild, serveFileBuild, storeSession, type Served } from './served';
+import { goal, median, spread } from './stats';
 
 const RUNS = 5;
 
@@ -89,27 +89,58 @@ async function measure(
   }
 }
 
+/** The floor only counts if it asks what the home asks: its reads must be the home's first ones. */
+function sameReads(floor: Paints[], home: Paints[]): string {
+  const own = floor[0]?.reads ?? [];
+  const homeReads = home.flatMap((p) => p.reads);
+  const strays = own.filter((read) => !homeReads.includes(read));
+  return strays.length === 0
+    ? `reference floor's reads, as the home sends them: ${own.map((r) => r.split(' ')[0]).join(', ')}`
+    : `reference floor NOT like the home: reads the home did not send:\n  ${strays.join('\n  ')}`;
+}
+
+/** The home's largest paint against its floor's, run by run (the runs are interleaved). */
+function againstFloor(wording: string, limit: number, home: Paints[], floor: Paints[]): string {
+  const ratios = home.map((p, i) => p.lcp / floor[i].lcp);
+  const ratio = median(home.map((p) => p.lcp)) / median(floor.map((p) => p.lcp));
+  return `${goal(`${wording} at most ${limit}× its reference floor`, ratio <= limit)} (${ratio.toFixed(2)}; run by run ${spread(ratios)}: ${ratios.map((r) => r.toFixed(2)).join(' ')})`;
+}
+
+const at = (served: Served, path: string) => `${served.url}${path.replace(/^\//, '')}`;
+
 export default async function paint(): Promise<void> {
-  const { url, withService, session, close } = await serveBuild();
+  const served = await serveBuild();
+  const { url, withService, session } = served;
+  // The phone app opens the client from a file in its package: scripts cost no network there,
+  // the reads go to the service over the phone's link as on the web.
+  const fromFile = withService ? await serveFileBuild() : null;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--no-sandbox'],
+    args: ['--no-sandbox', ...FILE_PAGE_ARGS],
   });
   const bare: Paints[] = [];
   const start: Paints[] = [];
   const home: Paints[] = [];
   const floor: Paints[] = [];
+  const fileBare: Paints[] = [];
+  const fileHome: Paints[] = [];
+  const fileFloor: Paints[] = [];
   try {
     for (let run = 0; run < RUNS; run += 1) {
-      bare.push(await measure(browser, `${url}bare.html`, null, session));
+      bare.push(await measure(browser, at(served, BARE_PATH), null, session));
       start.push(await measure(browser, `${url}#/zuroze`, null, session));
       home.push(await measure(browser, `${url}#/home`, '我的', session));
-      if (withService) floor.push(await measure(browser, `${url}${FLOOR_PATH.slice(1)}`, null, session));
+      if (withService) floor.push(await measure(browser, at(served, FLOOR_PATH), null, session));
+      if (fromFile === null) continue;
+      fileBare.push(await measure(browser, at(fromFile, BARE_PATH), null, fromFile.session));
+      fileHome.push(await measure(browser, at(fromFile, 'index.html#/home'), '我的', fromFile.session));
+      fileFloor.push(await measure(browser, at(fromFile, FLOOR_PATH), null, fromFile.session));
     }
   } finally {
     await browser.close();
-    await close();
+    await served.close();
+    await fromFile?.close();
   }
 
   const row = (measureName: string, own: number[], base: number[]) => ({
@@ -150,19 +181,36 @@ export default async function paint(): Promise<void> {
       : []),
   ]);
   console.log(`layout shift (largest of the runs): start page ${shifts(start)}, home screen ${shifts(home)}`);
+  const sizes = (runs: Paints[], floors: Paints[]) =>
+    `largest paint's area (px², median): home screen ${median(runs.map((p) => p.lcpSize)).toFixed(0)}, reference floor ${median(floors.map((p) => p.lcpSize)).toFixed(0)}`;
   if (floor.length > 0) {
-    const sizes = (runs: Paints[]) => median(runs.map((p) => p.lcpSize)).toFixed(0);
-    console.log(
-      `largest paint's area (px², median): home screen ${sizes(home)}, reference floor ${sizes(floor)}`,
-    );
-    // The floor only counts if it asks what the home asks: its reads must be the home's first ones.
-    const own = floor[0]?.reads ?? [];
-    const homeReads = home.flatMap((p) => p.reads);
-    const strays = own.filter((read) => !homeReads.includes(read));
-    console.log(
-      strays.length === 0
-        ? `reference floor's reads, as the home sends them: ${own.map((r) => r.split(' ')[0]).join(', ')}`
-        : `reference floor NOT like the home: reads the home did not send:\n  ${strays.join('\n  ')}`,
-    );
+    console.log(sizes(home, floor));
+    console.log(sameReads(floor, home));
+    console.log(againstFloor('home largest paint', 1.3, home, floor));
   }
+  if (fileHome.length === 0) return;
+  console.log(
+    `\nThe client loaded from a local file (as the phone app's web view opens it), the service over slow 4G, CPU 4x slower, ${RUNS} runs interleaved with the above`,
+  );
+  console.table([
+    row(
+      'home screen first contentful paint',
+      fileHome.map((p) => p.fcp),
+      fileBare.map((p) => p.fcp),
+    ),
+    row(
+      'home screen largest contentful paint',
+      fileHome.map((p) => p.lcp),
+      fileBare.map((p) => p.lcp),
+    ),
+    row(
+      'reference floor of the home (no framework, a file too): largest contentful paint',
+      fileFloor.map((p) => p.lcp),
+      fileBare.map((p) => p.lcp),
+    ),
+  ]);
+  console.log(`layout shift (largest of the runs): home screen ${shifts(fileHome)}`);
+  console.log(sizes(fileHome, fileFloor));
+  console.log(sameReads(fileFloor, fileHome));
+  console.log(againstFloor('home largest paint from a local file', 1.1, fileHome, fileFloor));
 }

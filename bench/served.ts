@@ -4,7 +4,7 @@
 import { cpSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { ROOT, serveDist, signIn, startService } from '../e2e/harness';
+import { FILE_ORIGINS, ROOT, buildForFile, freePort, serveDist, signIn, startService } from '../e2e/harness';
 
 const TEACHER = '13900139000';
 export const BARE_PATH = '/bare.html';
@@ -12,13 +12,13 @@ const BARE_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"
 <meta name="viewport" content="width=device-width, initial-scale=1" /><title>Korvani老师</title></head>
 <body><h1 style="font-size:18px;font-weight:normal">Korvani | 高效学习倡导者 ！</h1></body></html>`;
 
-// The shortest home paint a client can reach while keeping the home's order of reads: a page of the
-// same server whose inline script (no framework, no styles to fetch) sends the teacher's details
+// The shortest home paint a client can reach while keeping the home's order of reads: a page beside
+// the client (on its server, or a file beside a file build) whose inline script (no framework, no styles to fetch) sends the teacher's details
 // and the basket read side by side, after the basket answer the wrong-question list's first page
 // with the bodies and headers the client sends, and then writes the first record's stem as plain
 // text into a block of the client's card size. A reference for the home's paint, not the client.
 export const FLOOR_PATH = '/floor.html';
-const FLOOR_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" />
+const floorPage = (apiBase: string) => `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8" />
 <meta name="viewport" content="width=device-width, initial-scale=1" /><title>Korvani老师</title></head>
 <body style="margin:0;background:#f7f8fa;color:#323233;font-family:-apple-system,BlinkMacSystemFont,'Helvetica Neue',Helvetica,'Segoe UI',Arial,Roboto,'PingFang SC',miui,'Hiragino Sans GB','Microsoft Yahei',sans-serif">
 <div style="height:202px"></div>
@@ -32,7 +32,7 @@ const FLOOR_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8
     var headers = { 'Content-Type': 'application/json', Accept: 'application/json' };
     var token = stored('zu_roze_Authorization');
     if (token) headers.Authorization = token;
-    return fetch('/oew/api' + path, { method: 'POST', headers: headers, body: JSON.stringify(body) })
+    return fetch('${apiBase}' + path, { method: 'POST', headers: headers, body: JSON.stringify(body) })
       .then(function (answer) { return answer.json(); });
   }
   var subject = '';
@@ -85,7 +85,7 @@ export async function serveBuild(): Promise<Served> {
   const staticDir = mkdtempSync(join(tmpdir(), 'korvani-paint-'));
   cpSync(join(ROOT, 'dist'), staticDir, { recursive: true });
   writeFileSync(join(staticDir, BARE_PATH.slice(1)), BARE_PAGE);
-  writeFileSync(join(staticDir, FLOOR_PATH.slice(1)), FLOOR_PAGE);
+  writeFileSync(join(staticDir, FLOOR_PATH.slice(1)), floorPage('/oew/api'));
   const service = await startService({ SIM_STATIC_DIR: staticDir });
   return {
     url: service.url,
@@ -94,6 +94,25 @@ export async function serveBuild(): Promise<Served> {
     close: async () => {
       await service.close();
       rmSync(staticDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The client built to be opened from a local file, as the phone app ships it, with the bare page
+ *  and the home's reference floor as files beside it, and the service on its own port. */
+export async function serveFileBuild(): Promise<Served> {
+  const port = await freePort();
+  const dir = buildForFile(port);
+  const service = await startService({ SIM_PORT: String(port), SIM_CORS_ORIGINS: FILE_ORIGINS });
+  writeFileSync(join(dir, BARE_PATH.slice(1)), BARE_PAGE);
+  writeFileSync(join(dir, FLOOR_PATH.slice(1)), floorPage(`${service.url}oew/api`));
+  return {
+    url: `file://${dir}/`,
+    withService: true,
+    session: { ...(await signIn(service, TEACHER)) },
+    close: async () => {
+      await service.close();
+      rmSync(dir, { recursive: true, force: true });
     },
   };
 }

@@ -1,7 +1,7 @@
 // Browser-test harness: the local platform service in test mode on a port of its own, serving the
 // built client, and a phone-sized Chromium driven through playwright-core.
 import { spawn, execFileSync, type ChildProcess } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
 import {
   createServer as createHttpServer,
   type IncomingMessage,
@@ -10,6 +10,7 @@ import {
 } from 'node:http';
 import { createServer, connect } from 'node:net';
 import { extname, join, normalize } from 'node:path';
+import { tmpdir } from 'node:os';
 import { gzipSync } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
@@ -132,11 +133,12 @@ async function call(url: string, method: 'GET' | 'POST', body?: unknown): Promis
   return text === '' ? null : JSON.parse(text);
 }
 
-/** Starts the local platform service in test mode with a throw-away database, serving dist/. */
+/** Starts the local platform service in test mode with a throw-away database, serving dist/, on
+ *  a free port or the one `env.SIM_PORT` names (a build for a local file has it built in). */
 export async function startService(env: Record<string, string> = {}): Promise<Service> {
   if (!existsSync(`${ROOT}dist/index.html`))
     throw new Error('no build in dist/: run `npx vite build --mode sim` first');
-  const port = await freePort();
+  const port = env.SIM_PORT === undefined ? await freePort() : Number(env.SIM_PORT);
   let log = '';
   const child = spawn(process.execPath, [`${ROOT}node_modules/tsx/dist/cli.mjs`, 'simulator/main.ts'], {
     cwd: ROOT,
@@ -184,6 +186,44 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
     },
     close: () => stop(child),
   };
+}
+
+/** The origins a page loaded from a local file calls the service with: `null` in most web views,
+ *  `file://` where the web view lets the page read the files beside it (as the phone app's does). */
+export const FILE_ORIGINS = 'null,file://';
+
+/** Chromium as the phone app's web view opens the client from a file: the page may read the
+ *  files beside it (its scripts, styles and fonts). */
+export const FILE_PAGE_ARGS = ['--allow-file-access-from-files'];
+
+/** Builds the client as the phone app ships it, to be opened from a local file, talking to the
+ *  local service on `port`; returns the folder with its index.html. */
+export function buildForFile(port: number): string {
+  const outDir = mkdtempSync(join(tmpdir(), 'korvani-file-'));
+  execFileSync(
+    process.execPath,
+    [
+      `${ROOT}node_modules/vite/bin/vite.js`,
+      'build',
+      '--mode',
+      'sim',
+      '--logLevel',
+      'error',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+    ],
+    {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        VITE_SERVICE_HOST: `127.0.0.1:${port}`,
+        VITE_VIEWER_BASE: `http://127.0.0.1:${port}`,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  return outDir;
 }
 
 const TYPES: Record<string, string> = {
@@ -381,12 +421,12 @@ export interface PhoneBrowser {
 /** A headless phone (360 x 740, touch, mobile user agent) with the page opened at `url`. */
 export async function openBrowser(
   url: string,
-  options: { userAgent?: string; session?: Record<string, unknown> } = {},
+  options: { userAgent?: string; session?: Record<string, unknown>; args?: string[] } = {},
 ): Promise<PhoneBrowser> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--no-sandbox', '--disable-dev-shm-usage'],
+    args: ['--no-sandbox', '--disable-dev-shm-usage', ...(options.args ?? [])],
   });
   const context = await browser.newContext({
     ...PHONE_CONTEXT,

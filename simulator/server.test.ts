@@ -279,6 +279,35 @@ describe('sessions', () => {
     });
     expect(post.headers['access-control-expose-headers']).toContain('Authorization');
   });
+
+  // A client opened from a local file calls with the origin "null" or "file://": only a service
+  // told so answers it, as any page could send those.
+  it.each([
+    ['null', undefined, false],
+    ['file://', undefined, false],
+    ['null', ['null', 'file://'], true],
+    ['file://', ['null', 'file://'], true],
+    ['http://evil.example', ['null', 'file://'], false],
+  ])(
+    'answers a preflight from %s with listed origins %j: allowed %s',
+    async (origin, corsOrigins, allowed) => {
+      const own = await testService(corsOrigins === undefined ? {} : { corsOrigins });
+      try {
+        const answer = await own.app.inject({
+          method: 'OPTIONS',
+          url: '/oew/api/oempc/teacherRest/queryOwnTeacherDetails',
+          headers: {
+            origin,
+            'access-control-request-method': 'POST',
+            'access-control-request-headers': 'authorization,content-type',
+          },
+        });
+        expect(answer.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
+      } finally {
+        await own.app.close();
+      }
+    },
+  );
 });
 
 describe('enciphered bodies', () => {
