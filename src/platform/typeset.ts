@@ -1,5 +1,7 @@
 // The formula typesetter: TeX inside rendered text becomes typeset formulas. KaTeX is loaded on
 // the first request; requests run one after another, in the order they were made.
+import { toast } from './kit';
+
 type Katex = (typeof import('katex'))['default'];
 
 // KaTeX's HTML boxes in its own serif faces: the look of a printed textbook in every web view,
@@ -17,11 +19,34 @@ function fetchKatex(): Promise<Katex> {
 
 let loaded: Promise<Katex> | null = null;
 
+// A failed load (offline for a moment, the service down) is not kept: the next request fetches again.
 function load(): Promise<Katex> {
-  loaded ??= fetchKatex();
-  // A failed load (offline) may be retried by the next request.
-  loaded.catch(() => (loaded = null));
+  loaded ??= fetchKatex().catch((error: unknown) => {
+    loaded = null;
+    throw error;
+  });
   return loaded;
+}
+
+export const TYPESETTER_FAILED_MESSAGE = '公式加载失败，请检查网络';
+
+// Areas whose typesetter did not come, typeset with the next request or once the network is back.
+const waiting = new Set<HTMLElement>();
+// Each failed load is told once, however many areas waited for it.
+const told = new WeakSet<Promise<Katex>>();
+
+async function katexFor(root: HTMLElement, loading: Promise<Katex>): Promise<Katex | null> {
+  try {
+    return await loading;
+  } catch (error) {
+    waiting.add(root);
+    if (!told.has(loading)) {
+      told.add(loading);
+      console.warn('[typeset] the typesetter could not be loaded', error);
+      toast(TYPESETTER_FAILED_MESSAGE);
+    }
+    return null;
+  }
 }
 
 const DELIMITERS = [
@@ -193,17 +218,29 @@ function typesetArea(katex: Katex, root: HTMLElement): void {
 
 let queue: Promise<void> = Promise.resolve();
 
-/** Typesets the formulas inside root, after every earlier request has finished. */
+/** Typesets the formulas inside root, after every earlier request has finished; with them the
+ *  areas still shown whose typesetter had not come. */
 export function typeset(root: HTMLElement): Promise<void> {
+  // Asked for now: the requests made while one load is on its way share its outcome.
+  const loading = load();
+  loading.catch(() => undefined);
   const run = queue.then(async () => {
-    const katex = await load();
-    // The screen may have gone while it waited.
-    if (!root.isConnected) return;
-    typesetArea(katex, root);
+    const katex = await katexFor(root, loading);
+    if (katex === null) return;
+    const areas = [...waiting, root];
+    waiting.clear();
+    // A screen may have gone while it waited.
+    for (const area of new Set(areas)) if (area.isConnected) typesetArea(katex, area);
   });
   queue = run.catch((error: unknown) => console.error('typeset failed', error));
   return queue;
 }
+
+if (typeof window !== 'undefined')
+  window.addEventListener('online', () => {
+    const [area] = waiting;
+    if (area !== undefined) void typeset(area);
+  });
 
 /** Fetches the typesetter now, and the fonts a formula is drawn with, so that a screen's first
  *  formulas wait for neither. A hidden sample formula asks for the fonts: the browser fetches a

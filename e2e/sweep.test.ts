@@ -1,0 +1,156 @@
+// Off the happy path on every screen: code that does not come (a network blink, the service down)
+// and first reads that fail, stall or are overtaken. Each case watches that the screen says what
+// is happening in time, never stays blank or leaves the previous screen up, asks no endpoint again
+// and again by itself, and comes back with one tap once the network is back.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { chromium, type Browser, type Page, type Route } from 'playwright-core';
+import { demoAccounts } from '../simulator/db/seed';
+import { readFileSync } from 'node:fs';
+import { PHONE_CONTEXT, ROOT, chromiumPath, signIn, useService, type SignedIn } from './harness';
+
+// Every case reads only: one service and one browser for all, cases side by side.
+const { service } = useService({ reset: false });
+let browser: Browser;
+let session: SignedIn;
+
+beforeAll(async () => {
+  browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--no-sandbox', '--disable-dev-shm-usage'],
+  });
+  session = await signIn(service, demoAccounts.teacher.mobile);
+});
+afterAll(() => browser?.close());
+
+/** How long a screen may take to show that it is loading or failed. */
+const SAY_SO_MS = 5000;
+/** More requests than this to one endpoint in a case, without a tap, are a storm. */
+const MOST_UNASKED = 3;
+
+interface Phone {
+  page: Page;
+  /** Requests to each endpoint since the counts were last cleared. */
+  asked: Map<string, number>;
+  /** Code fetches fail while this is on (once for each file, as a short blink does). */
+  blink(on: boolean): void;
+  close(): Promise<void>;
+}
+
+/** A signed-in phone at the route, settled, with its code and endpoint requests watched. */
+async function phoneAt(route: string): Promise<Phone> {
+  const context = await browser.newContext(PHONE_CONTEXT);
+  await context.addInitScript(
+    (values: Record<string, unknown>) => {
+      if (sessionStorage.getItem('__seeded') !== null) return;
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value));
+      sessionStorage.setItem('__seeded', '1');
+    },
+    { ...session, phoneType: 'android', zu_roze_alertime: Date.now() } as Record<string, unknown>,
+  );
+  const page = await context.newPage();
+  const asked = new Map<string, number>();
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith('/oew/api/')) asked.set(path, (asked.get(path) ?? 0) + 1);
+  });
+  let blinking = false;
+  const failed = new Set<string>();
+  await page.route(/\/assets\/[^?]+\.(js|css)$/, (intercepted: Route) => {
+    const url = intercepted.request().url();
+    if (!blinking || failed.has(url)) return intercepted.continue();
+    failed.add(url);
+    return intercepted.abort('internetdisconnected');
+  });
+  await page.goto(`${service.url}#${route}`);
+  await page.waitForLoadState('networkidle');
+  return {
+    page,
+    asked,
+    blink: (on) => {
+      blinking = on;
+      failed.clear();
+    },
+    close: () => context.close(),
+  };
+}
+
+/** Endpoints asked more often than a screen may ask by itself. */
+const storms = (asked: Map<string, number>) => [...asked].filter(([, times]) => times > MOST_UNASKED);
+
+const failure = (page: Page) => page.getByRole('alert').filter({ hasText: '加载失败' });
+
+// Every route of the table whose screen is imported on demand, with its title (read as text: the
+// table's screens are not for node to load).
+const routeTable = readFileSync(`${ROOT}src/app/routes.ts`, 'utf8');
+const LAZY_ROUTE = /path: '([^']+)'.*component: \(\) => import\('[^']+'\).*meta: \{ title: '([^']+)' \}/;
+const lazyRoutes = routeTable.split('\n').flatMap((line) => {
+  const [, path, title] = LAZY_ROUTE.exec(line) ?? [];
+  return path && title ? [{ path, title }] : [];
+});
+
+describe('a screen whose code does not come', () => {
+  it('is every lazily loaded route of the table', () =>
+    expect(lazyRoutes).toHaveLength(routeTable.match(/import\(/g)?.length ?? -1));
+
+  it.concurrent.for(lazyRoutes)(
+    '$path says so under its title, and comes with one tap once the network is back',
+    async ({ path, title }, { expect }) => {
+      const before = path === '/appind' ? '/appprivacy' : '/appind';
+      const phone = await phoneAt(before);
+      const { page } = phone;
+      try {
+        const previous = await page.locator('h1').first().textContent();
+        phone.blink(true);
+        await page.evaluate((to) => (location.hash = `#${to}`), path);
+        await failure(page).waitFor({ timeout: SAY_SO_MS });
+        expect(await page.locator('h1').allTextContents()).toEqual([title]);
+        expect(await page.getByText(previous!, { exact: true }).count()).toBe(0);
+
+        phone.blink(false);
+        phone.asked.clear();
+        await failure(page).getByRole('button', { name: '重试' }).click();
+        await expect.poll(() => failure(page).count()).toBe(0);
+        await page.waitForLoadState('networkidle');
+        expect((await page.locator('#app').innerText()).trim()).not.toBe('');
+        expect(storms(phone.asked)).toEqual([]);
+      } finally {
+        await phone.close();
+      }
+    },
+  );
+});
+
+// The composition tab and its first sub-view come with the home screen's own code.
+describe('a view whose code does not come', () => {
+  it.concurrent.for([
+    { from: '/home?comefrom=wronglist', tap: '班级' },
+    { from: '/home?comefrom=wronglist', tap: '我的' },
+    { from: '/home?comefrom=wronglist&comeLv2=wrong', tap: '教辅组卷' },
+    { from: '/home?comefrom=wronglist&comeLv2=wrong', tap: '题库组卷' },
+    { from: '/home?comefrom=wronglist&comeLv2=wrong', tap: '组卷记录' },
+    { from: '/home?comefrom=wronglist&comeLv2=wrong', tap: '输出设置' },
+  ])('$tap says so in its place, and comes with one tap', async ({ from, tap }, { expect }) => {
+    const phone = await phoneAt(from);
+    const { page } = phone;
+    try {
+      phone.blink(true);
+      await page.getByRole('button', { name: tap, exact: true }).click();
+      await failure(page).waitFor({ timeout: SAY_SO_MS });
+      // in sight, even for a sheet outside the page's flow
+      const box = (await failure(page).boundingBox())!;
+      expect(box.y + box.height).toBeLessThanOrEqual(PHONE_CONTEXT.viewport!.height);
+      expect(await page.locator('.tabbar').isVisible()).toBe(true);
+
+      phone.blink(false);
+      phone.asked.clear();
+      await failure(page).getByRole('button', { name: '重试' }).click();
+      await expect.poll(() => failure(page).count()).toBe(0);
+      await page.waitForLoadState('networkidle');
+      expect(await failure(page).count()).toBe(0);
+      expect(storms(phone.asked)).toEqual([]);
+    } finally {
+      await phone.close();
+    }
+  });
+});
