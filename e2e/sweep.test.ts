@@ -30,6 +30,8 @@ const MOST_UNASKED = 3;
 
 interface Phone {
   page: Page;
+  /** Console warnings so far. */
+  warnings: string[];
   /** Requests to each endpoint since the counts were last cleared. */
   asked: Map<string, number>;
   /** Code fetches fail while this is on (once for each file, as a short blink does). */
@@ -37,8 +39,8 @@ interface Phone {
   close(): Promise<void>;
 }
 
-/** A signed-in phone at the route, settled, with its code and endpoint requests watched. */
-async function phoneAt(route: string): Promise<Phone> {
+/** A signed-in phone at the route, settled unless told not to, with its code and endpoint requests watched. */
+async function phoneAt(route: string, keys: Partial<SignedIn> = session, settle = true): Promise<Phone> {
   const context = await browser.newContext(PHONE_CONTEXT);
   await context.addInitScript(
     (values: Record<string, unknown>) => {
@@ -46,9 +48,11 @@ async function phoneAt(route: string): Promise<Phone> {
       for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value));
       sessionStorage.setItem('__seeded', '1');
     },
-    { ...session, phoneType: 'android', zu_roze_alertime: Date.now() } as Record<string, unknown>,
+    { ...keys, phoneType: 'android', zu_roze_alertime: Date.now() } as Record<string, unknown>,
   );
   const page = await context.newPage();
+  const warnings: string[] = [];
+  page.on('console', (message) => void (message.type() === 'warning' && warnings.push(message.text())));
   const asked = new Map<string, number>();
   page.on('request', (request) => {
     const path = new URL(request.url()).pathname;
@@ -63,9 +67,10 @@ async function phoneAt(route: string): Promise<Phone> {
     return intercepted.abort('internetdisconnected');
   });
   await page.goto(`${service.url}#${route}`);
-  await page.waitForLoadState('networkidle');
+  if (settle) await page.waitForLoadState('networkidle');
   return {
     page,
+    warnings,
     asked,
     blink: (on) => {
       blinking = on;
@@ -153,4 +158,59 @@ describe('a view whose code does not come', () => {
       await phone.close();
     }
   });
+});
+
+describe('a session or a screen opened afresh', () => {
+  it.concurrent(
+    'with a token the service no longer knows, opens the login and says why',
+    async ({ expect }) => {
+      const phone = await phoneAt(
+        '/home',
+        { ...session, zu_roze_Authorization: 'from-before-a-reseed' },
+        false,
+      );
+      try {
+        await phone.page.waitForURL(/#\/login/);
+        // the service's words (the reads sent after the token was emptied bring their own)
+        await phone.page.locator('.van-toast').filter({ hasText: /登录/ }).waitFor();
+        expect(phone.warnings.filter((text) => text.includes('[navigation]'))).toEqual([]);
+      } finally {
+        await phone.close();
+      }
+    },
+  );
+
+  it.concurrent.for(['/notice_chat', '/notice_chat_detail'])(
+    '%s without its group in the store goes back to the notices',
+    async (path, { expect }) => {
+      const phone = await phoneAt(path);
+      try {
+        await phone.page.waitForURL(/#\/notice$/);
+        expect(await phone.page.locator('h1').textContent()).toBe('消息列表');
+      } finally {
+        await phone.close();
+      }
+    },
+  );
+
+  it.concurrent(
+    'after a failed logout, leaves its message on the settings, not over the login',
+    async ({ expect }) => {
+      const own = await signIn(service, demoAccounts.singleTeacher.mobile);
+      await service.faults({ path: '/logout', envelope: { errMsg: '退出失败' } });
+      const phone = await phoneAt('/set', own);
+      const { page } = phone;
+      try {
+        await page.getByRole('button', { name: '切换账号' }).click();
+        const message = page.locator('.van-dialog').filter({ hasText: '退出失败' });
+        await message.waitFor();
+        expect(page.url()).toContain('#/set');
+        await message.getByRole('button').click();
+        await page.waitForURL(/#\/login/);
+        await expect.poll(() => page.locator('.van-dialog:visible').count()).toBe(0);
+      } finally {
+        await phone.close();
+      }
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { defineComponent } from 'vue';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { followNavigations, navigationPending, routerNavigator } from './navigation';
@@ -52,5 +52,23 @@ describe('the router navigator', () => {
     navigator.replace('/refused');
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(own.currentRoute.value.fullPath).toBe('/login?authfrom=true&sendId=7');
+  });
+});
+
+describe('a route asked for before the shell has set the navigator', () => {
+  it('opens once the navigator is set, the last one asked for, and without a warning', async () => {
+    vi.resetModules();
+    const { navigate, setNavigator } = await import('./navigation');
+    const warn = vi.spyOn(console, 'warn');
+    navigate('/home');
+    navigate('/login');
+    navigate('/login');
+    const push = vi.fn();
+    setNavigator({ push, replace: vi.fn(), back: vi.fn() });
+    expect(push).toHaveBeenCalledExactlyOnceWith('/login', undefined);
+    navigate('/set', { from: 'mine' });
+    expect(push).toHaveBeenLastCalledWith('/set', { from: 'mine' });
+    expect(warn).not.toHaveBeenCalled();
+    warn.mockRestore();
   });
 });

@@ -11,9 +11,16 @@ export interface Navigator {
 }
 
 let navigator: Navigator | null = null;
+// A route asked for before the shell set the navigator (an early read's answer ended the session
+// while the app was still loading): opened as soon as it is set. The last one asked for wins.
+let deferred: { path: string; query?: RouteQuery } | null = null;
 
 export function setNavigator(next: Navigator): void {
   navigator = next;
+  if (deferred === null) return;
+  const { path, query } = deferred;
+  deferred = null;
+  next.push(path, query);
 }
 
 // Route queries travel as text; the flag true arrives as "true".
@@ -32,13 +39,10 @@ export function routerNavigator(router: Router): Navigator {
   };
 }
 
-/** Opens a route (a new history entry). Before the shell has set the navigator this only reports. */
+/** Opens a route (a new history entry); before the shell has set the navigator, once it has. */
 export function navigate(path: string, query?: RouteQuery): void {
-  if (navigator === null) {
-    console.warn(`[navigation] no navigator yet; cannot open ${path}`);
-    return;
-  }
-  navigator.push(path, query);
+  if (navigator === null) deferred = { path, query };
+  else navigator.push(path, query);
 }
 
 // The navigation under way, if any (a screen's chunk may still be loading).

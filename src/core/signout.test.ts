@@ -5,7 +5,12 @@ vi.mock('@/platform/storage', () => ({
   writeValue: (key: string, value: unknown) => void stored.set(key, value),
   removeValue: (key: string) => void stored.delete(key),
 }));
-vi.mock('@/platform/kit', async () => ({ alert: (await import('@/platform/kit.testing')).heldAlert }));
+const kit = vi.hoisted(() => ({ toast: vi.fn(), closed: Promise.resolve() }));
+vi.mock('@/platform/kit', async () => ({
+  alert: (await import('@/platform/kit.testing')).heldAlert,
+  toast: kit.toast,
+  dialogsClosed: () => kit.closed,
+}));
 
 import { navigate, setNavigator } from './navigation';
 import { endSession, logOut, onSessionEnd, type SessionEnd } from './signout';
@@ -39,7 +44,7 @@ describe('ending a session', () => {
     expect(order).toEqual([`closed, keys ${JSON.stringify(left)}`, 'open /login']);
   });
 
-  it('runs every handler past a failing one, and forgets a handler once unregistered', () => {
+  it('runs every handler past a failing one, and forgets a handler once unregistered', async () => {
     const later = vi.fn();
     const forgotten = vi.fn();
     const stops = [
@@ -49,7 +54,7 @@ describe('ending a session', () => {
       onSessionEnd(later),
     ];
     onSessionEnd(forgotten)();
-    void logOut();
+    await logOut();
     stops.forEach((stop) => stop());
     expect(later).toHaveBeenCalledTimes(1);
     expect(forgotten).not.toHaveBeenCalled();
@@ -67,6 +72,27 @@ describe('ending a session', () => {
     dialog.close();
     await ended;
     expect(push).toHaveBeenCalledExactlyOnceWith('/login', { authfrom: 'true' });
+  });
+
+  it('tells why as the login opens', () => {
+    kit.toast.mockClear();
+    void endSession({ clear: 'emptyToken', told: '登录已过期，请重新登录' });
+    expect(push).toHaveBeenCalledExactlyOnceWith('/login', undefined);
+    expect(kit.toast).toHaveBeenCalledExactlyOnceWith('登录已过期，请重新登录');
+  });
+
+  it('logs out once the dialogs shown (a failed logout message) are closed, not under them', async () => {
+    let close!: () => void;
+    kit.closed = new Promise((resolve) => (close = resolve));
+    const done = logOut();
+    await Promise.resolve();
+    expect(push).not.toHaveBeenCalled();
+    expect(stored.has('zu_roze_Authorization')).toBe(true);
+    close();
+    await done;
+    expect(push).toHaveBeenCalledExactlyOnceWith('/login', undefined);
+    expect(stored.has('zu_roze_Authorization')).toBe(false);
+    kit.closed = Promise.resolve();
   });
 
   it('stays on the screen shown when asked to', () => {

@@ -1,7 +1,7 @@
 // The one way a session ends. Who ends it decides what is cleared; then every registered handler
 // runs (the notification channel closes itself here: with the token gone it stays closed) and
 // the login opens.
-import { alert } from '@/platform/kit';
+import { alert, dialogsClosed, toast } from '@/platform/kit';
 import { clearLogoutKeys, removeKey, setToken } from '@/core/session';
 import { handlerList } from '@/core/handlers';
 import { navigate, type RouteQuery } from '@/core/navigation';
@@ -15,6 +15,8 @@ export interface SessionEnd {
   clear: 'emptyToken' | 'token' | 'logout';
   /** Shown in a one-button dialog first; the login opens once the user has closed it. */
   notice?: string;
+  /** Shown as a toast as the login opens, so that the teacher learns why. */
+  told?: string;
   /** Query members for the login; `false` stays on the screen shown (the login's own reset). */
   login?: RouteQuery | false;
 }
@@ -36,7 +38,10 @@ export function endSession(end: SessionEnd): Promise<void> {
   ends.run();
   const { login } = end;
   if (login === false) return Promise.resolve();
-  const open = () => navigate('/login', login);
+  const open = () => {
+    navigate('/login', login);
+    if (end.told !== undefined) toast(end.told);
+  };
   if (end.notice === undefined) {
     open();
     return Promise.resolve();
@@ -44,7 +49,9 @@ export function endSession(end: SessionEnd): Promise<void> {
   return alert(end.notice).then(open);
 }
 
-/** Logout from the settings menu, once the service has answered `/logout`. */
-export function logOut(): Promise<void> {
+/** Logout from the settings menu, once the service has answered `/logout` and the teacher has
+ *  closed what it told (a failed logout's message is not left over the login). */
+export async function logOut(): Promise<void> {
+  await dialogsClosed();
   return endSession({ clear: 'logout' });
 }

@@ -75,6 +75,11 @@ function inTurn<T>(show: () => Promise<T>): Promise<T> {
   return shown;
 }
 
+/** Resolves once every dialog shown or waiting its turn now has been closed. */
+export function dialogsClosed(): Promise<void> {
+  return dialogTurn.then(() => undefined);
+}
+
 // Without the controls the browser's own boxes still tell the user (an offline alert above all).
 function plainDialog(request: DialogRequest): boolean {
   const text = request.title ? `${request.title}\n${request.message}` : request.message;

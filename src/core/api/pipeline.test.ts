@@ -37,6 +37,7 @@ import {
   NO_USER_MESSAGE,
   OFFLINE_MESSAGE,
   SERVICE_TROUBLE_MESSAGE,
+  SESSION_ENDED_MESSAGE,
   TIMEOUT_MESSAGE,
   onOffline,
   request,
@@ -235,7 +236,7 @@ describe('session-ending codes', () => {
     [200, ' 221001 '],
     [401, 221006],
   ])(
-    'HTTP %s with errCode %j: token emptied, channel closed, login opened, nothing shown',
+    'HTTP %s with errCode %j: token emptied, channel closed, login opened with the reason in a toast, no dialog',
     async (http, code) => {
       setToken('tok-old');
       answers(answer(http, { status: -1, errCode: code, errMsg: '登录已过期' }));
@@ -246,10 +247,18 @@ describe('session-ending codes', () => {
       expect(stored.get('zu_roze_Authorization')).toBe('');
       expect(channelClosed).toHaveBeenCalledTimes(1);
       expect(push).toHaveBeenCalledWith('/login', undefined);
+      expect(toast).toHaveBeenCalledExactlyOnceWith('登录已过期');
       expect(alert).not.toHaveBeenCalled();
       expect(confirmDialog).not.toHaveBeenCalled();
     },
   );
+
+  it('tells a general reason when the service gives none', async () => {
+    setToken('tok-old');
+    answers(answer(200, { status: -1, errCode: 221001 }));
+    await request('/smeb/questionRegroupRest/queryRedisQBD', 'json', {});
+    expect(toast).toHaveBeenCalledExactlyOnceWith(SESSION_ENDED_MESSAGE);
+  });
 
   it('a renewed token in the same answer is stored first and then cleared', async () => {
     setToken('tok-old');

@@ -32,6 +32,8 @@ export const NO_IDENTITY_MESSAGE =
   '对不起！您还没有获得本软件的老师用户身份。您可点击“申请获得老师身份”申请获得后再登录，也可以关注“Mivasto”微信公众号查询申请审批进度。';
 /** Shown when the service answers without a message of its own (an HTTP error, an unreadable body). */
 export const SERVICE_TROUBLE_MESSAGE = '服务暂时不可用，请稍后再试';
+/** Told as the login opens after the service ended the session without saying why. */
+export const SESSION_ENDED_MESSAGE = '登录已失效，请重新登录';
 /** Shown when an answer does not come within the request time limit. */
 export const TIMEOUT_MESSAGE = '网络不给力，请求超时，请稍后再试';
 
@@ -128,6 +130,16 @@ function endsSession(record: Record<string, unknown>): boolean {
   return (typeof code === 'number' || typeof code === 'string') && SIGN_OUT_CODES.has(String(code).trim());
 }
 
+// No dialog (the login follows at once), but a word on why the login is shown.
+function signOut(record: Record<string, unknown>): Outcome<never> {
+  const text = record.errMsg;
+  void endSession({
+    clear: 'emptyToken',
+    told: typeof text === 'string' && text.trim() !== '' ? text : SESSION_ENDED_MESSAGE,
+  });
+  return SILENT;
+}
+
 function messageOf(record: Record<string, unknown> | null): string {
   const text = record?.errMsg;
   return typeof text === 'string' && text.trim() !== '' ? text : SERVICE_TROUBLE_MESSAGE;
@@ -151,10 +163,7 @@ function diagnose(path: string, what: string): void {
 
 function handleSuccess<D>(path: string, answer: HttpAnswer): Outcome<D> {
   const parsed = parseBody(answer.text);
-  if (parsed.kind === 'record' && endsSession(parsed.record)) {
-    void endSession({ clear: 'emptyToken' });
-    return SILENT;
-  }
+  if (parsed.kind === 'record' && endsSession(parsed.record)) return signOut(parsed.record);
   if (parsed.kind === 'unreadable') {
     if (answer.status === 200) {
       diagnose(path, `HTTP 200 with an unusable answer (${parsed.why})`);
@@ -183,10 +192,7 @@ function handleSuccess<D>(path: string, answer: HttpAnswer): Outcome<D> {
 function handleError(path: string, answer: HttpAnswer): Outcome<never> {
   const parsed = parseBody(answer.text);
   const record = parsed.kind === 'record' ? parsed.record : null;
-  if (record !== null && endsSession(record)) {
-    void endSession({ clear: 'emptyToken' });
-    return SILENT;
-  }
+  if (record !== null && endsSession(record)) return signOut(record);
   if (record === null) diagnose(path, `HTTP ${answer.status} without an envelope`);
   if (record?.errMsg === NO_USER_MESSAGE) {
     void confirmDialog({
