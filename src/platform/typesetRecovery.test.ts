@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 // The typesetter's code not coming: offline for a moment, or the service down.
 import { describe, expect, it, vi } from 'vitest';
+import { printed } from './console.testing';
 import { toast } from './kit';
 import { TYPESETTER_FAILED_MESSAGE, typeset } from './typeset';
 
@@ -23,7 +24,6 @@ const typeset$ = (el: HTMLElement) => el.querySelector('.katex') !== null;
 
 describe('a typesetter that did not load', () => {
   it('tells the teacher once a failed load, and typesets the waiting areas once it comes', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const [a, b, gone] = [area('$a$'), area('$b$'), area('$g$')];
     await Promise.all([typeset(a), typeset(b), typeset(gone)]);
     expect([a, b].map(typeset$)).toEqual([false, false]);
@@ -40,6 +40,8 @@ describe('a typesetter that did not load', () => {
     window.dispatchEvent(new Event('online'));
     await vi.waitFor(() => expect([a, b, c].map(typeset$)).toEqual([true, true, true]));
     expect(gone.querySelector('.katex')).toBeNull();
-    expect(warn).toHaveBeenCalledTimes(2);
+    expect(printed('warn')).toEqual(
+      Array(2).fill(expect.stringContaining('[typeset] the typesetter could not be loaded')),
+    );
   });
 });

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { defineComponent, h } from 'vue';
 import { createMemoryHistory, createRouter, RouterView } from 'vue-router';
+import { printed } from '@/platform/console.testing';
 import { lazyScreen, lazyView } from './lazyView';
 
 const View = defineComponent({
@@ -25,13 +26,12 @@ const retryButton = (wrapper: ReturnType<typeof mount>) =>
 
 describe('a view loaded on demand', () => {
   it('shows the failure with 重试, loads on the tap, and hands its attributes on', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const load = flakyLoader(1);
     const Lazy = lazyView(load);
     const wrapper = mount(Lazy, { attrs: { label: 'A' } });
     await flushPromises();
     expect(wrapper.text()).toContain('加载失败');
-    expect(warn).toHaveBeenCalledOnce();
+    expect(printed('warn')).toEqual([expect.stringContaining('[lazyView] the view could not be loaded')]);
     await retryButton(wrapper)!.trigger('click');
     await flushPromises();
     expect(wrapper.text()).toBe('view A');
@@ -39,11 +39,9 @@ describe('a view loaded on demand', () => {
     // once come, it is shown at once without another fetch
     expect(mount(Lazy, { attrs: { label: 'B' } }).text()).toBe('view B');
     expect(load).toHaveBeenCalledTimes(2);
-    warn.mockRestore();
   });
 
   it('fetches again the next time it is shown after a failure, instead of keeping it', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const load = flakyLoader(1);
     const Lazy = lazyView(load);
     const first = mount(Lazy);
@@ -54,13 +52,12 @@ describe('a view loaded on demand', () => {
     await flushPromises();
     expect(second.text()).toBe('view');
     expect(load).toHaveBeenCalledTimes(2);
-    warn.mockRestore();
+    expect(printed('warn')).toHaveLength(1);
   });
 });
 
 describe('a sheet loaded on demand', () => {
   it('shows its failure while open, closes as the sheet, and fetches again when opened again', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const load = flakyLoader(1);
     const onUpdate = vi.fn();
     const wrapper = mount(lazyView(load, { sheet: true }), {
@@ -76,7 +73,7 @@ describe('a sheet loaded on demand', () => {
     await wrapper.setProps({ show: true });
     await flushPromises();
     expect(wrapper.text()).toBe('view');
-    warn.mockRestore();
+    expect(printed('warn')).toHaveLength(1);
   });
 });
 
@@ -107,7 +104,6 @@ describe('a screen loaded on demand', () => {
   });
 
   it('opens on its failure under its title instead of leaving the previous screen, and loads again', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { load, router, wrapper } = await app(2);
     await router.push('/fans');
     await flushPromises();
@@ -126,16 +122,15 @@ describe('a screen loaded on demand', () => {
     await flushPromises();
     expect(wrapper.text()).toBe('view');
     expect(load).toHaveBeenCalledTimes(3);
-    warn.mockRestore();
+    expect(printed('warn')).toHaveLength(2);
   });
 
   it('goes back from its failure', async () => {
-    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { router, wrapper } = await app(1);
     await router.push('/fans');
     await flushPromises();
     await wrapper.get('button[aria-label="返回"]').trigger('click');
     await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/'));
-    warn.mockRestore();
+    expect(printed('warn')).toHaveLength(1);
   });
 });
