@@ -256,7 +256,7 @@ describe('session-ending codes', () => {
   it('tells a general reason when the service gives none', async () => {
     setToken('tok-old');
     answers(answer(200, { status: -1, errCode: 221001 }));
-    await request('/smeb/questionRegroupRest/queryRedisQBD', 'json', {});
+    await send('/smeb/questionRegroupRest/queryRedisQBD', 'json', {});
     expect(toast).toHaveBeenCalledExactlyOnceWith(SESSION_ENDED_MESSAGE);
   });
 
