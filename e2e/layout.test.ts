@@ -273,11 +273,18 @@ describe("the chooser's button", () => {
     const { page } = phone;
     await open(page);
     await page.locator(card).first().waitFor();
-    // At the end, once no further page comes and the button is back, the last card is clear of it.
+    // At the end, once no further page comes, no picture grows the list any more and the button is
+    // back, the last card is clear of it.
     const button = page.locator('.stu-button');
-    let count = -1;
-    for (let turn = 0; turn < 8 && count !== (await page.locator(card).count()); turn++) {
-      count = await page.locator(card).count();
+    const extent = () =>
+      page.evaluate(
+        (card) =>
+          `${document.querySelectorAll(card).length} ${[...document.querySelectorAll('*')].reduce((sum, el) => sum + el.scrollHeight, 0)}`,
+        card,
+      );
+    let seen = '';
+    for (let turn = 0; turn < 8 && seen !== (await extent()); turn++) {
+      seen = await extent();
       await scrollToEnd(page);
       await expect.poll(() => button.getAttribute('class'), { timeout: 4000 }).not.toContain('away');
       await page.waitForTimeout(400);
