@@ -108,6 +108,7 @@ async function openApp(
   browser: Browser,
   url: string,
   session: Record<string, unknown>,
+  conditions = LOOPBACK,
 ): Promise<{ context: BrowserContext; page: Page; network: (conditions: typeof LOOPBACK) => Promise<void> }> {
   const context = await browser.newContext(PHONE_CONTEXT);
   await context.addInitScript((values: Record<string, unknown>) => {
@@ -123,6 +124,7 @@ async function openApp(
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Network.emulateNetworkConditions', conditions);
   await page.goto(url);
   return {
     context,
@@ -162,23 +164,32 @@ interface Opening {
   longest: number;
 }
 
+interface OpeningCase {
+  slow: boolean;
+  maths: boolean;
+  /** Tapped as soon as the home has painted its first card (the network as slow from the start),
+   *  not after the idle workspace on "组卷记录" has fetched what it fetches. */
+  early: boolean;
+}
+
 /** The first opening of "题库组卷" in a fresh context. */
 async function openQb(
   browser: Browser,
   url: string,
   session: Record<string, unknown>,
-  slow: boolean,
-  maths: boolean,
+  { slow, maths, early }: OpeningCase,
 ): Promise<Opening> {
   const { context, page, network } = await openApp(
     browser,
-    `${url}#/home?comefrom=wronglist&comeLv2=allroll`,
+    early ? `${url}#/home` : `${url}#/home?comefrom=wronglist&comeLv2=allroll`,
     session,
+    early && slow ? SLOW_4G : LOOPBACK,
   );
   try {
     const tab = page.getByRole('button', { name: '题库组卷' });
     await tab.waitFor();
-    await settle(page);
+    if (early) await page.locator('.qcard').first().waitFor();
+    else await settle(page);
     if (maths)
       await page.evaluate((filter) => {
         const app = (document.querySelector('#app') as unknown as { __vue_app__: { config: unknown } })
@@ -197,7 +208,7 @@ async function openQb(
         font: names.some((name) => /KaTeX_Main-Regular/.test(name)),
       };
     });
-    if (slow) await network(SLOW_4G);
+    if (slow && !early) await network(SLOW_4G);
     await page.evaluate(() => {
       const w = window as unknown as {
         __painted: Promise<number>;
@@ -463,6 +474,16 @@ async function fillBasket(service: Service, token: string): Promise<void> {
   await api(service, '/smeb/questionRegroupRest/addQBDToRedis', { qbdRedisDomains: entries }, token);
 }
 
+const OPENINGS = {
+  loopback: { slow: false, maths: true, early: false },
+  slow: { slow: true, maths: true, early: false },
+  plainLoopback: { slow: false, maths: false, early: false },
+  plainSlow: { slow: true, maths: false, early: false },
+  earlyLoopback: { slow: false, maths: true, early: true },
+  earlySlow: { slow: true, maths: true, early: true },
+} satisfies Record<string, OpeningCase>;
+type OpeningName = keyof typeof OPENINGS;
+
 const spread = (values: number[], digits = 0) =>
   `${Math.min(...values).toFixed(digits)}–${Math.max(...values).toFixed(digits)}`;
 const runs = (values: number[]) => values.map((v) => v.toFixed(0)).join(' ');
@@ -477,21 +498,20 @@ export default async function compose(): Promise<void> {
     headless: true,
     args: ['--no-sandbox'],
   });
-  const openings: Record<'loopback' | 'slow' | 'plainLoopback' | 'plainSlow', Opening[]> = {
+  const openings: Record<OpeningName, Opening[]> = {
     loopback: [],
     slow: [],
     plainLoopback: [],
     plainSlow: [],
+    earlyLoopback: [],
+    earlySlow: [],
   };
   const regroups: Regroup[] = [];
   try {
     const session = { ...(await signIn(service, TEACHER)) };
-    for (let run = 0; run < (ONLY_REGROUP ? 0 : RUNS); run += 1) {
-      openings.loopback.push(await openQb(browser, service.url, session, false, true));
-      openings.slow.push(await openQb(browser, service.url, session, true, true));
-      openings.plainLoopback.push(await openQb(browser, service.url, session, false, false));
-      openings.plainSlow.push(await openQb(browser, service.url, session, true, false));
-    }
+    for (let run = 0; run < (ONLY_REGROUP ? 0 : RUNS); run += 1)
+      for (const [name, kind] of Object.entries(OPENINGS) as [OpeningName, OpeningCase][])
+        openings[name].push(await openQb(browser, service.url, session, kind));
     await fillBasket(service, session.zu_roze_Authorization);
     for (let run = 0; run < RUNS; run += 1) regroups.push(await regroup(browser, service.url, session));
   } finally {
@@ -513,79 +533,64 @@ export default async function compose(): Promise<void> {
       `${regroups.map((r) => r.viewCount).join('/')} rows in view), stylesheets and fonts loaded, CPU slowed alike; ${RUNS} interleaved runs`,
   );
   const perRun = (values: number[]) => values.map((v) => v.toFixed(2)).join(' ');
+  const viewRatios = regroups.map((r) => r.view / r.bareView);
+  const allRatios = regroups.map((r) => r.all / r.bare);
+  const timed = (measure: string, values: number[], ratio = '') => ({
+    measure,
+    median: median(values).toFixed(0),
+    spread: spread(values),
+    'ratio to the same rows, bare': ratio,
+    runs: runs(values),
+  });
+  const ratios = (measure: string, values: number[]) => ({
+    measure,
+    median: median(values).toFixed(2),
+    spread: spread(values, 2),
+    'ratio to the same rows, bare': '',
+    runs: perRun(values),
+  });
+  // Like with like: the app's rows in view against the same rows alone in the bare page, and all
+  // the app's rows against all of them there.
   console.table([
-    {
-      measure: 'rows in view painted (ms)',
-      median: view.toFixed(0),
-      spread: spread(regroups.map((r) => r.view)),
-      ratio: (view / bare).toFixed(2),
-      'ratio to the rows in view, bare': (view / bareView).toFixed(2),
-      runs: runs(regroups.map((r) => r.view)),
-    },
-    {
-      measure: 'the same, to the rows in view, bare, each run',
-      median: '',
-      spread: spread(
-        regroups.map((r) => r.view / r.bareView),
-        2,
-      ),
-      ratio: '',
-      'ratio to the rows in view, bare': '',
-      runs: perRun(regroups.map((r) => r.view / r.bareView)),
-    },
-    {
-      measure: "of which the answer's hand-over to the page (ms)",
-      median: median(regroups.map((r) => r.handedOver)).toFixed(0),
-      spread: spread(regroups.map((r) => r.handedOver)),
-      ratio: '',
-      runs: runs(regroups.map((r) => r.handedOver)),
-    },
-    {
-      measure: 'all rows in place (ms)',
-      median: all.toFixed(0),
-      spread: spread(regroups.map((r) => r.all)),
-      ratio: (all / bare).toFixed(2),
-      runs: runs(regroups.map((r) => r.all)),
-    },
-    {
-      measure: 'bare rows painted, all (ms)',
-      median: bare.toFixed(0),
-      spread: spread(regroups.map((r) => r.bare)),
-      ratio: '1.00',
-      runs: runs(regroups.map((r) => r.bare)),
-    },
-    {
-      measure: 'bare rows painted, only those in view (ms)',
-      median: bareView.toFixed(0),
-      spread: spread(regroups.map((r) => r.bareView)),
-      ratio: '',
-      'ratio to the rows in view, bare': '1.00',
-      runs: runs(regroups.map((r) => r.bareView)),
-    },
-    {
-      measure: 'longest task from the answer, app (ms)',
-      median: median(regroups.map((r) => r.longest)).toFixed(0),
-      spread: spread(regroups.map((r) => r.longest)),
-      ratio: '',
-      runs: runs(regroups.map((r) => r.longest)),
-    },
-    {
-      measure: 'longest task from the tap, app (ms)',
-      median: median(regroups.map((r) => r.longestFromTap)).toFixed(0),
-      spread: spread(regroups.map((r) => r.longestFromTap)),
-      ratio: '',
-      runs: runs(regroups.map((r) => r.longestFromTap)),
-    },
-    {
-      measure: 'longest task, bare (ms)',
-      median: median(regroups.map((r) => r.bareLongest)).toFixed(0),
-      spread: spread(regroups.map((r) => r.bareLongest)),
-      ratio: '',
-      runs: runs(regroups.map((r) => r.bareLongest)),
-    },
+    timed(
+      'rows in view painted (ms)',
+      regroups.map((r) => r.view),
+      (view / bareView).toFixed(2),
+    ),
+    ratios('  the same, to the bare rows in view, each run', viewRatios),
+    timed(
+      "  of which the answer's hand-over to the page (ms)",
+      regroups.map((r) => r.handedOver),
+    ),
+    timed(
+      'all rows in place (ms)',
+      regroups.map((r) => r.all),
+      (all / bare).toFixed(2),
+    ),
+    ratios('  the same, to all bare rows, each run', allRatios),
+    timed(
+      'bare rows painted, only those in view (ms)',
+      regroups.map((r) => r.bareView),
+    ),
+    timed(
+      'bare rows painted, all (ms)',
+      regroups.map((r) => r.bare),
+    ),
+    timed(
+      'longest task from the answer, app (ms)',
+      regroups.map((r) => r.longest),
+    ),
+    timed(
+      'longest task from the tap, app (ms)',
+      regroups.map((r) => r.longestFromTap),
+    ),
+    timed(
+      'longest task, bare (ms)',
+      regroups.map((r) => r.bareLongest),
+    ),
   ]);
-  console.log(goal('rows in view within 1.5 × the bare rows (all of them)', view <= 1.5 * bare));
-  console.log(goal('rows in view within 1.5 × the bare rows in view alone', view <= 1.5 * bareView));
+  console.log(goal('rows in view within 1.5 × the same rows in view, bare', view <= 1.5 * bareView));
+  console.log(goal(`all ${BASKET_SIZE} rows within 1.5 × the same rows, bare`, all <= 1.5 * bare));
   console.log(
     goal(
       `no task over ${LONG_TASK_MS} ms from the answer on in any run (tasks over it: ${regroups.map((r) => r.overLimit).join(' ')})`,
@@ -595,9 +600,7 @@ export default async function compose(): Promise<void> {
 }
 
 /** The first openings' table and goals. */
-function reportOpenings(
-  openings: Record<'loopback' | 'slow' | 'plainLoopback' | 'plainSlow', Opening[]>,
-): void {
+function reportOpenings(openings: Record<OpeningName, Opening[]>): void {
   // What must stay serial on the way to the cards: the sub-view's code, the basket read, the page.
   const SERIAL = 3;
   const row = (measure: string, values: Opening[]) => ({
@@ -622,11 +625,14 @@ function reportOpenings(
     row('maths page, slow 4G', openings.slow),
     row('unfiltered first page, loopback', openings.plainLoopback),
     row('unfiltered first page, slow 4G', openings.plainSlow),
+    row('maths page, tapped as the home paints, loopback', openings.earlyLoopback),
+    row('maths page, tapped as the home paints, slow 4G from the start', openings.earlySlow),
   ]);
   const budget = (loop: Opening[]) => 1.5 * median(loop.map((o) => o.ms)) + SERIAL * ROUND_TRIP_MS;
   for (const [name, loop, slow] of [
     ['maths page', openings.loopback, openings.slow],
     ['unfiltered page', openings.plainLoopback, openings.plainSlow],
+    ['maths page tapped as the home paints', openings.earlyLoopback, openings.earlySlow],
   ] as const) {
     const slowMs = median(slow.map((o) => o.ms));
     console.log(
