@@ -17,6 +17,8 @@
 //   with all rows (what the teacher would see of the same list) and with only the rows in view
 //   (the browser's share of them alone, a floor). Long tasks are counted from the answer (and,
 //   apart, from the tap, the screen's creation included) until everything is done.
+// The same opening is also timed with the tap as soon as the home has painted its first card, on
+// slow 4G from the start, so nothing of the sub-view or the typesetter has come yet.
 // Runs are interleaved; the tables show medians and every run. BENCH_COMPOSE=regroup runs only the
 // regroup screen's part.
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -153,11 +155,12 @@ interface Opening {
   ms: number;
   /** Basket reads sent after the tap. */
   basketReads: number;
-  /** When the typesetter's code was asked for, after the tap (NaN: not asked for). */
+  /** When the typesetter's code was asked for, from the tap (before it: negative; NaN: never). */
   katexAt: number;
   /** When the first page's answer had come, after the tap. */
   pageAt: number;
-  /** What came over the network after the tap, the typesetter and its font included. */
+  /** What came over the network after the tap (also what was on its way then), the typesetter
+   *  and its font included. */
   kb: number;
   /** What of the typesetter had come before the tap: its code, its main font. */
   before: { code: boolean; font: boolean };
@@ -230,15 +233,15 @@ async function openQb(
       for (let i = 0; i < 100 && !performance.getEntriesByType('resource').some(isKatex); i += 1)
         await new Promise((resolve) => setTimeout(resolve, 50));
       await document.fonts.ready;
-      const after = performance
-        .getEntriesByType('resource')
-        .filter((e) => e.startTime >= tap) as PerformanceResourceTiming[];
-      const katex = after.find(isKatex);
+      const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      // What was still on its way at the tap counts as after it: the teacher waits for it too.
+      const after = resources.filter((e) => e.responseEnd >= tap);
+      const katex = resources.find(isKatex);
       const pageAnswer = after.find((e) => e.name.includes('queryPublicQuestionBankDetailsToRegroup'));
       const longest = Math.max(0, ...w.__longTasks.filter((t) => t.start >= tap).map((t) => t.ms));
       return {
         ms: painted - tap,
-        basketReads: after.filter((e) => e.name.includes('queryRedisQBD')).length,
+        basketReads: after.filter((e) => e.name.includes('queryRedisQBD') && e.startTime >= tap).length,
         katexAt: katex ? katex.startTime - tap : Number.NaN,
         pageAt: pageAnswer ? pageAnswer.responseEnd - tap : Number.NaN,
         kb: after.reduce((sum, e) => sum + e.transferSize, 0) / 1024,
