@@ -76,8 +76,8 @@ async function settle(page: Page): Promise<void> {
   await page.waitForTimeout(600);
 }
 
-/** A paper of the first three public questions (whose text holds `about`, when given). */
-async function makePaper(page: Page, service: Service, about: string | null): Promise<void> {
+/** A paper of the first three public questions. */
+async function makePaper(page: Page, service: Service): Promise<void> {
   const { data } = await callAsPage(
     service,
     page,
@@ -86,7 +86,7 @@ async function makePaper(page: Page, service: Service, about: string | null): Pr
       isQueryUnitOrKlp: 1,
       pageSize: 3,
       pageNumber: 1,
-      discernQuestionContentFuzzyQuery: about,
+      discernQuestionContentFuzzyQuery: null,
     },
   );
   const picked = (data ?? []) as { id: number; questionBankId: number; qbRelaId: number }[];
@@ -102,7 +102,7 @@ async function makePaper(page: Page, service: Service, about: string | null): Pr
 }
 
 /** The README's two pictures, at the phone's CSS size: the bank list with figures and formulas,
- *  and a paper with figures in the document viewer. */
+ *  and a paper in the document viewer. */
 async function readmeShots(page: Page, service: Service): Promise<void> {
   await go(page, service, '/home?comefrom=wronglist&comeLv2=qb');
   await page.getByPlaceholder('请输入搜索内容').fill('如图');
@@ -110,9 +110,12 @@ async function readmeShots(page: Page, service: Service): Promise<void> {
   await page.locator('.qcard').first().waitFor();
   await settle(page);
   await page.screenshot({ path: `${ROOT}docs/bank-list.png`, scale: 'css' });
-  await makePaper(page, service, '如图');
+  // A composed maths paper of the seed's records (they hold figures and formulas).
   await go(page, service, '/home?comefrom=wronglist&comeLv2=allroll');
-  await page.getByRole('button', { name: '浏览', exact: true }).first().click();
+  await page.locator('.paper').first().waitFor();
+  const composed = page.locator('.paper', { hasText: '数学组卷' });
+  const row = (await composed.count()) > 0 ? composed.first() : page.locator('.paper').first();
+  await row.getByRole('button', { name: '浏览', exact: true }).click();
   const viewer = await page.locator('iframe.viewer').getAttribute('src');
   await page.goto(viewer!);
   await settle(page);
@@ -141,7 +144,7 @@ async function main(): Promise<void> {
       pageSize: 1,
       pageNumber: 1,
     });
-    if (!Array.isArray(papers.data) || papers.data.length === 0) await makePaper(page, service, null);
+    if (!Array.isArray(papers.data) || papers.data.length === 0) await makePaper(page, service);
 
     const shots: Shot[] = [
       ...homeViews.map(([name, path]): Shot => [name, (p, s) => go(p, s, path)]),
