@@ -25,14 +25,14 @@ afterAll(() => browser?.close());
 
 /** How long a screen may take to show that it is loading or failed. */
 const SAY_SO_MS = 5000;
-/** More requests than this to one endpoint in a case, without a tap, are a storm. */
+/** The same request sent more often than this in a case without a tap is a storm. */
 const MOST_UNASKED = 3;
 
 interface Phone {
   page: Page;
   /** Console warnings so far. */
   warnings: string[];
-  /** Requests to each endpoint since the counts were last cleared. */
+  /** Each request (endpoint and body) since the counts were last cleared, with how often it went. */
   asked: Map<string, number>;
   /** Code fetches fail while this is on (once for each file, as a short blink does). */
   blink(on: boolean): void;
@@ -56,7 +56,9 @@ async function phoneAt(route: string, keys: Partial<SignedIn> = session, settle 
   const asked = new Map<string, number>();
   page.on('request', (request) => {
     const path = new URL(request.url()).pathname;
-    if (path.startsWith('/oew/api/')) asked.set(path, (asked.get(path) ?? 0) + 1);
+    // The same request again: a screen may well read one endpoint for each of its rows.
+    const key = `${path} ${request.postData() ?? ''}`;
+    if (path.startsWith('/oew/api/')) asked.set(key, (asked.get(key) ?? 0) + 1);
   });
   let blinking = false;
   const failed = new Set<string>();
@@ -209,6 +211,135 @@ describe('a session or a screen opened afresh', () => {
         await page.waitForURL(/#\/login/);
         await expect.poll(() => page.locator('.van-dialog:visible').count()).toBe(0);
       } finally {
+        await phone.close();
+      }
+    },
+  );
+});
+
+/** A screen's first read: where it is opened from, how, and the endpoint it reads first. */
+interface FirstRead {
+  name: string;
+  from: string;
+  /** A route to open (by the address), or a button to tap on `from`. */
+  to: { route: string } | { tap: string };
+  path: string;
+}
+
+// Screens that load data, by their first read. Left out until their owners land their mends:
+// the paged lists of the wrong-question view, /teachbook and /perfect (a failed page is asked for
+// again without a tap); the profile, class forms, e-mail and password editors (read before write);
+// /qrcode (no failed state for its app list and picture).
+const firstReads: FirstRead[] = [
+  {
+    name: '/regroup',
+    from: '/appind',
+    to: { route: '/regroup' },
+    path: '/smeb/questionRegroupRest/queryRedisQBD',
+  },
+  {
+    name: '/questionBank',
+    from: '/appind',
+    to: { route: '/questionBank' },
+    path: '/smeb/qbMobileRest/queryAllErrorQuestionBanks',
+  },
+  // (from the mine tab, which stores the teacher's id they send)
+  {
+    name: '/account',
+    from: '/home?comefrom=mine',
+    to: { route: '/account' },
+    path: '/smai/accountRest/getMyAccount',
+  },
+  {
+    name: '/share',
+    from: '/home?comefrom=mine',
+    to: { route: '/share' },
+    path: '/smai/userBillRest/queryOemLoginUserTotalEarningsMoney',
+  },
+  { name: '/linkapp', from: '/appind', to: { route: '/linkapp' }, path: '/osmdb/appRest/queryRelevantApps' },
+  {
+    name: '/fans',
+    from: '/appind',
+    to: { route: '/fans' },
+    path: '/smsr/vexolPowderRest/querVexolOsmUserVexolPowder',
+  },
+  {
+    name: '/income',
+    from: '/appind',
+    to: { route: '/income' },
+    path: '/smai/userBillRest/queryOemLoginUserTotaleEarningsBill',
+  },
+  {
+    name: 'the classes tab',
+    from: '/home?comefrom=mine',
+    to: { tap: '班级' },
+    path: '/oempc/ctchClassMobileRest/queryOwnTeacherCtchClassDetails',
+  },
+  {
+    name: 'the bank list',
+    from: '/home?comefrom=wronglist&comeLv2=wrong',
+    to: { tap: '题库组卷' },
+    path: '/smeb/qbMobileRest/queryPublicQuestionBankDetailsToRegroup',
+  },
+  {
+    name: 'the records',
+    from: '/home?comefrom=wronglist&comeLv2=wrong',
+    to: { tap: '组卷记录' },
+    path: '/smeb/questionRegroupRest/queryUserQuestionRegroups',
+  },
+];
+
+/** A stalled answer outlasts the client's request time limit (15 s). */
+const STALL_MS = 20_000;
+
+type Fault = '502' | 'stall';
+
+const faultCases = firstReads.flatMap((read) =>
+  (['502', 'stall'] as Fault[]).map((fault) => ({ ...read, fault })),
+);
+
+describe('a first read that fails', () => {
+  it.concurrent.for(faultCases)(
+    '$name with its first read answering $fault says so, and loads with one tap once the service answers',
+    async ({ from, to, path, fault }, { expect }) => {
+      const phone = await phoneAt(from);
+      const { page } = phone;
+      let broken = true;
+      const held: Route[] = [];
+      await page.route(`**/oew/api${path}`, (intercepted) => {
+        if (!broken) return intercepted.continue();
+        if (fault === '502') return intercepted.fulfill({ status: 502, body: '' });
+        held.push(intercepted);
+      });
+      try {
+        phone.asked.clear();
+        if ('route' in to) await page.evaluate((route) => (location.hash = `#${route}`), to.route);
+        else await page.getByRole('button', { name: to.tap, exact: true }).click();
+        if (fault === 'stall') {
+          await page
+            .getByRole('status')
+            .filter({ hasText: '加载中' })
+            .first()
+            .waitFor({ timeout: SAY_SO_MS });
+        } else {
+          // the pipeline's own word on the failure comes first
+          await page.locator('.van-dialog').getByRole('button').click({ timeout: SAY_SO_MS });
+        }
+        await failure(page)
+          .first()
+          .waitFor({ timeout: fault === 'stall' ? STALL_MS : SAY_SO_MS });
+        expect(storms(phone.asked)).toEqual([]);
+
+        broken = false;
+        phone.asked.clear();
+        const answered = page.waitForResponse((response) => response.url().endsWith(path) && response.ok());
+        await failure(page).first().getByRole('button', { name: '重试' }).click();
+        await answered;
+        await expect.poll(() => failure(page).count()).toBe(0);
+        await page.waitForLoadState('networkidle');
+        expect(storms(phone.asked)).toEqual([]);
+      } finally {
+        for (const request of held) await request.abort().catch(() => undefined);
         await phone.close();
       }
     },
