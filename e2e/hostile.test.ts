@@ -356,6 +356,18 @@ const listSinks = [
     },
     shown: '.neaten',
   },
+  {
+    name: "class mistakes: pupils' wrong answers",
+    route: '/home?comefrom=wronglist&comeLv2=wrong',
+    path: 'smeb/qbMobileRest/queryUsersOneQbdStudentFlawSweepers',
+    fields: ['errorAnswerUrl'],
+    open: async (page: Page) => {
+      await page.getByRole('radio', { name: '按题库' }).click();
+      await page.locator('.bank-cell').first().click();
+      await page.locator('.neaten-class.some').first().click();
+    },
+    shown: '.mistake',
+  },
 ] as const;
 
 describe('hostile addresses in pictures', () => {
