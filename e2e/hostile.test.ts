@@ -9,6 +9,8 @@ import { signIn, useService } from './harness';
 const { service, open: openPhone } = useService();
 const forms = hostile.map(({ address }) => address);
 const GOOD = 'https://files.example/good.png';
+// A machine busy with other tests answers slowly.
+const SETTLE = { timeout: 10_000 };
 // Every form goes through the screen one after another.
 const ALL_FORMS_MS = 180_000;
 
@@ -119,7 +121,7 @@ async function share(page: Page, trigger: () => Promise<void>, path: string) {
   await page.waitForTimeout(300);
   if (await sheet(page).isVisible()) {
     await sheet(page).getByText('发送给微信好友').click();
-    await expect.poll(() => sheet(page).isVisible()).toBe(false);
+    await expect.poll(() => sheet(page).isVisible(), SETTLE).toBe(false);
   }
 }
 
@@ -163,7 +165,7 @@ describe('hostile addresses in shares', () => {
       // The same road carries a sound answer through.
       link.address = GOOD;
       await share(page, () => row(page, '链接分享'), '/queryOwnQrcodeMsg');
-      await expect.poll(async () => (await sent()).length).toBe(1);
+      await expect.poll(async () => (await sent()).length, SETTLE).toBe(1);
       expect(await sent()).toMatchObject([{ message: { type: 'web', href: GOOD, thumbs: [GOOD] } }]);
     },
     ALL_FORMS_MS,
@@ -175,7 +177,7 @@ describe('hostile addresses in shares', () => {
       const { page, seen, sent } = await opened('/qrcode');
       const picture = await plant(page, 'osmdb/qrcodeRest/queryOwnQrcodeUrl', (address) => address);
       const apps = page.locator('.qrcode__app');
-      await expect.poll(() => apps.count()).toBeGreaterThan(1);
+      await expect.poll(() => apps.count(), SETTLE).toBeGreaterThan(1);
       // The first app's own picture, asked for on opening, is answered by the service.
       await page.waitForLoadState('networkidle');
       let next = 1;
@@ -193,7 +195,7 @@ describe('hostile addresses in shares', () => {
         if (await line.isVisible()) {
           await line.click();
           await sheet(page).getByText('发送给微信好友').click();
-          await expect.poll(() => sheet(page).isVisible()).toBe(false);
+          await expect.poll(() => sheet(page).isVisible(), SETTLE).toBe(false);
         }
       }
       expect(await seen()).toEqual([]);
@@ -203,7 +205,7 @@ describe('hostile addresses in shares', () => {
       await chooseOther();
       await page.getByText('分享下方二维码').click();
       await sheet(page).getByText('发送给微信好友').click();
-      await expect.poll(sent).toMatchObject([{ message: { type: 'image', pictures: [GOOD] } }]);
+      await expect.poll(sent, SETTLE).toMatchObject([{ message: { type: 'image', pictures: [GOOD] } }]);
     },
     ALL_FORMS_MS,
   );
@@ -227,7 +229,7 @@ describe('hostile addresses in shares', () => {
 
       picture.address = GOOD;
       await share(page, qr, '/queryOwnQrcodeUrl');
-      await expect.poll(sent).toMatchObject([{ message: { type: 'image', pictures: [GOOD] } }]);
+      await expect.poll(sent, SETTLE).toMatchObject([{ message: { type: 'image', pictures: [GOOD] } }]);
     },
     ALL_FORMS_MS,
   );
@@ -377,7 +379,9 @@ describe('hostile addresses in pictures', () => {
     await plantInAnswers(page, sink.path, sink.fields, 'make' in sink ? sink.make : undefined);
     await page.goto(`${service.url}#${sink.route}`);
     if ('open' in sink) await sink.open(page);
-    await expect.poll(() => page.locator(sink.shown).count()).toBeGreaterThanOrEqual(forms.length);
+    await expect
+      .poll(() => page.locator(sink.shown).count(), { timeout: 15_000 })
+      .toBeGreaterThanOrEqual(forms.length);
     // Pictures load as they near the screen: every one is brought there.
     for (let i = 0; i < forms.length; i += 1) await page.locator(sink.shown).nth(i).scrollIntoViewIfNeeded();
     await page.waitForTimeout(500);
@@ -393,7 +397,7 @@ describe('hostile addresses in pictures', () => {
     await page.waitForLoadState('networkidle');
     await page.goto(`${service.url}#/notice`);
     const rows = page.locator('.notice__row');
-    await expect.poll(() => rows.count()).toBeGreaterThan(5);
+    await expect.poll(() => rows.count(), SETTLE).toBeGreaterThan(5);
     await page.waitForTimeout(500);
     await rows.first().click();
     await page.waitForURL(/#\/notice_chat/);
