@@ -248,6 +248,31 @@ describe('wrong-question composition, by question', () => {
     expect(asked()).toHaveLength(4);
   });
 
+  it.each([
+    ['an empty first page, whatever its total', [pageAnswer([], 20)], [1], false],
+    ['a next page that failed, until "重试"', [pageAnswer(records(1, 15), 40), { kind: 'failed' }], [1, 2], true],
+  ])('asks for nothing at the bottom after %s', async (_what, answers, expected, retries) => {
+    for (const answer of answers) api.queryUsersErrorStudentFlawSweepers.mockResolvedValueOnce(answer);
+    const wrapper = await view();
+    const box = wrapper.find('.wrong-scroll');
+    Object.defineProperties(box.element, {
+      scrollHeight: { value: 1000, configurable: true },
+      clientHeight: { value: 400, configurable: true },
+      scrollTop: { value: 600, configurable: true, writable: true },
+    });
+    await vi.waitFor(() => expect(wrapper.findAll('.qcard')).toHaveLength(answers.length > 1 ? 15 : 0));
+    for (let i = 0; i < 4; i += 1) {
+      await box.trigger('scroll');
+      await flushPromises();
+    }
+    expect(asked().map((b) => b.pageNumber)).toEqual(expected);
+    expect(wrapper.find('.list-retry').exists()).toBe(retries);
+    if (!retries) return;
+    await wrapper.find('.list-retry').trigger('click');
+    await flushPromises();
+    expect(asked().map((b) => b.pageNumber)).toEqual([...expected, 2]);
+  });
+
   it('shows records without their question or with scripts in it, and passes over rows that are no records', async () => {
     api.queryUsersErrorStudentFlawSweepers.mockResolvedValue(
       pageAnswer([

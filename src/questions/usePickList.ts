@@ -31,6 +31,8 @@ export interface PickListOptions<Q> {
   tickable?: (q: Q) => boolean;
   /** A page-at-a-time list (answer checking): each page replaces the one shown. */
   replacePages?: boolean;
+  /** No next page until a page with questions has arrived (see the paged list). */
+  pagingSwitch?: boolean;
   /** After every successful change of the basket. */
   onBasketChange?: () => void;
   /** After every basket read, with the count read: a view's capacity notice can show it without
@@ -86,6 +88,7 @@ export function usePickList<Q extends Pickable>(options: PickListOptions<Q>) {
   const paged = usePagedList<Q>({
     end: 'total',
     replacePages: options.replacePages,
+    pagingSwitch: options.pagingSwitch,
     accept,
     fetchPage: async (pageNumber, current) => {
       await recount();

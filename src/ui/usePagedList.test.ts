@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import { usePagedList, type EndRule, type PageAnswer } from './usePagedList';
 
 // Page requests answer when the test says so, so they can be answered out of order.
-function harness(end: EndRule, options: { tolerant?: boolean } = {}) {
+function harness(end: EndRule, options: { tolerant?: boolean; pagingSwitch?: boolean } = {}) {
   const asked: { page: number; answer: (a: PageAnswer<number> | null) => void }[] = [];
   const list = usePagedList<number>({
     end,
@@ -76,21 +76,65 @@ describe('paged list without an end test', () => {
     expect(list.status.value).toBe('loading');
   });
 
-  it('asks for a page again that did not come back, and retry does so at once', async () => {
+  it('after a page that did not come back asks for nothing until retry, which asks for that page', async () => {
     const { list, rowsOf, reply, scrollToEnd, pages } = harness('open');
     void list.restart();
     await reply(0, null);
     expect([list.status.value, list.loaded.value]).toEqual(['failed', false]);
+    await scrollToEnd(); // a failed first page is not followed by a second
     void list.retry();
     await reply(1, { rows: rowsOf(1, 2) });
     await scrollToEnd();
     await reply(2, null);
     expect(list.failed.value).toBe(true);
-    await scrollToEnd();
+    // the failed row's own height change ends at the bottom again, many times
+    for (let i = 0; i < 5; i += 1) await scrollToEnd();
+    expect(pages()).toEqual([1, 1, 2]);
+    void list.retry();
+    void list.retry(); // a second tap while the page is on its way
     await reply(3, { rows: rowsOf(2, 1) });
     expect(pages()).toEqual([1, 1, 2, 2]);
     expect(list.rows.value).toEqual([...rowsOf(1, 2), ...rowsOf(2, 1)]);
     expect(list.failed.value).toBe(false);
+    await scrollToEnd();
+    expect(pages()).toEqual([1, 1, 2, 2, 3]);
+  });
+
+  it('a restart after a failure pages again', async () => {
+    const { list, rowsOf, reply, scrollToEnd, pages } = harness('open');
+    void list.restart();
+    await reply(0, { rows: rowsOf(1, 2) });
+    await scrollToEnd();
+    await reply(1, null);
+    void list.restart();
+    await reply(2, { rows: rowsOf(1, 2) });
+    await scrollToEnd();
+    expect(pages()).toEqual([1, 2, 1, 2]);
+  });
+});
+
+describe('paging switch', () => {
+  it.each([
+    ['a first page without rows ends the list, whatever its total', [], [1]],
+    ['a page with rows switches paging on', [7], [1, 2]],
+  ])('%s', async (_what, firstRows: number[], expected) => {
+    const { list, reply, scrollToEnd, pages } = harness('total', { pagingSwitch: true });
+    void list.restart();
+    await reply(0, { rows: firstRows, total: 20 });
+    await scrollToEnd();
+    await scrollToEnd();
+    expect(pages()).toEqual(expected);
+  });
+
+  it('is off again after a restart until rows arrive', async () => {
+    const { list, rowsOf, reply, scrollToEnd, pages } = harness('total', { pagingSwitch: true });
+    void list.restart();
+    await reply(0, { rows: rowsOf(1), total: 40 });
+    void list.restart();
+    await reply(1, { rows: [], total: 40 });
+    await scrollToEnd();
+    expect(pages()).toEqual([1, 1]);
+    expect(list.status.value).toBe('empty');
   });
 });
 

@@ -20,8 +20,8 @@ export type EndRule = 'total' | 'open';
 
 export interface PagedListOptions<R> {
   /**
-   * Requests one page; null when no page answer is to be used (failed, refused), and the same page
-   * is asked for again at the next end. `current` turns false once a restart or a later page
+   * Requests one page; null when no page answer is to be used (failed, refused): the list then
+   * asks for nothing more until `retry` asks for that page again. `current` turns false once a restart or a later page
    * request supersedes this one, so a loader of several steps can stop early.
    */
   fetchPage: (pageNumber: number, current: () => boolean) => Promise<PageAnswer<R> | null>;
@@ -34,6 +34,9 @@ export interface PagedListOptions<R> {
   tolerant?: boolean;
   /** Watch the whole page's scrolling while the component is mounted. */
   watchPage?: boolean;
+  /** Paging stays off after a restart until a page with rows has arrived: a first page without
+   *  rows ends the list, whatever its total says. */
+  pagingSwitch?: boolean;
 }
 
 export function usePagedList<R>(options: PagedListOptions<R>) {
@@ -47,6 +50,7 @@ export function usePagedList<R>(options: PagedListOptions<R>) {
   const loaded = ref(false);
   /** The latest request brought no page answer. */
   const failed = ref(false);
+  const paging = ref(!options.pagingSwitch);
   const latest = createLatest();
 
   /** Loads `pageNumber`; false when no answer came back for the latest request. */
@@ -69,6 +73,7 @@ export function usePagedList<R>(options: PagedListOptions<R>) {
         if (options.replacePages) pages.value = [];
         return true;
       }
+      paging.value = true;
       const accepted = options.accept ? options.accept(answer.rows) : answer.rows;
       pages.value = options.replacePages ? [accepted] : [...pages.value, accepted];
       return true;
@@ -83,14 +88,20 @@ export function usePagedList<R>(options: PagedListOptions<R>) {
     pageNumber.value = 1;
     total.value = undefined;
     loaded.value = false;
+    paging.value = !options.pagingSwitch;
     return loadPage();
   }
 
-  /** The next page, unless one is on its way; a page that does not come back is asked for again. */
-  async function nextPage(): Promise<void> {
-    if (loading.value) return;
+  async function advance(): Promise<void> {
     pageNumber.value += 1;
     if (!(await loadPage())) pageNumber.value -= 1;
+  }
+
+  /** The next page, unless one is on its way or the last one failed: the failed row changes the
+   *  list's height, and the scroll event that follows must not ask again on its own. */
+  async function nextPage(): Promise<void> {
+    if (loading.value || failed.value || !paging.value) return;
+    await advance();
   }
 
   const more = () => options.end === 'open' || (total.value !== undefined && rows.value.length < total.value);
@@ -106,8 +117,12 @@ export function usePagedList<R>(options: PagedListOptions<R>) {
     return loaded.value && rows.value.length === 0 ? 'empty' : 'ready';
   });
 
-  /** After a failed request: the page that did not come back. */
-  const retry = (): Promise<unknown> => (loaded.value ? nextPage() : loadPage());
+  /** After a failed request (the failed row's tap): the page that did not come back. */
+  async function retry(): Promise<void> {
+    if (!failed.value) return;
+    // A page-at-a-time list's screen names the page itself.
+    await (loaded.value && !options.replacePages ? advance() : loadPage());
+  }
 
   if (options.watchPage) {
     const watcher = () => onScroll(pageBox());
