@@ -133,6 +133,42 @@ describe('answer checking', () => {
     expect(field(wrapper)).toBe('5');
   });
 
+  it.each([
+    [
+      '下一页',
+      (w: Awaited<ReturnType<typeof opened>>) => w.find('.turn-bar button:last-child').trigger('click'),
+      4,
+    ],
+    [
+      '跳转',
+      async (w: Awaited<ReturnType<typeof opened>>) => {
+        await w.find('.page-field').setValue('9');
+        await w.find('.jump').trigger('submit');
+      },
+      '9',
+    ],
+  ] as const)(
+    'a failed turn by %s shows the page still shown; "重试" asks for the page asked for',
+    async (_how, turn, asked) => {
+      const wrapper = await opened();
+      answer(pageOf([item(1)]));
+      await flushPromises();
+      await turn(wrapper);
+      await flushPromises();
+      expect(answer({ kind: 'failed' }).qbPage).toBe(asked);
+      await flushPromises();
+      expect(field(wrapper)).toBe('3');
+      expect(texts(wrapper)).toEqual(['题1']);
+      await wrapper.find('.list-retry').trigger('click');
+      await flushPromises();
+      expect(answer(pageOf([item(2)])).qbPage).toBe(asked);
+      await flushPromises();
+      expect(texts(wrapper)).toEqual(['题2']);
+      expect(field(wrapper)).toBe(String(asked));
+      expect(wrapper.find('.list-retry').exists()).toBe(false);
+    },
+  );
+
   it('turns by a swipe of more than 100 px and not beyond the first or the last page', async () => {
     const wrapper = await opened({ qbPage: '1' });
     answer(pageOf([item(1)], 2));
