@@ -335,14 +335,14 @@ describe('date-range bar', () => {
     wrapper.findComponent({ name: 'van-time-picker' }).vm.$emit('update:modelValue', ['08', '30']);
     wrapper.findComponent({ name: 'van-picker-group' }).vm.$emit('confirm');
     await flushPromises();
-    expect(first.element.value).toBe('2024-03-05');
+    expect(first.element.value).toBe('2024-03-05 08:30');
     await second.trigger('click');
     expect(pickers(wrapper)).toEqual({ min: new Date(2024, 2, 5, 8, 30), max: lastToday });
     wrapper.findComponent({ name: 'van-date-picker' }).vm.$emit('update:modelValue', ['2024', '03', '04']);
     wrapper.findComponent({ name: 'van-picker-group' }).vm.$emit('confirm');
     await flushPromises();
     // an end picked before the start is held at the start
-    expect(second.element.value).toBe('2024-03-05');
+    expect(second.element.value).toBe('2024-03-05 08:30');
     await search();
     expect(wrapper.emitted('search')).toEqual([
       [{ beginTime: new Date(2024, 2, 5, 8, 30).getTime(), endTime: new Date(2024, 2, 5, 8, 30).getTime() }],
@@ -350,5 +350,33 @@ describe('date-range bar', () => {
     await first.trigger('click');
     expect(pickers(wrapper).max).toEqual(new Date(2024, 2, 5, 8, 30));
     wrapper.unmount();
+  });
+
+  it('shows what it sends: bounds confirmed at the present with their time, the today button whole days', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2027, 0, 5, 9, 41, 30));
+    try {
+      const wrapper = mount(DateRangeBar, { props: { todayText: '今日错题' } });
+      const fields = wrapper.findAll('input');
+      const button = (text: string) => wrapper.findAll('button').find((b) => b.text() === text)!;
+      for (const field of fields) {
+        await field.trigger('click');
+        wrapper.findComponent({ name: 'van-picker-group' }).vm.$emit('confirm');
+        await flushPromises();
+      }
+      expect(fields.map((f) => f.element.value)).toEqual(['2027-01-05 09:41', '2027-01-05 09:41']);
+      await button('搜索').trigger('click');
+      await button('今日错题').trigger('click');
+      expect(fields.map((f) => f.element.value)).toEqual(['2027-01-05', '2027-01-05']);
+      const at = new Date(2027, 0, 5, 9, 41).getTime();
+      const day = new Date(2027, 0, 5).getTime();
+      expect(wrapper.emitted('search')).toEqual([
+        [{ beginTime: at, endTime: at }],
+        [{ beginTime: day, endTime: day + 86_400_000 - 1 }],
+      ]);
+      wrapper.unmount();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
