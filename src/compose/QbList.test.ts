@@ -127,7 +127,7 @@ describe('bank-question list', () => {
     expect(wrapper.find('.pick-bar').exists()).toBe(false);
   });
 
-  it('adds nothing for a later page without data, and asks for a page again that did not come back', async () => {
+  it('adds nothing for a later page without data, and asks for a page again that did not come back on "重试" only', async () => {
     const wrapper = await mounted();
     answer(page(rows(1)));
     await flushPromises();
@@ -139,6 +139,10 @@ describe('bank-question list', () => {
     expect(answer({ kind: 'failed' }).pageNumber).toBe(3);
     await flushPromises();
     await scrollToEnd(wrapper);
+    await scrollToEnd(wrapper);
+    expect(state.pages).toHaveLength(0);
+    await wrapper.find('.list-retry').trigger('click');
+    await flushPromises();
     expect(answer(page(rows(3))).pageNumber).toBe(3);
   });
 });

@@ -250,7 +250,12 @@ describe('wrong-question composition, by question', () => {
 
   it.each([
     ['an empty first page, whatever its total', [pageAnswer([], 20)], [1], false],
-    ['a next page that failed, until "重试"', [pageAnswer(records(1, 15), 40), { kind: 'failed' }], [1, 2], true],
+    [
+      'a next page that failed, until "重试"',
+      [pageAnswer(records(1, 15), 40), { kind: 'failed' }],
+      [1, 2],
+      true,
+    ],
   ])('asks for nothing at the bottom after %s', async (_what, answers, expected, retries) => {
     for (const answer of answers) api.queryUsersErrorStudentFlawSweepers.mockResolvedValueOnce(answer);
     const wrapper = await view();
