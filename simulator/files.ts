@@ -1,7 +1,7 @@
 // Stored files (pictures, apps, papers) live in the database and are served under /group1/M00/.
 import type { Database } from 'better-sqlite3';
 import { currentTime } from './clock';
-import { renderSvg } from './questions/png';
+import { keepRendered, renderSvg, renderSvgAsync } from './questions/png';
 
 export const filePrefix = '/group1/M00';
 
@@ -23,13 +23,40 @@ export function storeDrawing(db: Database, path: string, svg: string): string {
   return storeFile(db, path, DRAWING, Buffer.from(svg));
 }
 
-export function readFile(db: Database, path: string): { mimetype: string; data: Buffer } | undefined {
-  const file = db.prepare('SELECT mimetype, data FROM files WHERE path = ?').get(path) as
+/**
+ * Renders in the background the drawings a first view shows many of at once (covers, photos), so
+ * that their first request does not hold up the others. Only this machine's cache is written.
+ */
+export function prepareDrawings(db: Database): void {
+  const svgs = (
+    db
+      .prepare("SELECT data FROM files WHERE mimetype = ? AND (path LIKE '%/cover%' OR path LIKE '%/photo%')")
+      .all(DRAWING) as { data: Buffer }[]
+  ).map((row) => row.data.toString());
+  void keepRendered(svgs).catch(() => {});
+}
+
+const stored = (db: Database, path: string) =>
+  db.prepare('SELECT mimetype, data FROM files WHERE path = ?').get(path) as
     { mimetype: string; data: Buffer } | undefined;
-  if (file?.mimetype !== DRAWING) return file;
-  const png = renderSvg(file.data.toString());
+
+const keepPng = (db: Database, path: string, png: Buffer) => {
   db.prepare('UPDATE files SET mimetype = ?, data = ? WHERE path = ?').run('image/png', png, path);
   return { mimetype: 'image/png', data: png };
+};
+
+export function readFile(db: Database, path: string): { mimetype: string; data: Buffer } | undefined {
+  const file = stored(db, path);
+  return file?.mimetype === DRAWING ? keepPng(db, path, renderSvg(file.data.toString())) : file;
+}
+
+/** readFile for a request: a drawing is rendered off the service's thread. */
+export async function readFileAsync(
+  db: Database,
+  path: string,
+): Promise<{ mimetype: string; data: Buffer } | undefined> {
+  const file = stored(db, path);
+  return file?.mimetype === DRAWING ? keepPng(db, path, await renderSvgAsync(file.data.toString())) : file;
 }
 
 const escapeXml = (text: string): string => text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);

@@ -16,7 +16,7 @@ import type { Ctx, Endpoint, Envelope, ServiceContext, SharedSettings, UploadedF
 import { decipherText } from './crypto';
 import { openDb, reseed } from './db/index';
 import { createFaults, normalisePath, type Faults } from './faults';
-import { readFile } from './files';
+import { prepareDrawings, readFileAsync } from './files';
 import { createLimits, defaultLimitPolicy, type LimitPolicy } from './limits';
 import { createOutbox, type Outbox } from './outbox';
 import { finishPaper, registerPaperFiles } from './papers';
@@ -116,6 +116,7 @@ export async function buildServer(options: ServerOptions): Promise<Service> {
   };
   const uploadLimit = options.uploadLimitBytes ?? 5 * 1024 * 1024;
   const db = openDb(options.dbFile);
+  prepareDrawings(db);
   const outbox = createOutbox(log);
   const limits = createLimits({ ...defaultLimitPolicy, ...options.limits });
   const requestTimeout = (options.requestTimeoutSeconds ?? 60) * 1000;
@@ -362,7 +363,7 @@ export async function buildServer(options: ServerOptions): Promise<Service> {
       return reply.code(404).send(failure('文件不存在'));
     }
     await finishPaper(db, path);
-    const file = readFile(db, path);
+    const file = await readFileAsync(db, path);
     if (!file) return reply.code(404).send(failure('文件不存在'));
     return reply
       .header('Content-Type', file.mimetype)
