@@ -16,6 +16,7 @@ import {
   type OutputSettings,
 } from './papers';
 import { htmlToText } from './questions/markup';
+import { pngSize } from './questions/png';
 
 const key = 'kOrV4n1Z3r0k3y16';
 const owner = { userId: 1, organId: 3 };
@@ -118,9 +119,12 @@ describe('generated paper', () => {
     expect(xml).toContain('<m:rad>');
     const { value: text } = await mammoth.extractRawText({ buffer: data });
     expect(text).not.toMatch(/\\triangle|\$|&lt;|<p>/);
-    expect((await mammoth.convertToHtml({ buffer: data })).value).toMatch(
-      /<img src="data:image\/png;base64,/,
-    );
+    const html = (await mammoth.convertToHtml({ buffer: data })).value;
+    expect(html).toMatch(/<img src="data:image\/png;base64,/);
+    // At print resolution: 600 pixels or more for every 5 cm the figure is printed wide.
+    const pixels = pngSize(Buffer.from(/data:image\/png;base64,([^"]+)/.exec(html)![1]!, 'base64'))!.width;
+    const printedCm = Number(/<wp:extent cx="(\d+)"/.exec(xml)![1]) / 360_000;
+    expect((pixels / printedCm) * 5).toBeGreaterThanOrEqual(600);
   });
 
   it('keeps the name, class and score line one column wide on a two-column paper', async () => {
