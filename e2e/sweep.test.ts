@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { chromium, type Browser, type Page, type Route } from 'playwright-core';
 import { demoAccounts } from '../simulator/db/seed';
 import { readFileSync } from 'node:fs';
-import { PHONE_CONTEXT, ROOT, chromiumPath, signIn, useService, type SignedIn } from './harness';
+import { PHONE_CONTEXT, ROOT, api, chromiumPath, signIn, useService, type SignedIn } from './harness';
 
 // Every case reads only: one service and one browser for all, cases side by side.
 const { service } = useService({ reset: false });
@@ -182,6 +182,56 @@ describe('a session or a screen opened afresh', () => {
     },
   );
 
+  it.concurrent(
+    'whose typesetter does not come, says so and typesets once the network is back',
+    async ({ expect }) => {
+      // Maths questions in the basket of a teacher of its own, for the regroup screen's rows.
+      const own = await signIn(service, demoAccounts.colleague.mobile);
+      const token = own.zu_roze_Authorization;
+      const bank = (await api(
+        service,
+        '/smeb/qbMobileRest/queryPublicQuestionBankDetailsToRegroup',
+        {
+          pharseId: 2,
+          subjectId: 2,
+          isQueryUnitOrKlp: 1,
+          pageSize: 15,
+          pageNumber: 1,
+          discernQuestionContentFuzzyQuery: null,
+        },
+        token,
+      )) as { id: number; questionBankId: number; qbRelaId: number }[];
+      const qbdRedisDomains = bank.map((q) => ({
+        questionBankId: q.questionBankId,
+        questionBankDetailId: q.id,
+        qbRelaId: q.qbRelaId,
+        qbSource: 2,
+      }));
+      await api(service, '/smeb/questionRegroupRest/addQBDToRedis', { qbdRedisDomains }, token);
+      const phone = await phoneAt('/appind', own);
+      const { page } = phone;
+      let blinking = true;
+      await page.route(/\/assets\/katex-[^/]+\.js$/, (intercepted) =>
+        blinking ? intercepted.abort('internetdisconnected') : intercepted.continue(),
+      );
+      try {
+        await page.evaluate(() => (location.hash = '#/regroup?qrType=3&comefrom=qb_list'));
+        await page
+          .locator('.van-toast')
+          .filter({ hasText: '公式加载失败，请检查网络' })
+          .waitFor({ timeout: SAY_SO_MS });
+        const formulas = page.locator('.rows .katex');
+        expect(await formulas.count()).toBe(0);
+        blinking = false;
+        await page.context().setOffline(true);
+        await page.context().setOffline(false);
+        await expect.poll(() => formulas.count()).toBeGreaterThan(0);
+      } finally {
+        await phone.close();
+      }
+    },
+  );
+
   it.concurrent.for(['/notice_chat', '/notice_chat_detail'])(
     '%s without its group in the store goes back to the notices',
     async (path, { expect }) => {
@@ -344,4 +394,63 @@ describe('a first read that fails', () => {
       }
     },
   );
+});
+
+/** A screen whose later request supersedes its first: the tap that sends the later one. */
+interface Superseding extends FirstRead {
+  to: { route: string };
+  /** The text of the control that sends the newer request. */
+  next: string;
+}
+
+// The fans' reads bring the loading mask, which takes the tap until the first answer is in.
+const superseding: Superseding[] = [
+  { ...firstReads.find((read) => read.name === '/income')!, to: { route: '/income' }, next: '老师' },
+];
+
+/** What the screen shows after the tap once every answer is in; with `late`, the first answer is
+ *  held back until the newer one has come. */
+async function shownAfterTap(read: Superseding, late: boolean): Promise<string> {
+  const phone = await phoneAt(read.from);
+  const { page } = phone;
+  // The first answer is fetched at once and handed over only when released.
+  let release: (() => Promise<void>) | null = null;
+  let firstSeen!: () => void;
+  const firstAsked = new Promise<void>((resolve) => (firstSeen = resolve));
+  await page.route(`**/oew/api${read.path}`, (intercepted) => {
+    if (release !== null || !late) return intercepted.continue();
+    let fulfil!: () => void;
+    const released = new Promise<void>((resolve) => (fulfil = resolve));
+    release = async () => {
+      fulfil();
+      await intercepted.request().response();
+    };
+    firstSeen();
+    // Not awaited: the router hands the page's next requests to this handler only once it returns.
+    void intercepted.fetch().then(async (answer) => {
+      await released;
+      await intercepted.fulfill({ response: answer });
+    });
+  });
+  try {
+    await page.evaluate((route) => (location.hash = `#${route}`), read.to.route);
+    if (late) await firstAsked;
+    else await page.waitForLoadState('networkidle');
+    const newer = page.waitForResponse((response) => response.url().endsWith(read.path));
+    await page.getByText(read.next, { exact: true }).click();
+    await newer;
+    await (release as (() => Promise<void>) | null)?.();
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(300);
+    return await page.locator('main').innerText();
+  } finally {
+    await phone.close();
+  }
+}
+
+describe('a superseded answer that comes last', () => {
+  it.concurrent.for(superseding)('is not shown on $name', async (read, { expect }) => {
+    const [inOrder, outOfOrder] = await Promise.all([shownAfterTap(read, false), shownAfterTap(read, true)]);
+    expect(outOfOrder).toBe(inOrder);
+  });
 });
