@@ -276,7 +276,12 @@ describe('class-mistakes panel', () => {
   it('opens only for a class count above 0, without ticking the row, and closes by its icon or outside', async () => {
     api.queryUsersOneQbdStudentFlawSweepers.mockResolvedValue(
       delivered([
-        { id: 1, pmuserName: '张小明', errorAnswerUrl: '/group1/M00/a.png' },
+        {
+          id: 1,
+          pmuserName: '张小明',
+          errorAnswerUrl: '/group1/M00/a.png',
+          createTime: new Date(2026, 11, 5, 9).getTime(),
+        },
         { id: 2, pmuserName: '李华', errorAnswerUrl: '' },
       ]),
     );
@@ -300,7 +305,7 @@ describe('class-mistakes panel', () => {
     const panel = wrapper.find('.mistakes-panel');
     expect(panel.find('h2').text()).toBe('班级错次');
     expect(panel.findAll('.mistake').map((m) => m.text())).toEqual([
-      '用户名：张小明错解图片：',
+      '用户名：张小明日期：2026.12.05错解图片：',
       '用户名：李华错解图片：暂无错解图片',
     ]);
     expect(panel.find('img').attributes('src')).toBe('/group1/M00/a.png');

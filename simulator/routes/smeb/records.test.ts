@@ -30,6 +30,26 @@ describe('pupil records', () => {
     expect([...times].sort((a, b) => b - a)).toEqual(times);
   });
 
+  it('names each pupil of a question’s class mistakes once, with the day of the record', async () => {
+    const { question_id } = fx.db
+      .prepare(
+        `SELECT question_id FROM flaw_sweepers WHERE organ_id = ? AND question_id IS NOT NULL
+         GROUP BY question_id ORDER BY count(*) DESC LIMIT 1`,
+      )
+      .get(teacher.organId) as { question_id: number };
+    const answer = await fx.call('queryUsersOneQbdStudentFlawSweepers', {
+      id: question_id,
+      pmuserOrganDomainList: [],
+      ctchClassIds: [],
+    });
+    const entries = answer.data as { pmuserName: string; createTime: number }[];
+    expect(entries.length).toBeGreaterThan(1);
+    expect(new Set(entries.map((e) => e.pmuserName)).size).toBe(entries.length);
+    const times = entries.map((e) => e.createTime);
+    expect(times.every(Number.isFinite)).toBe(true);
+    expect([...times].sort((a, b) => b - a)).toEqual(times);
+  });
+
   it('shows a sub-question with its stem, as the list shows the stem alone', async () => {
     const answer = await wrongPage({ pageSize: 500 });
     const rows = answer.data as {

@@ -118,6 +118,7 @@ export const endpoints: Endpoint[] = [
           id: f.id,
           pmuserName: f.pupil_name ?? '',
           errorAnswerUrl: sweeperPhotos(f, ctx.origin).errorAnswerUrl,
+          createTime: f.created_at,
         })),
       );
     }),

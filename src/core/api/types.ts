@@ -444,6 +444,8 @@ export interface ClassMistake {
   id: Id;
   pmuserName: string;
   errorAnswerUrl?: string;
+  /** When the pupil recorded it (milliseconds). */
+  createTime?: number;
 }
 
 export interface SendPaperRequest {
