@@ -5,13 +5,18 @@ import { seed } from './seed';
 import { createSmebTables } from './smeb-schema';
 import { seedSmeb } from './smeb-seed';
 
+/** The seed's edition: raised when what it writes changes, so that a kept database is seeded anew
+ *  rather than showing the rows of an older seed. */
+export const SEED_VERSION = 2;
+
 /** Opens (and creates) the database; an empty one is seeded. `:memory:` gives a throw-away one. */
 export function openDb(file: string): Database {
   const db = new Sqlite(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  // A database written by an older version of the tables is rebuilt rather than half-used.
-  if (file !== ':memory:' && tablesOf(db).size > 0 && !sameTables(db)) {
+  // A database written by an older version of the tables or of the seed is rebuilt rather than half-used.
+  const older = () => !sameTables(db) || db.pragma('user_version', { simple: true }) !== SEED_VERSION;
+  if (file !== ':memory:' && tablesOf(db).size > 0 && older()) {
     reseed(db);
     return db;
   }
@@ -61,4 +66,5 @@ function seedAll(db: Database): void {
     seed(db);
     seedSmeb(db);
   })();
+  db.pragma(`user_version = ${SEED_VERSION}`);
 }

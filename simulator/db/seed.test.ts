@@ -3,13 +3,36 @@ import type { Database } from 'better-sqlite3';
 import { afterAll, describe, expect, it } from 'vitest';
 import { curriculum } from '../questions/generate';
 import { decodeEntities, htmlToText } from '../questions/markup';
-import { openDb } from './index';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { openDb, SEED_VERSION } from './index';
 
 // Opened while the tests are collected: the table of books below is read from it.
 const db: Database = openDb(':memory:');
 afterAll(() => db.close());
 
 const mainSubjects = ['语文', '数学', '英语'];
+
+describe('a kept database', () => {
+  it('is seeded anew when an older seed wrote it, and kept when this one did', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'seed-'));
+    const file = join(dir, 'sim.sqlite');
+    const count = (d: Database) => (d.prepare('SELECT count(*) AS n FROM papers').get() as { n: number }).n;
+    let kept = openDb(file);
+    const seeded = count(kept);
+    kept.exec('DELETE FROM papers');
+    kept.close();
+    kept = openDb(file);
+    expect(count(kept)).toBe(0);
+    kept.pragma(`user_version = ${SEED_VERSION - 1}`);
+    kept.close();
+    kept = openDb(file);
+    expect(count(kept)).toBe(seeded);
+    kept.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+});
 
 describe('question-bank seed', () => {
   it('has each pupil record a question once, so the class mistakes name each pupil once', () => {
