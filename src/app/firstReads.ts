@@ -13,8 +13,8 @@ import {
 import { hasToken } from '@/core/session';
 import { isTabState } from '@/core/workspace';
 import { periodBounds } from '@/compose/periods';
-import { sendablePupils } from '@/compose/sendPaper';
 import { teacherSubject, wrongPageRequest } from '@/compose/wrongReads';
+import { pupilOrganList, storedSelection } from '@/questions/selection';
 import { isHomeTab } from './homeTabs';
 
 type Route = Pick<RouteLocationNormalizedLoaded, 'path' | 'query'>;
@@ -47,7 +47,7 @@ export function sendFirstReads(route: Route): void {
   });
   void basket.then(() => {
     if (subject === undefined) return;
-    const filter = { ...periodBounds('1'), subjectId: subject, pupils: sendablePupils() };
+    const filter = { ...periodBounds('1'), subjectId: subject, pupils: pupilOrganList(storedSelection()) };
     void queryUsersErrorStudentFlawSweepers.early(wrongPageRequest(filter, 1));
   });
 }

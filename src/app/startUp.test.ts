@@ -1,5 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { removeKey, setToken } from '@/core/session';
+import { createPinia, setActivePinia } from 'pinia';
+import { getKey, removeKey, setToken } from '@/core/session';
+import { endSession } from '@/core/signout';
+import { useComposition } from '@/questions/composition';
 import { checkVersion, checkVersionAtStart } from '@/core/version';
 import { websocket_init } from '@/messaging/channel';
 import { getBridge, type PhoneBridge } from '@/platform/bridge';
@@ -66,4 +69,34 @@ describe('start-up', () => {
     await vi.dynamicImportSettled();
     expect(websocket_init).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['a logout', 'logout', []],
+    ['a forced sign-out', 'emptyToken', ['甲']],
+  ] as const)(
+    'after %s the chosen pupils are those stored, and the basket is read anew',
+    async (_label, clear, names) => {
+      setActivePinia(createPinia());
+      bridgeReadyLater(true);
+      startUp();
+      const composition = useComposition();
+      const pupil = {
+        id: 1,
+        studentId: 1,
+        ctchClassId: 7,
+        userId: 11,
+        organId: 3,
+        studentDomain: { pmuserDomain: { name: '甲' } },
+      };
+      composition.choose([{ ctchClassId: 7, ctchClassName: '七年级', stuList: [pupil] }]);
+      composition.listing = [
+        { id: 5, qbdRedisDomain: { questionBankId: 1, questionBankDetailId: 5, qbRelaId: 1, qbSource: 2 } },
+      ];
+      await endSession({ clear, login: false });
+      const stored = (getKey('zu_roze_stuChosen') ?? []).flatMap((g) => g.stuList);
+      expect(composition.pupils.flatMap((g) => g.stuList)).toEqual(stored);
+      expect(stored.map((p) => p.studentDomain?.pmuserDomain?.name)).toEqual(names);
+      expect(composition.count).toBe(0);
+    },
+  );
 });

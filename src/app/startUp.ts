@@ -1,8 +1,10 @@
 // What the shell does once at start, in this order: phone detection, the notification channel
-// when signed in (and at every later sign-in), and — once the phone bridge is ready — the
-// throttled version check.
+// when signed in (and at every later sign-in), the composition state forgotten at every end of a
+// session, and — once the phone bridge is ready — the throttled version check.
 import { hasToken } from '@/core/session';
 import { onSessionStart } from '@/core/signin';
+import { onSessionEnd } from '@/core/signout';
+import { useComposition } from '@/questions/composition';
 import { checkVersion, checkVersionAtStart } from '@/core/version';
 import { getBridge } from '@/platform/bridge';
 import { alert } from '@/platform/kit';
@@ -26,6 +28,7 @@ export function startUp(): void {
   updateSerivces();
   onSessionStart(openChannel);
   if (hasToken()) openChannel();
+  onSessionEnd(() => useComposition().forget());
   const bridge = getBridge();
   checkVersionAtStart(bridge);
   bridge.onReady(() => {

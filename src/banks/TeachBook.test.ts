@@ -11,6 +11,8 @@ const state = vi.hoisted(() => ({
   pages: [] as { body: Record<string, unknown>; resolve: (o: Outcome) => void }[],
   log: [] as string[],
   query: {} as Record<string, string>,
+  /** The questions the service's basket holds. */
+  basket: [] as unknown[],
   back: vi.fn(),
   push: vi.fn(),
   confirm: vi.fn(async () => true),
@@ -20,9 +22,14 @@ vi.mock('@/core/api', async (original) => ({
   ...(await original<typeof import('@/core/api')>()),
   queryRedisQBD: async () => {
     state.log.push('basket');
-    return { kind: 'delivered', envelope: { status: 0, data: [{ id: 12 }] } };
+    return { kind: 'delivered', envelope: { status: 0, data: state.basket.map((id) => ({ id })) } };
   },
-  addQBDToRedis: vi.fn(async () => ({ kind: 'delivered', envelope: { status: 0 } })),
+  addQBDToRedis: vi.fn(
+    async ({ qbdRedisDomains }: { qbdRedisDomains: { questionBankDetailId: unknown }[] }) => {
+      state.basket.push(...qbdRedisDomains.map((e) => e.questionBankDetailId));
+      return { kind: 'delivered', envelope: { status: 0 } };
+    },
+  ),
   deleteRedisQBD: vi.fn(async () => ({ kind: 'delivered', envelope: { status: 0 } })),
   queryQuestionBankToCheck: (body: Record<string, unknown>) =>
     new Promise<Outcome>((resolve) => {
@@ -38,7 +45,7 @@ vi.mock('vue-router', () => ({
   useRouter: () => ({ back: state.back, push: state.push }),
 }));
 vi.mock('@/questions/StuChoose.vue', () => ({
-  default: { name: 'stuChoose', props: ['comefrom'], template: '<i />' },
+  default: { name: 'stuChoose', template: '<i />' },
 }));
 
 import TeachBook from './TeachBook.vue';
@@ -92,6 +99,7 @@ const field = (wrapper: Awaited<ReturnType<typeof opened>>) =>
 beforeEach(() => {
   state.pages = [];
   state.log = [];
+  state.basket = [12];
   vi.clearAllMocks();
   setActivePinia(createPinia());
 });
@@ -123,6 +131,8 @@ describe('answer checking', () => {
     await flushPromises();
     const next = wrapper.find('.turn-bar button:last-child');
     await next.trigger('click');
+    // the first page request is out before the second turn
+    await flushPromises();
     await next.trigger('click');
     await flushPromises();
     answer(pageOf([item(5)]), 1);

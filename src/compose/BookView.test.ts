@@ -14,21 +14,26 @@ vi.mock('@/core/session', () => ({
 vi.mock('@/core/signout', () => ({ endSession: vi.fn() }));
 vi.mock('@/core/share', () => ({ loadShareServices: async () => new Map(), openShareSheet: vi.fn() }));
 vi.mock('vue-router', () => ({ useRouter: () => ({ push: vi.fn() }) }));
-// The chooser stands in by the selection it hands over.
+// The chooser stands in by what it does on a confirmation: the pupils chosen, and the host told.
 vi.mock('@/questions/StuChoose.vue', async () => {
   const { h } = await import('vue');
+  const { useComposition } = await import('@/questions/composition');
   return {
     __esModule: true,
     default: {
-      emits: ['toStuChosen'],
-      setup(_: unknown, { emit }: { emit: (e: 'toStuChosen', s: unknown[]) => void }) {
+      emits: ['chosen'],
+      setup(_: unknown, { emit }: { emit: (e: 'chosen', s: unknown[]) => void }) {
         state.chooser += 1;
-        const pupil = { id: 1, userId: 11, organId: 3 };
+        const composition = useComposition();
+        const pupil = { id: 1, studentId: 1, ctchClassId: 7, userId: 11, organId: 3 };
+        const chosen = [{ ctchClassId: 7, ctchClassName: '七年级', stuList: [pupil] }];
         return () =>
           h('button', {
             class: 'chooser',
-            onClick: () =>
-              emit('toStuChosen', [{ ctchClassId: 7, ctchClassName: '七年级', stuList: [pupil] }]),
+            onClick: () => {
+              composition.choose(chosen);
+              emit('chosen', chosen);
+            },
           });
       },
     },
@@ -48,7 +53,7 @@ beforeEach(() => {
 });
 
 describe('teaching-aid composition', () => {
-  it('loads the check list once when created and once for each new pupil selection, which it stores', async () => {
+  it('loads the check list once when created and once for each new pupil selection, keeping the chooser', async () => {
     const wrapper = mount(BookView);
     await flushPromises();
     expect(wrapper.text()).toContain('暂无题库');
@@ -57,7 +62,7 @@ describe('teaching-aid composition', () => {
     await flushPromises();
     expect(api.queryUserCheckQuestionBanks).toHaveBeenCalledTimes(2);
     expect(state.stored).toHaveLength(1);
-    expect(state.chooser).toBe(2);
+    expect(state.chooser).toBe(1);
   });
 
   it('goes to the login without a token and asks for nothing', async () => {

@@ -15,7 +15,10 @@ const api = vi.hoisted(() => ({
 }));
 const kit = vi.hoisted(() => ({ alert: vi.fn(), confirm: vi.fn(async () => true) }));
 const state = vi.hoisted(() => ({ push: vi.fn(), back: vi.fn() }));
-vi.mock('@/core/api', () => api);
+vi.mock('@/core/api', async () => ({
+  ...api,
+  succeeded: (await import('@/core/api/delivered.testing')).succeeded,
+}));
 vi.mock('@/platform/kit', () => kit);
 vi.mock('@/platform/typeset', () => ({ typeset: async () => undefined }));
 vi.mock('vue-router', () => ({
@@ -32,11 +35,11 @@ vi.mock('@/questions/StuChoose.vue', async () => {
   return {
     __esModule: true,
     default: {
-      emits: ['filterInit'],
+      emits: ['chosen'],
       setup:
-        (_: unknown, { emit }: { emit: (e: 'filterInit', v: unknown) => void }) =>
+        (_: unknown, { emit }: { emit: (e: 'chosen', v: unknown) => void }) =>
         () =>
-          h('button', { class: 'chooser-confirm', onClick: () => emit('filterInit', []) }),
+          h('button', { class: 'chooser-confirm', onClick: () => emit('chosen', []) }),
     },
   };
 });
@@ -88,9 +91,19 @@ afterEach(() => {
 beforeEach(() => {
   vi.clearAllMocks();
   setActivePinia(createPinia());
-  api.queryRedisQBD.mockResolvedValue(delivered([]));
-  api.addQBDToRedis.mockResolvedValue(delivered());
-  api.deleteRedisQBD.mockResolvedValue(delivered());
+  // The service's basket: one entry per question.
+  let basket: unknown[] = [];
+  const ids = (body: { qbdRedisDomains: { questionBankDetailId: unknown }[] }) =>
+    body.qbdRedisDomains.map((e) => e.questionBankDetailId);
+  api.queryRedisQBD.mockImplementation(async () => delivered(basket.map((id) => ({ id }))));
+  api.addQBDToRedis.mockImplementation(async (body) => {
+    basket = [...new Set([...basket, ...ids(body)])];
+    return delivered();
+  });
+  api.deleteRedisQBD.mockImplementation(async (body) => {
+    basket = basket.filter((id) => !ids(body).includes(id));
+    return delivered();
+  });
   api.deleteOwnStudentFlawSweepers.mockResolvedValue(delivered());
 });
 

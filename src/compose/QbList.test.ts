@@ -22,6 +22,7 @@ vi.mock('vue-router', () => ({ useRouter: () => ({ push: vi.fn() }) }));
 vi.mock('@/core/session', () => ({ getKey: () => undefined }));
 
 import QbList from './QbList.vue';
+import { useComposition } from '@/questions/composition';
 import { take } from '@/platform/nth.testing';
 
 const rows = (...ids: number[]) =>
@@ -78,7 +79,7 @@ describe('bank-question list', () => {
     expect(stems(wrapper)).toEqual(['题1', '题2']);
     expect(wrapper.find('.pick-count').text()).toBe('(已选1题)');
     // The page's basket read is the one the sub-view's notice shows.
-    expect(wrapper.emitted('counted')).toEqual([[1]]);
+    expect(useComposition().count).toBe(1);
   });
 
   it('restarts at page 1 for a search after page 3 and for a cleared search', async () => {
@@ -92,10 +93,12 @@ describe('bank-question list', () => {
     }
     await wrapper.find('input[type=search]').setValue('面积');
     await wrapper.find('form').trigger('submit');
+    await flushPromises();
     expect(answer(page(rows(7)))).toMatchObject({ pageNumber: 1, discernQuestionContentFuzzyQuery: '面积' });
     await flushPromises();
     expect(stems(wrapper)).toEqual(['题7']);
     await wrapper.find('.search-clear').trigger('click');
+    await flushPromises();
     expect(answer(page(rows(1)))).toMatchObject({ pageNumber: 1, discernQuestionContentFuzzyQuery: null });
   });
 

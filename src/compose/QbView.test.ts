@@ -19,26 +19,24 @@ vi.mock('@/questions/StuChoose.vue', async () => {
   const { h } = await import('vue');
   return { __esModule: true, default: { render: () => h('div') } };
 });
-// The list and the panel stand in by what they tell the sub-view; the list counts the basket
-// with its first page.
+// The list and the panel stand in by what they do: the list reads the basket with its first
+// page, and again after a tick.
 vi.mock('./QbList.vue', async () => {
   const { h } = await import('vue');
+  const { useComposition } = await import('@/questions/composition');
   return {
     __esModule: true,
     default: {
       props: ['filter'],
-      emits: ['basketChange', 'counted'],
-      setup(
-        props: { filter: unknown },
-        { emit }: { emit: ((e: 'basketChange') => void) & ((e: 'counted', count: number) => void) },
-      ) {
+      setup(props: { filter: unknown }) {
         state.created += 1;
-        emit('counted', state.basket);
+        const composition = useComposition();
+        void composition.read();
         return () =>
           h('button', {
             class: 'list',
             'data-filter': JSON.stringify(props.filter),
-            onClick: () => emit('basketChange'),
+            onClick: () => void composition.read(),
           });
       },
     },
@@ -82,7 +80,7 @@ describe('question-bank sub-view', () => {
     await flushPromises();
     // The notice shows the list's own count: opening reads the basket once, in the list.
     expect(wrapper.find('.capacity').text()).toBe('注：可添加到预览中的题目数量为97题');
-    expect(state.reads).toBe(0);
+    expect(state.reads).toBe(1);
     expect(wrapper.find('.list').attributes('data-filter')).toBe('{}');
     await wrapper.find('.filter-button').trigger('click');
     await flushPromises();
@@ -92,10 +90,10 @@ describe('question-bank sub-view', () => {
     expect(wrapper.find('.panel').exists()).toBe(false);
     expect(wrapper.find('.list').attributes('data-filter')).toBe('{"pharseId":2}');
     expect(state.created).toBe(2);
-    expect(state.reads).toBe(0);
+    expect(state.reads).toBe(2);
   });
 
-  it('counts the basket again whenever the list reports a change', async () => {
+  it('shows the basket as the list last read it', async () => {
     const wrapper = mount(QbView);
     await flushPromises();
     state.basket = 4;

@@ -18,7 +18,10 @@ const api = vi.hoisted(() => ({
   deleteRedisQBD: vi.fn(),
 }));
 const state = vi.hoisted(() => ({ stored: [] as unknown[], push: vi.fn(), setKey: vi.fn() }));
-vi.mock('@/core/api', () => api);
+vi.mock('@/core/api', async () => ({
+  ...api,
+  succeeded: (await import('@/core/api/delivered.testing')).succeeded,
+}));
 vi.mock('@/platform/typeset', () => ({ typeset: async () => undefined }));
 vi.mock('@/platform/kit', () => ({ alert: vi.fn() }));
 vi.mock('vue-router', () => ({ useRouter: () => ({ push: state.push }), useRoute: () => ({ query: {} }) }));
@@ -31,23 +34,23 @@ vi.mock('@/core/session', () => ({
   },
 }));
 vi.mock('@/core/signout', () => ({ forceSignOut: vi.fn() }));
-// The chooser stands in by what it delivers: a plain close hands back the stored selection.
+// The chooser stands in by what it tells its host: a plain close.
 vi.mock('@/questions/StuChoose.vue', async () => {
   const { h } = await import('vue');
-  const { storedSelection } = await import('@/questions/selection');
   return {
     __esModule: true,
     default: {
-      emits: ['toStuChosen'],
+      emits: ['closed'],
       setup:
-        (_: unknown, { emit }: { emit: (e: 'toStuChosen', v: unknown) => void }) =>
+        (_: unknown, { emit }: { emit: (e: 'closed') => void }) =>
         () =>
-          h('button', { class: 'chooser-close', onClick: () => emit('toStuChosen', storedSelection()) }),
+          h('button', { class: 'chooser-close', onClick: () => emit('closed') }),
     },
   };
 });
 
 import WrongView from './WrongView.vue';
+import { useComposition } from '@/questions/composition';
 
 enableAutoUnmount(afterEach);
 
@@ -165,7 +168,10 @@ describe('wrong-question composition, by question', () => {
     await flushPromises();
     expect(asked().at(-1)).toMatchObject({ beginTime: null, endTime: null });
     expect(wrapper.find('.day-range').text()).toContain('开始日期');
-    state.stored = [{ ctchClassId: 1, ctchClassName: '一班', stuList: [pupil] }];
+    // pupils chosen without a confirmation here (a reset in the panel, another screen's chooser)
+    useComposition().choose([{ ctchClassId: 1, ctchClassName: '一班', stuList: [pupil] }] as never);
+    await flushPromises();
+    expect(asked().at(-1)!.pmuserOrganDomainList).toEqual([]);
     await wrapper.find('.chooser-close').trigger('click');
     await flushPromises();
     expect(asked().at(-1)).toMatchObject({

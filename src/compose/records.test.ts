@@ -20,6 +20,7 @@ import AllRoll from './AllRoll.vue';
 import RollPreview from './RollPreview.vue';
 import RollSet from './RollSet.vue';
 import DateRangeBar from '@/ui/DateRangeBar.vue';
+import { useComposition } from '@/questions/composition';
 import { delivered } from '@/core/api/delivered.testing';
 import { nth, take } from '@/platform/nth.testing';
 import { printed } from '@/platform/console.testing';
@@ -43,7 +44,6 @@ vi.mock('@/ui/bottom', async (original) => ({ ...(await original<object>()), atB
 vi.mock('./subview', () => ({
   sharePaper: vi.fn(),
   useShareServices: () => ({ value: new Map() }),
-  useChooserHost: () => ({ chooserKey: 0, toStuChosen: () => {} }),
 }));
 
 type Answer = { kind: 'delivered'; envelope: { status: number; data?: unknown } } | { kind: 'failed' };
@@ -189,7 +189,8 @@ describe('records list', () => {
     expect(querySignInUserOrgan).not.toHaveBeenCalled();
 
     vi.mocked(actionSheet).mockResolvedValueOnce(1);
-    setKey('zu_roze_stuChosen', [
+    // as the chooser does
+    useComposition().choose([
       { ctchClassId: 1, ctchClassName: '一班', stuList: [{ id: 1, userId: 'u1', organId: 'o1' }] },
     ] as never);
     vi.mocked(querySignInUserOrgan).mockResolvedValue(delivered({ userDomain: { email: null } }));

@@ -1,31 +1,16 @@
 // Mailing a generated paper for the chosen pupils: the regroup screen, the records list and the
 // e-mail binding screen (once an address is bound) all send through here.
-import {
-  querySignInUserOrgan,
-  succeeded,
-  teacherSendUsersQuestionRegroupToEamil,
-  type Id,
-  type PupilOrgan,
-} from '@/core/api';
-import { getKey, setKey, type Selection } from '@/core/session';
+import { querySignInUserOrgan, succeeded, teacherSendUsersQuestionRegroupToEamil, type Id } from '@/core/api';
+import { getKey, setKey } from '@/core/session';
 import { alert, confirm } from '@/platform/kit';
-import { pupilOrganList } from '@/questions/selection';
-
-/** The pupil-organ list of the selection; a pupil record without its user or institution is left out. */
-export function sendablePupils(selection?: Selection): PupilOrgan[] {
-  return pupilOrganList(selection).flatMap(({ pmuserId, organId, userType }) =>
-    pmuserId !== undefined && pmuserId !== null && organId !== undefined && organId !== null
-      ? [{ pmuserId, organId, userType }]
-      : [],
-  );
-}
+import { useComposition } from '@/questions/composition';
 
 /**
  * Whether pupils are chosen to send for; without any, a send would report three zeros as if it had
  * gone, so the teacher is asked to choose them first.
  */
 export async function pupilsChosen(): Promise<boolean> {
-  if (sendablePupils().length > 0) return true;
+  if (useComposition().pupilOrgans.length > 0) return true;
   await alert('请先选择学生');
   return false;
 }
@@ -37,7 +22,7 @@ export async function pupilsChosen(): Promise<boolean> {
 export async function sendPaper(paperId: Id): Promise<boolean> {
   const outcome = await teacherSendUsersQuestionRegroupToEamil({
     id: paperId,
-    pmuserOrganDomainList: sendablePupils(),
+    pmuserOrganDomainList: useComposition().pupilOrgans,
   });
   if (!succeeded(outcome) || !outcome.envelope.data) return false;
   const { allCount, sendLineCount, offLineCount } = outcome.envelope.data;

@@ -1,7 +1,6 @@
-// What the composition screens share: the session check on opening, hosting the student chooser
-// (store a confirmed selection, then build the chooser afresh so its button re-reads it), sharing.
-import { ref, shallowRef } from 'vue';
-import { getToken, setKey, type Selection } from '@/core/session';
+// What the composition screens share: the session check on opening, sharing.
+import { shallowRef } from 'vue';
+import { getToken } from '@/core/session';
 import { loadShareServices, openShareSheet, type ShareServices } from '@/core/share';
 import { useAppStore } from '@/core/store';
 import { endSession } from '@/core/signout';
@@ -11,16 +10,6 @@ export function sessionCheck(): boolean {
   if (getToken() !== '') return true;
   void endSession({ clear: 'emptyToken' });
   return false;
-}
-
-export function useChooserHost(onChosen?: (selection: Selection) => void) {
-  const chooserKey = ref(0);
-  function toStuChosen(selection: Selection) {
-    setKey('zu_roze_stuChosen', selection);
-    chooserKey.value += 1;
-    onChosen?.(selection);
-  }
-  return { chooserKey, toStuChosen };
 }
 
 /** The sharing screens' services map, loaded once the bridge is ready. */

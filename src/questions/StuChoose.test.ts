@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
+import { createPinia, setActivePinia } from 'pinia';
 
 type Answer = { kind: 'delivered'; envelope: { status: number; data: unknown } };
 const ok = (data: unknown): Answer => ({ kind: 'delivered', envelope: { status: 0, data } });
 
 const state = vi.hoisted(() => ({
   stored: undefined as unknown,
-  query: {} as Record<string, string>,
   pupils: [] as { classId: unknown; resolve: (a: Answer) => void }[],
   classes: [] as unknown[],
   /** When set, class lists wait here for the test to answer them. */
@@ -16,9 +16,8 @@ vi.mock('@/core/session', () => ({
   getKey: () => state.stored,
   setKey: (_k: string, v: unknown) => (state.stored = v),
 }));
-vi.mock('vue-router', () => ({ useRoute: () => ({ query: state.query }) }));
-vi.mock('@/core/api', () => ({
-  succeeded: (o: Answer) => o.kind === 'delivered' && o.envelope.status === 0,
+vi.mock('@/core/api', async () => ({
+  succeeded: (await import('@/core/api/delivered.testing')).succeeded,
   queryOwnTeacherCtchClassDetails: () =>
     state.heldClasses
       ? new Promise<Answer>((resolve) => state.heldClasses!.push(resolve))
@@ -28,10 +27,12 @@ vi.mock('@/core/api', () => ({
 }));
 
 import StuChoose from './StuChoose.vue';
+import { useComposition } from './composition';
 import { nth, take } from '@/platform/nth.testing';
 
 const pupil = (id: number, classId: number, name: string) => ({
   id,
+  studentId: id,
   ctchClassId: classId,
   userId: 100 + id,
   organId: 7,
@@ -49,8 +50,8 @@ function answerPupils(classId: unknown, data: unknown) {
 }
 
 beforeEach(() => {
+  setActivePinia(createPinia());
   state.stored = undefined;
-  state.query = {};
   state.pupils = [];
   state.heldClasses = null;
   state.classes = [
@@ -122,16 +123,9 @@ describe('student chooser', () => {
     wrapper.unmount();
   });
 
-  it.each([
-    [{ comeLv2: 'qb' }, '', 'toStuChosen', undefined],
-    [{}, 'qb_list', undefined, 'stored'],
-    [{}, 'perfect', 'filterInit', 'stored'],
-    [{}, undefined, undefined, 'stored'],
-  ])('confirms in %j from "%s": event %s, selection %s', async (query, comefrom, event, stored) => {
-    state.query = query;
+  it('stores a confirmed selection as the pupils chosen and tells the host', async () => {
     state.stored = [group(1, '一班', [pupil(1, 1, '甲')])];
-    const before = state.stored;
-    const wrapper = await open({ comefrom });
+    const wrapper = await open();
     answerPupils(1, [pupil(1, 1, '甲'), pupil(2, 1, '乙')]);
     await flushPromises();
     await wrapper
@@ -143,14 +137,23 @@ describe('student chooser', () => {
       .find((b) => b.text() === '确定')!
       .trigger('click');
     const chosen = [group(1, '一班', [pupil(1, 1, '甲'), pupil(2, 1, '乙')])];
-    if (event) expect(wrapper.emitted(event)).toEqual([[chosen]]);
-    expect(state.stored).toEqual(stored ? chosen : before);
+    expect(wrapper.emitted('chosen')).toEqual([[chosen]]);
+    expect(state.stored).toEqual(chosen);
+    expect(useComposition().pupils).toEqual(chosen);
     expect(wrapper.find('.class-stu').exists()).toBe(false);
     wrapper.unmount();
   });
 
-  it('resets the stored selection at once, and a close in the wrong-question tab reports it', async () => {
-    state.query = { comeLv2: 'wrong' };
+  it('shows whether pupils are chosen as the state says, without being built again', async () => {
+    const wrapper = mount(StuChoose);
+    expect(wrapper.find('.stu-button').classes()).not.toContain('chosen');
+    useComposition().choose([group(1, '一班', [pupil(1, 1, '甲')])]);
+    await flushPromises();
+    expect(wrapper.find('.stu-button').classes()).toContain('chosen');
+    wrapper.unmount();
+  });
+
+  it('resets the stored selection at once, and tells the host of a plain close', async () => {
     state.stored = [group(1, '一班', [pupil(1, 1, '甲')])];
     const wrapper = await open();
     answerPupils(1, [pupil(1, 1, '甲')]);
@@ -163,7 +166,9 @@ describe('student chooser', () => {
     expect(wrapper.text()).toContain('请选择班级');
     expect(wrapper.find('.stu-button').classes()).not.toContain('chosen');
     await wrapper.find('.close').trigger('click');
-    expect(wrapper.emitted('toStuChosen')).toEqual([[[]]]);
+    expect(wrapper.emitted('closed')).toEqual([[]]);
+    expect(wrapper.emitted('chosen')).toBeUndefined();
+    expect(useComposition().pupils).toEqual([]);
     wrapper.unmount();
   });
 });

@@ -16,7 +16,6 @@ import {
   applyClassList,
   applyPupils,
   changeClass,
-  confirmEffect,
   confirmedSelection,
   openPanelState,
   toChoose,
@@ -48,17 +47,19 @@ describe('stored selection', () => {
   });
 
   it('builds the pupil-organ list and the class id list in group and choosing order', () => {
+    // a stored pupil record without its user or institution names nobody
+    const nameless = { ...pupil(4, 20), userId: undefined } as unknown as PupilRecord;
     const selection: Selection = [
-      { ctchClassId: 20, ctchClassName: '二班', stuList: [pupil(5, 20), pupil(3, 20)] },
+      { ctchClassId: 20, ctchClassName: '二班', stuList: [pupil(5, 20), nameless, pupil(3, 20)] },
       { ctchClassId: 10, ctchClassName: '一班', stuList: [pupil(1)] },
     ];
     setKey('zu_roze_stuChosen' as never, selection as never);
-    expect(pupilOrganList()).toEqual([
+    expect(pupilOrganList(storedSelection())).toEqual([
       { pmuserId: 105, organId: 7, userType: 4 },
       { pmuserId: 103, organId: 7, userType: 4 },
       { pmuserId: 101, organId: 7, userType: 4 },
     ]);
-    expect(classIdList()).toEqual([20, 10]);
+    expect(classIdList(storedSelection())).toEqual([20, 10]);
   });
 });
 
@@ -154,21 +155,5 @@ describe('panel rules', () => {
     applyPupils(state, 10, [pupil(1), pupil(2)]);
     expect(state.stuList.map((p) => p.checked)).toEqual([true, false]);
     expect(state.classStuList).toHaveLength(1);
-  });
-});
-
-describe('confirm effect', () => {
-  it.each([
-    ['wrong', undefined, 'emit'],
-    ['allroll', 'perfect', 'emit'],
-    [undefined, 'teachbook', 'store'],
-    [undefined, 'wrong_list', 'store'],
-    [undefined, 'qb_list', 'store'],
-    [undefined, 'perfect', 'storeAndNotify'],
-    [undefined, 'other', 'store'],
-    [undefined, undefined, 'store'],
-    ['classes', undefined, 'store'],
-  ])('comeLv2 %s, comefrom %s: %s', (comeLv2, comefrom, effect) => {
-    expect(confirmEffect(comeLv2, comefrom)).toBe(effect);
   });
 });

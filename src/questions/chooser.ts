@@ -3,7 +3,6 @@
 import type { NamedItem, PupilRecord } from '@/core/api';
 import { sameId, type Id } from '@/core/ids';
 import type { ChosenPupil, ClassGroup, Selection } from '@/core/session';
-import { isTabState } from '@/core/workspace';
 
 export function pupilName(pupil: PupilRecord): string {
   return pupil.studentDomain?.pmuserDomain?.name ?? '';
@@ -111,17 +110,4 @@ export function resetPanel(state: PanelState): void {
   state.ctchClassId = null;
   state.classStuList = [];
   state.stuList = [];
-}
-
-/** What a confirmation does, decided by where the chooser sits. */
-export type ConfirmEffect = 'emit' | 'store' | 'storeAndNotify';
-
-/**
- * Inside the workspace the tab stores the selection; elsewhere the chooser does. A screen reached
- * without a known origin (a regroup screen opened from an outside link) stores it too, or the
- * pupils just chosen would not be the ones a paper is sent to.
- */
-export function confirmEffect(comeLv2: unknown, comefrom: unknown): ConfirmEffect {
-  if (isTabState(comeLv2)) return 'emit';
-  return comefrom === 'perfect' ? 'storeAndNotify' : 'store';
 }

@@ -9,13 +9,20 @@ export function storedSelection(): Selection {
   return Array.isArray(value) ? (value as Selection) : [];
 }
 
-/** One entry per chosen pupil, group by group, in the order of choosing. */
-export function pupilOrganList(selection: Selection = storedSelection()): PupilOrgan[] {
+/**
+ * One entry per chosen pupil, group by group, in the order of choosing; a pupil record without its
+ * user or institution is left out.
+ */
+export function pupilOrganList(selection: Selection): PupilOrgan[] {
   return selection.flatMap((group) =>
-    group.stuList.map((pupil) => ({ pmuserId: pupil.userId, organId: pupil.organId, userType: 4 })),
+    group.stuList.flatMap(({ userId, organId }) =>
+      userId !== undefined && userId !== null && organId !== undefined && organId !== null
+        ? [{ pmuserId: userId, organId, userType: 4 }]
+        : [],
+    ),
   );
 }
 
-export function classIdList(selection: Selection = storedSelection()): Id[] {
+export function classIdList(selection: Selection): Id[] {
   return selection.map((group) => group.ctchClassId);
 }

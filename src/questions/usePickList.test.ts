@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createPinia, setActivePinia } from 'pinia';
 
 const api = vi.hoisted(() => ({
   queryRedisQBD: vi.fn(),
@@ -8,12 +9,17 @@ const api = vi.hoisted(() => ({
 const kit = vi.hoisted(() => ({ alert: vi.fn(async () => undefined) }));
 const push = vi.hoisted(() => vi.fn());
 
-vi.mock('@/core/api', () => api);
+vi.mock('@/core/api', async () => ({
+  ...api,
+  succeeded: (await import('@/core/api/delivered.testing')).succeeded,
+}));
 vi.mock('@/platform/kit', () => kit);
 vi.mock('vue-router', () => ({ useRouter: () => ({ push }) }));
 vi.mock('@/core/session', () => ({ getKey: () => undefined }));
 
-import { OVER_LIMIT } from './basket';
+import type { BasketEntry } from './basket';
+import { CAPACITY, OVER_LIMIT, capacityNotice } from './basket';
+import { useComposition } from './composition';
 import { bankEntry, type BankQuestion } from './records';
 import { usePickList, type PageAnswer } from './usePickList';
 import { delivered } from '@/core/api/delivered.testing';
@@ -23,16 +29,18 @@ const question = (id: number): BankQuestion => ({ id, questionBankId: 9, qbRelaI
 const basketOf = (count: number, ids: number[] = []) =>
   Array.from({ length: count }, (_, i) => ({ id: ids[i] ?? 1000 + i }));
 
+/** The service's basket: one entry per question, whichever record it came from. */
+let held: number[] = [];
+const fill = (count: number, ids: number[] = []) => (held = basketOf(count, ids).map((q) => q.id));
+
 function list(fetchPage: (n: number) => Promise<PageAnswer<BankQuestion> | null>) {
-  const changed = vi.fn();
   const pick = usePickList<BankQuestion>({
     entryOf: bankEntry,
     detailIdOf: (q) => q.id,
     fetchPage,
-    onBasketChange: changed,
     next: { qrType: 3, comefrom: 'qb_list' },
   });
-  return { pick, changed };
+  return { pick };
 }
 
 const page =
@@ -41,13 +49,24 @@ const page =
 
 beforeEach(() => {
   vi.clearAllMocks();
-  api.addQBDToRedis.mockResolvedValue(delivered());
-  api.deleteRedisQBD.mockResolvedValue(delivered());
+  setActivePinia(createPinia());
+  held = [];
+  api.queryRedisQBD.mockImplementation(async () => delivered(held.map((id) => ({ id }))));
+  api.addQBDToRedis.mockImplementation(async ({ qbdRedisDomains }: { qbdRedisDomains: BasketEntry[] }) => {
+    for (const { questionBankDetailId: id } of qbdRedisDomains)
+      if (!held.includes(Number(id))) held.push(Number(id));
+    return held.length > CAPACITY ? delivered(undefined, -1) : delivered();
+  });
+  api.deleteRedisQBD.mockImplementation(async ({ qbdRedisDomains }: { qbdRedisDomains: BasketEntry[] }) => {
+    const gone = qbdRedisDomains.map((e) => Number(e.questionBankDetailId));
+    held = held.filter((id) => !gone.includes(id));
+    return delivered();
+  });
 });
 
 describe('loading a page', () => {
   it('marks questions in the basket and takes their entries into the selection once', async () => {
-    api.queryRedisQBD.mockResolvedValue(delivered(basketOf(3, [2, 3, 50])));
+    fill(3, [2, 3, 50]);
     const { pick } = list(page(1, 2, 3));
     await pick.loadPage();
     await pick.loadPage();
@@ -65,7 +84,7 @@ describe('loading a page', () => {
   });
 
   it('shows one page at a time when pages replace each other; the selection grows across them', async () => {
-    api.queryRedisQBD.mockResolvedValue(delivered(basketOf(2, [1, 3])));
+    fill(2, [1, 3]);
     const pick = usePickList<BankQuestion>({
       entryOf: bankEntry,
       detailIdOf: (q) => q.id,
@@ -102,15 +121,15 @@ describe('loading a page', () => {
 });
 
 describe('ticking against the capacity', () => {
-  it('adds the 100th question, then alerts and sends nothing', async () => {
-    api.queryRedisQBD.mockResolvedValue(delivered(basketOf(99)));
-    const { pick, changed } = list(page(1, 2));
+  it('adds the 100th question, counted by the basket read after it, then alerts and sends nothing', async () => {
+    fill(99);
+    const { pick } = list(page(1, 2));
     await pick.loadPage();
     const [a, b] = take(pick.questions.value, 2);
     await pick.toggle(a);
     expect(a.checked).toBe(true);
     expect(pick.basketCount.value).toBe(100);
-    expect(changed).toHaveBeenCalledTimes(1);
+    expect(api.queryRedisQBD).toHaveBeenCalledTimes(2);
     await pick.toggle(b);
     expect(kit.alert).toHaveBeenCalledWith(OVER_LIMIT);
     expect(api.addQBDToRedis).toHaveBeenCalledTimes(1);
@@ -122,10 +141,10 @@ describe('ticking against the capacity', () => {
     ['no answer', 'add', { kind: 'failed' }],
     ['a refused removal', 'delete', delivered(undefined, 3)],
   ])('changes nothing on %s', async (_name, which, answer) => {
-    api.queryRedisQBD.mockResolvedValue(delivered(which === 'delete' ? basketOf(1, [1]) : []));
+    if (which === 'delete') fill(1, [1]);
     api.addQBDToRedis.mockResolvedValue(answer);
     api.deleteRedisQBD.mockResolvedValue(answer);
-    const { pick, changed } = list(page(1));
+    const { pick } = list(page(1));
     await pick.loadPage();
     const before = [
       nth(pick.questions.value, 0).checked,
@@ -138,11 +157,11 @@ describe('ticking against the capacity', () => {
       pick.basketCount.value,
       pick.selection.value.length,
     ]).toEqual(before);
-    expect(changed).not.toHaveBeenCalled();
+    expect(api.queryRedisQBD).toHaveBeenCalledTimes(1);
   });
 
   it('removes a ticked question and drops its entry', async () => {
-    api.queryRedisQBD.mockResolvedValue(delivered(basketOf(2, [1, 2])));
+    fill(2, [1, 2]);
     const { pick } = list(page(1, 2));
     await pick.loadPage();
     await pick.toggle(nth(pick.questions.value, 0));
@@ -152,7 +171,6 @@ describe('ticking against the capacity', () => {
   });
 
   it('sends one request for a double tap', async () => {
-    api.queryRedisQBD.mockResolvedValue(delivered([]));
     const { pick } = list(page(1));
     await pick.loadPage();
     const q = nth(pick.questions.value, 0);
@@ -162,14 +180,88 @@ describe('ticking against the capacity', () => {
   });
 });
 
+describe('two records of one question', () => {
+  /** Pupils' records of questions: record id → question id. */
+  type Record = { id: number; questionBankDetailId: number; checked?: boolean };
+  const records = (entryKey: 'questionBankDetailId' | 'sfsId', ...pairs: [number, number][]) =>
+    usePickList<Record>({
+      entryOf: (r) => ({
+        questionBankId: 9,
+        questionBankDetailId: r.questionBankDetailId,
+        qbRelaId: 8,
+        qbSource: 1,
+        sfsId: r.id,
+      }),
+      detailIdOf: (r) => r.questionBankDetailId,
+      fetchPage: async () => ({
+        rows: pairs.map(([id, q]) => ({ id, questionBankDetailId: q })),
+        total: pairs.length,
+      }),
+      entryKey,
+      next: { qrType: 2, comefrom: 'wrong_list' },
+    });
+  const marks = (pick: { questions: { value: Record[] } }) => pick.questions.value.map((r) => r.checked);
+  const notice = () => capacityNotice(useComposition().count);
+
+  it('ticks both with one tap and counts the question once, up to the last place of the basket', async () => {
+    fill(97);
+    const pick = records('questionBankDetailId', [1, 501], [2, 501], [3, 502], [4, 503]);
+    await pick.loadPage();
+    const [a, b, c, d] = take(pick.questions.value, 4);
+    await pick.toggle(a);
+    expect(marks(pick)).toEqual([true, true, false, false]);
+    expect(pick.selectedCount.value).toBe(1);
+    await pick.toggle(c);
+    expect([held.length, pick.basketCount.value, notice()]).toEqual([
+      99,
+      99,
+      '注：可添加到预览中的题目数量为1题',
+    ]);
+    await pick.toggle(d);
+    expect(kit.alert).not.toHaveBeenCalled();
+    expect([held.length, pick.basketCount.value]).toEqual([100, 100]);
+    // unticking the other record of the question takes the question out: neither shows checked
+    await pick.toggle(b);
+    expect(marks(pick)).toEqual([false, false, true, true]);
+    expect([held.length, pick.basketCount.value, pick.selectedCount.value]).toEqual([99, 99, 2]);
+  });
+
+  it('on the tidy-up screen holds every ticked record in the selection set and drops both with the question', async () => {
+    const pick = records('sfsId', [1, 501], [2, 501], [3, 502]);
+    await pick.loadPage();
+    const [a, b] = take(pick.questions.value, 2);
+    await pick.toggle(a);
+    expect(pick.selection.value.map((e) => e.sfsId)).toEqual([1, 2]);
+    await pick.toggle(b);
+    expect(marks(pick)).toEqual([false, false, false]);
+    expect(pick.selection.value).toEqual([]);
+  });
+
+  it('counts the question once against the capacity when all are selected', async () => {
+    fill(98);
+    const pick = records('questionBankDetailId', [1, 501], [2, 501], [3, 502]);
+    await pick.loadPage();
+    await pick.selectAll();
+    expect(kit.alert).not.toHaveBeenCalled();
+    expect([held.length, marks(pick)]).toEqual([100, [true, true, true]]);
+  });
+
+  it('marks both when the tick answered but the basket read after it did not', async () => {
+    const pick = records('questionBankDetailId', [1, 501], [2, 501]);
+    await pick.loadPage();
+    api.queryRedisQBD.mockResolvedValue({ kind: 'failed' });
+    await pick.toggle(nth(pick.questions.value, 0));
+    expect([marks(pick), pick.basketCount.value]).toEqual([[true, true], 1]);
+  });
+});
+
 describe('select all and clear', () => {
   it.each([
     [95, 6, false],
     [95, 5, true],
   ])('with %i in the basket and %i unticked questions adds them: %s', async (count, loaded, adds) => {
     const ids = Array.from({ length: loaded }, (_, i) => i + 1);
-    api.queryRedisQBD.mockResolvedValueOnce(delivered(basketOf(count)));
-    api.queryRedisQBD.mockResolvedValue(delivered(basketOf(count + loaded)));
+    fill(count);
     const { pick } = list(page(...ids));
     await pick.loadPage();
     await pick.selectAll();
@@ -181,7 +273,7 @@ describe('select all and clear', () => {
   });
 
   it('clears nothing when nothing is ticked or selected', async () => {
-    api.queryRedisQBD.mockResolvedValue(delivered(basketOf(4)));
+    fill(4);
     const { pick } = list(page(1, 2));
     await pick.loadPage();
     await pick.clear();
@@ -189,8 +281,8 @@ describe('select all and clear', () => {
   });
 
   it('clears the selection and every ticked question, leaving unseen basket questions alone', async () => {
-    api.queryRedisQBD.mockResolvedValue(delivered(basketOf(3, [1, 60, 61])));
-    const { pick, changed } = list(page(1, 2));
+    fill(3, [1, 60, 61]);
+    const { pick } = list(page(1, 2));
     await pick.loadPage();
     await pick.toggle(nth(pick.questions.value, 1));
     await pick.clear();
@@ -199,7 +291,8 @@ describe('select all and clear', () => {
     });
     expect(pick.selection.value).toEqual([]);
     expect(pick.questions.value.every((q) => !q.checked)).toBe(true);
-    expect(changed).toHaveBeenCalledTimes(2);
+    expect(held).toEqual([60, 61]);
+    expect(pick.basketCount.value).toBe(2);
   });
 
   it('goes on to the regroup screen with the kind and source of the list', () => {

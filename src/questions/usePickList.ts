@@ -1,19 +1,15 @@
 // The behaviour every paged, tickable question list shares: pages marked by the basket listing,
 // the selection set, counting against the capacity, select all, clear and the way to /regroup.
-import { computed, reactive, ref, shallowRef } from 'vue';
+// The basket is the composition state's: a question it holds shows checked in every record of it,
+// and the count is the basket's own.
+import { computed, reactive, ref, watch } from 'vue';
 import { useRouter } from 'vue-router';
-import { addQBDToRedis, deleteRedisQBD } from '@/core/api';
+import { addQBDToRedis, deleteRedisQBD, succeeded } from '@/core/api';
 import { alert } from '@/platform/kit';
 import { sameId, type Id } from '@/core/ids';
 import { usePagedList, type PageAnswer } from '@/ui/usePagedList';
-import {
-  CAPACITY,
-  OVER_LIMIT,
-  readBasket,
-  type BasketEntry,
-  type BasketItem,
-  type BasketRead,
-} from './basket';
+import { CAPACITY, OVER_LIMIT, type BasketEntry, type BasketRead } from './basket';
+import { useComposition } from './composition';
 
 export type { PageAnswer };
 
@@ -33,11 +29,6 @@ export interface PickListOptions<Q> {
   replacePages?: boolean;
   /** No next page until a page with questions has arrived (see the paged list). */
   pagingSwitch?: boolean;
-  /** After every successful change of the basket. */
-  onBasketChange?: () => void;
-  /** After every basket read, with the count read: a view's capacity notice can show it without
-   *  reading the basket again. */
-  onBasketRead?: (count: number) => void;
   /** A basket read already on its way when the list starts (its view's own, sent beside the
    *  view's other first reads): the first page load takes it instead of reading again. */
   firstRead?: Promise<BasketRead | null>;
@@ -54,33 +45,38 @@ export function usePickList<Q extends Pickable>(options: PickListOptions<Q>) {
   const entryKey = options.entryKey ?? 'questionBankDetailId';
   const tickable = options.tickable ?? (() => true);
 
+  const composition = useComposition();
   const selection = ref<BasketEntry[]>([]);
-  const basketCount = ref(0);
-  const listing = shallowRef<BasketItem[]>([]);
+  const basketCount = computed(() => composition.count);
+  const listing = computed(() => composition.listing);
   const pending = new Set<Q>();
 
   let firstRead = options.firstRead;
 
   async function recount(): Promise<void> {
-    const read = firstRead ?? readBasket();
+    const read = firstRead ?? composition.read();
     firstRead = undefined;
-    const basket = await read;
-    if (!basket) return;
-    basketCount.value = basket.count;
-    listing.value = basket.listing;
-    options.onBasketRead?.(basket.count);
+    await read;
   }
 
-  const inBasket = (q: Q) => listing.value.some((item) => sameId(item.id, options.detailIdOf(q)));
   const held = (entry: BasketEntry) => selection.value.some((e) => sameId(e[entryKey], entry[entryKey]));
 
-  /** Rule 1: marks a page by the listing and takes the entries of its marked questions. */
+  /** Rule 1: marks rows by the listing; a marked row's entry joins the selection set, an unmarked
+   *  one's leaves it. */
+  function mark(rows: readonly Q[]): void {
+    for (const q of rows) {
+      const was = q.checked === true;
+      q.checked = tickable(q) && composition.holds(options.detailIdOf(q));
+      const entry = options.entryOf(q);
+      if (q.checked && !held(entry)) selection.value.push(entry);
+      else if (was && !q.checked)
+        selection.value = selection.value.filter((e) => !sameId(e[entryKey], entry[entryKey]));
+    }
+  }
+
   function accept(page: Q[]): Q[] {
     const rows = page.map((q) => reactive(q) as Q);
-    for (const q of rows) {
-      q.checked = tickable(q) && inBasket(q);
-      if (q.checked && !held(options.entryOf(q))) selection.value.push(options.entryOf(q));
-    }
+    mark(rows);
     return rows;
   }
 
@@ -96,13 +92,13 @@ export function usePickList<Q extends Pickable>(options: PickListOptions<Q>) {
     },
   });
   const questions = paged.rows;
+  // Whatever told the basket anew (a tick here, a read of another view), the marks follow it.
+  watch(listing, () => mark(questions.value), { flush: 'sync' });
 
   const selectedCount = computed(() => selection.value.length);
   const allSelected = computed(
     () => questions.value.length > 0 && selection.value.length === questions.value.length,
   );
-
-  const changed = () => options.onBasketChange?.();
 
   /** Rules 2 and 3: one tap sends one request; the mark follows the answer. */
   async function toggle(q: Q): Promise<void> {
@@ -114,20 +110,10 @@ export function usePickList<Q extends Pickable>(options: PickListOptions<Q>) {
     }
     pending.add(q);
     try {
-      if (!q.checked) {
-        const outcome = await addQBDToRedis({ qbdRedisDomains: [entry] });
-        if (outcome.kind !== 'delivered' || outcome.envelope.status !== 0) return;
-        q.checked = true;
-        if (!held(entry)) selection.value.push(entry);
-        basketCount.value += 1;
-      } else {
-        const outcome = await deleteRedisQBD({ qbdRedisDomains: [entry] });
-        if (outcome.kind !== 'delivered' || outcome.envelope.status !== 0) return;
-        q.checked = false;
-        selection.value = selection.value.filter((e) => !sameId(e[entryKey], entry[entryKey]));
-        basketCount.value = Math.max(0, basketCount.value - 1);
-      }
-      changed();
+      const adding = !q.checked;
+      const send = adding ? addQBDToRedis : deleteRedisQBD;
+      if (!succeeded(await send({ qbdRedisDomains: [entry] }))) return;
+      await composition.changed(adding ? { added: [entry] } : { removed: [entry] });
     } finally {
       pending.delete(q);
     }
@@ -137,17 +123,16 @@ export function usePickList<Q extends Pickable>(options: PickListOptions<Q>) {
   async function selectAll(): Promise<void> {
     const rest = questions.value.filter((q) => !q.checked && tickable(q));
     if (rest.length === 0) return;
-    if (rest.length + basketCount.value > CAPACITY) {
+    // Two records of one question take one place in the basket.
+    const fresh = new Set(rest.map((q) => String(options.detailIdOf(q)))).size;
+    if (fresh + basketCount.value > CAPACITY) {
       await alert(OVER_LIMIT);
       return;
     }
     const candidates = rest.map(options.entryOf);
-    const outcome = await addQBDToRedis({ qbdRedisDomains: candidates });
-    if (outcome.kind !== 'delivered' || outcome.envelope.status !== 0) return;
-    selection.value = [...selection.value, ...candidates];
-    for (const q of questions.value) if (tickable(q)) q.checked = true;
-    await recount();
-    changed();
+    if (!succeeded(await addQBDToRedis({ qbdRedisDomains: candidates }))) return;
+    // The marks, and with them the selection set, follow the basket.
+    await composition.changed({ added: candidates });
   }
 
   /** Rule 5: questions in the basket that this list never showed stay there. */
@@ -161,12 +146,9 @@ export function usePickList<Q extends Pickable>(options: PickListOptions<Q>) {
       if (!entries.some((e) => same(e, entry))) entries.push(entry);
     }
     if (entries.length === 0) return;
-    const outcome = await deleteRedisQBD({ qbdRedisDomains: entries });
-    if (outcome.kind !== 'delivered' || outcome.envelope.status !== 0) return;
+    if (!succeeded(await deleteRedisQBD({ qbdRedisDomains: entries }))) return;
     selection.value = [];
-    for (const q of questions.value) q.checked = false;
-    await recount();
-    changed();
+    await composition.changed({ removed: entries });
   }
 
   /** Rule 6. */
@@ -185,7 +167,6 @@ export function usePickList<Q extends Pickable>(options: PickListOptions<Q>) {
     listing,
     selectedCount,
     allSelected,
-    recount,
     toggle,
     selectAll,
     clear,

@@ -5,3 +5,8 @@ import type { Envelope } from './pipeline';
 export function delivered<D>(data?: unknown, status = 0): { kind: 'delivered'; envelope: Envelope<D> } {
   return { kind: 'delivered', envelope: { status, data: data as D } };
 }
+
+/** The pipeline's test of success, for a test that stands in for the whole endpoint module (the
+ *  pipeline itself would bring the session and the sign-out along). */
+export const succeeded = (outcome: { kind: string; envelope?: { status?: unknown } }): boolean =>
+  outcome.kind === 'delivered' && outcome.envelope?.status === 0;
