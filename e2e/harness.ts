@@ -332,6 +332,42 @@ export async function callAsPage(
   return answer.json();
 }
 
+/** Basket entries of `count` questions of the public banks under `filter`, passing over the
+ *  questions `skip` names; fails when the banks hold fewer. */
+export async function publicBankEntries(
+  service: Service,
+  page: Page,
+  count: number,
+  filter: Record<string, unknown>,
+  skip: ReadonlySet<number> = new Set(),
+): Promise<Record<string, unknown>[]> {
+  const entries: Record<string, unknown>[] = [];
+  for (let pageNumber = 1; entries.length < count; pageNumber += 1) {
+    const answer = await callAsPage(
+      service,
+      page,
+      '/smeb/qbMobileRest/queryPublicQuestionBankDetailsToRegroup',
+      {
+        ...filter,
+        isQueryUnitOrKlp: 1,
+        pageSize: 50,
+        pageNumber,
+        discernQuestionContentFuzzyQuery: null,
+      },
+    );
+    const rows = answer.data as { id: number; questionBankId: number; qbRelaId: number }[];
+    expect(rows.length).toBeGreaterThan(0);
+    for (const q of rows.filter((row) => !skip.has(row.id)).slice(0, count - entries.length))
+      entries.push({
+        questionBankId: q.questionBankId,
+        questionBankDetailId: q.id,
+        qbRelaId: q.qbRelaId,
+        qbSource: 2,
+      });
+  }
+  return entries;
+}
+
 /** Signs a teacher in over the API, as the login screen does (SMS code, default institution), and
  *  returns the session keys to start the browser with (`openBrowser(url, { session })`). */
 export async function signIn(service: Service, mobile: string): Promise<SignedIn> {

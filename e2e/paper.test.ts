@@ -9,6 +9,7 @@ import {
   callAsPage,
   logInOnPage,
   signIn as signInOverApi,
+  publicBankEntries,
   testNow,
   useService,
   type PhoneBrowser,
@@ -370,26 +371,7 @@ describe('composition on a slow network and with a full basket', () => {
   it('draws a basket of 100 questions whole, typeset, and typesets the texts again when "原题" returns', async () => {
     const page = await openAt('/home?comefrom=wronglist&comeLv2=allroll');
     await page.getByText('组卷记录', { exact: true }).waitFor();
-    const entries: Record<string, unknown>[] = [];
-    for (let pageNumber = 1; entries.length < 100; pageNumber += 1) {
-      const answer = await call(page, '/smeb/qbMobileRest/queryPublicQuestionBankDetailsToRegroup', {
-        pharseId: 2,
-        subjectId: 2,
-        isQueryUnitOrKlp: 1,
-        pageSize: 15,
-        pageNumber,
-        discernQuestionContentFuzzyQuery: null,
-      });
-      const rows = answer.data as { id: number; questionBankId: number; qbRelaId: number }[];
-      expect(rows.length).toBeGreaterThan(0);
-      for (const q of rows.slice(0, 100 - entries.length))
-        entries.push({
-          questionBankId: q.questionBankId,
-          questionBankDetailId: q.id,
-          qbRelaId: q.qbRelaId,
-          qbSource: 2,
-        });
-    }
+    const entries = await publicBankEntries(service, page, 100, { pharseId: 2, subjectId: 2 });
     expect(
       (await call(page, '/smeb/questionRegroupRest/addQBDToRedis', { qbdRedisDomains: entries })).status,
     ).toBe(0);
@@ -449,6 +431,8 @@ describe('answers and addresses the screens must not act on', () => {
       ),
     );
     await page.goto(`${service.url}#/regroup?qrType=3&comefrom=qb_list`);
+    // as after a restart, which reads the stored pupils
+    await page.reload();
     await expect.poll(() => page.locator('.slide-row').count()).toBe(1);
     for (const mode of ['打印分享', '打印发送邮箱']) {
       const reread = page.waitForRequest('**/queryRedisQBD');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { callAsPage, signIn, testNow, type PhoneBrowser, useService } from './harness';
+import { callAsPage, publicBankEntries, signIn, testNow, type PhoneBrowser, useService } from './harness';
 import { demoAccounts } from '../simulator/db/seed';
 
 const { service, open: openPhone } = useService();
@@ -113,6 +113,86 @@ describe('composing from pupils’ wrong questions', () => {
     expect(phone!.errors).toEqual([]);
   });
 
+  it('ticks by question at the capacity edge: two records of one question count once, both show checked', async () => {
+    const page = await open('#/home?comefrom=wronglist&comeLv2=wrong');
+    const cards = page.locator('.qcard');
+    await cards.first().waitFor();
+    type Sweeper = { questionBankDetailId: number };
+    // The basket at 97, with questions of the public banks that no pupil's record is of.
+    const now = testNow();
+    const records = (
+      await call(page, '/smeb/qbMobileRest/queryUsersErrorStudentFlawSweepers', {
+        pageSize: 1000,
+        pageNumber: 1,
+        discernQuestionContentFuzzyQuery: null,
+        cacheType: 2,
+        pmuserOrganDomainList: [],
+        beginTime: now - 60 * 86_400_000,
+        endTime: now,
+        subjectId: '',
+      })
+    ).data as Sweeper[];
+    const recorded = new Set(records.map((r) => r.questionBankDetailId));
+    const entries = await publicBankEntries(service, page, 97, { pharseId: 2 }, recorded);
+    expect(
+      (await call(page, '/smeb/questionRegroupRest/addQBDToRedis', { qbdRedisDomains: entries })).status,
+    ).toBe(0);
+    const held = async () =>
+      ((await call(page, '/smeb/questionRegroupRest/queryRedisQBD', {})).data as unknown[]).length;
+
+    // The month's list, page after page, until two of its records are of one question.
+    const loaded: Sweeper[][] = [];
+    page.on('response', (r) => {
+      if (!r.url().endsWith('/queryUsersErrorStudentFlawSweepers')) return;
+      const body = r.request().postDataJSON() as { beginTime: number; pageNumber: number };
+      if (body.beginTime < testNow() - 20 * 86_400_000)
+        void r.json().then((answer: { data: Sweeper[] }) => (loaded[body.pageNumber - 1] = answer.data));
+    });
+    await page.getByRole('radio', { name: '一月' }).click();
+    await expect.poll(() => capacity(page)).toBe('注：可添加到预览中的题目数量为3题');
+    const twins = () => {
+      const shown = loaded.flat();
+      const at = shown.map((r) => shown.findIndex((o) => o.questionBankDetailId === r.questionBankDetailId));
+      const second = at.findIndex((first, i) => first !== i);
+      return second < 0 ? null : { shown, pair: [at[second]!, second] };
+    };
+    for (let pages = 1; ; pages += 1) {
+      await expect.poll(() => loaded.filter(Boolean).length).toBe(pages);
+      const rows = loaded.flat().length;
+      await expect.poll(() => cards.count()).toBe(rows);
+      if (twins() !== null) break;
+      expect(pages).toBeLessThan(12);
+      await page.locator('.wrong-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    }
+    const { shown, pair } = twins()!;
+    const [a, b] = pair as [number, number];
+    const question = (i: number) => shown[i]!.questionBankDetailId;
+    const c = shown.findIndex((r) => r.questionBankDetailId !== question(a));
+    const d = shown.findIndex((r) => ![question(a), question(c)].includes(r.questionBankDetailId));
+    const same = (i: number) => shown.flatMap((r, j) => (r.questionBankDetailId === question(i) ? [j] : []));
+    const checked = () =>
+      cards.evaluateAll((all) => all.flatMap((card, i) => (card.classList.contains('checked') ? [i] : [])));
+
+    await cards.nth(a).locator('.qpick').click();
+    await expect.poll(checked).toEqual(same(a));
+    expect(same(a)).toContain(b);
+    await expect.poll(() => capacity(page)).toBe('注：可添加到预览中的题目数量为2题');
+    await cards.nth(c).locator('.qpick').click();
+    await expect.poll(() => capacity(page)).toBe('注：可添加到预览中的题目数量为1题');
+    expect(await held()).toBe(99);
+    // the last place is taken, not refused
+    await cards.nth(d).locator('.qpick').click();
+    await expect.poll(() => capacity(page)).toBe('注：可添加到预览中的题目数量为0题');
+    expect(await held()).toBe(100);
+    expect(await page.locator('.van-dialog:visible').count()).toBe(0);
+    // unticking the other record of the question takes the question out: neither shows checked
+    await cards.nth(b).locator('.qpick').click();
+    await expect.poll(checked).toEqual([...same(c), ...same(d)].sort((x, y) => x - y));
+    await expect.poll(() => capacity(page)).toBe('注：可添加到预览中的题目数量为1题');
+    expect(await held()).toBe(99);
+    expect(phone!.errors).toEqual([]);
+  });
+
   it('by error bank: the tidy-up screen shows the class mistakes, deletes a record and hands on exactly the ticked questions', async () => {
     const page = await open('#/home?comefrom=wronglist&comeLv2=wrong');
     await page.getByRole('radio', { name: '按题库' }).click();
@@ -155,48 +235,46 @@ describe('composing from pupils’ wrong questions', () => {
     await expect.poll(() => page.locator('.mistakes-layer').count()).toBe(0);
     await expect.poll(() => page.locator('.neaten.checked').count()).toBe(0);
 
-    // delete the newest record: it is gone after the restart
+    // delete the newest record: ticked, it ticks every loaded record of its question, and all of
+    // them are gone after the restart
     const query = Object.fromEntries(new URL(page.url().replace('#/perfect', '')).searchParams);
-    const neaten = () =>
+    const neaten = (pageSize = 15) =>
       call(page, '/smeb/qbMobileRest/queryUsersErrorQuestionBankToNeaten', {
         pmuserOrganDomainList: [],
         ctchClassIds: [],
         questionBankId: query.questionBankId,
         useCatchId: query.useCatchId,
         qbRelaId: query.qbRelaId,
-        pageSize: 15,
+        pageSize,
         pageNumber: 1,
         beginTime: '',
         endTime: '',
       });
+    type Neaten = { id: number; questionBankDetailId: number | null };
     const before = await neaten();
-    const signature = async (row: Locator) => squash(await row.locator('.neaten-pick').textContent());
-    const doomed = await signature(rows.first());
-    const sameAsDoomed = async () => {
-      let n = 0;
-      for (let i = 0; i < Math.min(15, await rows.count()); i += 1)
-        if ((await signature(rows.nth(i))) === doomed) n += 1;
-      return n;
-    };
-    const doomedBefore = await sameAsDoomed();
+    const loaded = ((await neaten(before.total)).data as Neaten[]).slice(0, await rows.count());
+    const doomedQuestion = (before.data as Neaten[])[0]!.questionBankDetailId;
+    const doomed = loaded.filter((r) => r.questionBankDetailId === doomedQuestion).map((r) => r.id);
     await rows.first().locator('.neaten-pick').click();
-    await expect.poll(() => rows.first().getAttribute('class')).toContain('checked');
-    await expect.poll(() => page.locator('.perfect-all').textContent()).toContain('全选（已选1项）');
+    await expect.poll(() => page.locator('.neaten.checked').count()).toBe(doomed.length);
+    await expect
+      .poll(() => page.locator('.perfect-all').textContent())
+      .toContain(`全选（已选${doomed.length}项）`);
     await page.getByRole('button', { name: '删除所选' }).click();
     expect(await page.locator('.van-dialog__message').textContent()).toBe('是否确认删除?');
     await page.locator('.van-dialog__confirm').click();
-    await expect.poll(async () => (await neaten()).total).toBe(before.total! - 1);
+    await expect.poll(async () => (await neaten()).total).toBe(before.total! - doomed.length);
     await expect.poll(() => rows.count()).toBe(15);
-    expect(await sameAsDoomed()).toBe(doomedBefore - 1);
+    const left = (await neaten(before.total)).data as Neaten[];
+    expect(left.filter((r) => doomed.includes(r.id))).toEqual([]);
 
     // two more records of other questions, with the pupils' own difficulty
     const page1 = (await neaten()).data as {
       questionBankDetailId: number | null;
       userDifficultyDegree: number | null;
     }[];
-    const deletedQuestion = (before.data as { questionBankDetailId: number }[])[0]!.questionBankDetailId;
     const chosen: number[] = [];
-    const questions = new Set<number>([deletedQuestion]);
+    const questions = new Set<number>(doomedQuestion === null ? [] : [doomedQuestion]);
     page1.forEach((r, i) => {
       const id = r.questionBankDetailId;
       if (chosen.length < 2 && id !== null && r.userDifficultyDegree !== null && !questions.has(id)) {
