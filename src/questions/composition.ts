@@ -10,7 +10,7 @@ import { readBasket, type BasketEntry, type BasketItem, type BasketRead } from '
 import { classIdList, pupilOrganList, storedSelection } from './selection';
 
 /** A change of the basket the service accepted: these entries went in, or out. */
-export type BasketChange = { added: BasketEntry[] } | { removed: BasketEntry[] };
+type BasketChange = { added: BasketEntry[] } | { removed: BasketEntry[] };
 
 export const useComposition = defineStore('composition', () => {
   const pupils = shallowRef<Selection>(storedSelection());
@@ -69,5 +69,3 @@ export const useComposition = defineStore('composition', () => {
 
   return { pupils, pupilOrgans, classIds, choose, listing, count, holds, read, changed, forget };
 });
-
-export type Composition = ReturnType<typeof useComposition>;
