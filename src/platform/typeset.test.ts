@@ -43,11 +43,11 @@ describe('typeset', () => {
   it('puts each drawing back into its own formula', async () => {
     const el = area('$\\sqrt{2}$ 与 $x$ <b>$\\vec{a}+\\overrightarrow{AB}$</b><i>$y$</i>');
     await typeset(el);
-    // Each formula as KaTeX drew it on its own.
-    const alone = (tex: string) => {
-      const holder = document.createElement('div');
-      holder.innerHTML = render(tex, { output: 'html', strict: 'ignore' });
-      return holder.querySelector('.katex-html')!.outerHTML;
+    // Each formula as it is typeset on its own.
+    const alone = async (tex: string) => {
+      const one = area(`$${tex}$`);
+      await typeset(one);
+      return one.querySelector('.katex-html')!.outerHTML;
     };
     const formulas = Array.from(el.querySelectorAll('.katex'));
     expect(formulas.map((f) => f.getAttribute('aria-label'))).toEqual([
@@ -57,7 +57,7 @@ describe('typeset', () => {
       'y',
     ]);
     for (const f of formulas)
-      expect(f.querySelector('.katex-html')!.outerHTML).toBe(alone(f.getAttribute('aria-label')!));
+      expect(f.querySelector('.katex-html')!.outerHTML).toBe(await alone(f.getAttribute('aria-label')!));
     expect(el.querySelectorAll('svg')).toHaveLength(3);
     expect(el.querySelector('[data-drawing]')).toBeNull();
   });

@@ -134,6 +134,27 @@ const escapeAttribute = (text: string) => escapeText(text).replace(/"/g, '&quot;
 // Each formula is labelled with its source for screen readers, which read KaTeX's boxes not at all.
 const FORMULA_ROOT = /^(?:<span class="katex-display">)?<span class="katex(?:-error)?"/;
 
+// Fewer boxes for the same look, which is what a page of formulas costs: a sign between its two
+// spaces carries them as its margins, a script's plain wrapper around one symbol goes, and a piece
+// of a formula no taller than a line of text drops the strut that would give it a line's height.
+const SPACED_SIGN =
+  /<span class="mspace" style="margin-right:([\d.]+em);"><\/span><span class="(mbin|mrel)">([^<]*)<\/span><span class="mspace" style="margin-right:([\d.]+em);"><\/span>/g;
+const WRAPPED = /<span class="mord mtight"><span class="(mord[^"]*)">([^<]*)<\/span><\/span>/g;
+const BASE = '<span class="katex-base">';
+const LOW_STRUT =
+  /^<span class="katex-strut" style="height:0\.[0-6]\d*em;(?:vertical-align:-0\.[0-2]\d*em;)?"><\/span>/;
+const TALL = /vlist|sizing|op-symbol|svg|katex-rule/;
+
+function fewerBoxes(markup: string): string {
+  const spaced = markup
+    .replace(SPACED_SIGN, '<span class="$2" style="margin:0 $4 0 $1">$3</span>')
+    .replace(WRAPPED, '<span class="$1">$2</span>');
+  return spaced
+    .split(BASE)
+    .map((piece, i) => (i > 0 && !TALL.test(piece) ? piece.replace(LOW_STRUT, '') : piece))
+    .join(BASE);
+}
+
 function formulaMarkup(katex: Katex, formula: Formula): string {
   try {
     // A formula that does not parse shows its source; the others are typeset all the same.
@@ -144,7 +165,7 @@ function formulaMarkup(katex: Katex, formula: Formula): string {
       // Chinese text inside a formula is common in these questions; it is drawn, not reported.
       strict: 'ignore',
     });
-    return markup.replace(
+    return fewerBoxes(markup).replace(
       FORMULA_ROOT,
       (root) => `${root} role="img" aria-label="${escapeAttribute(formula.tex)}"`,
     );
