@@ -17,10 +17,11 @@ function updateSerivces(): void {
   void checkVersion(null);
 }
 
+// A channel whose code did not come (offline for a moment) is opened once the network is back.
 function openChannel(): void {
   void channel().then(
     (loaded) => loaded.websocket_init(),
-    () => undefined,
+    () => window.addEventListener('online', () => hasToken() && openChannel(), { once: true }),
   );
 }
 
