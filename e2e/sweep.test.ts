@@ -277,10 +277,33 @@ interface FirstRead {
 }
 
 // Screens that load data, by their first read. Left out until their owners land their mends:
-// the paged lists of the wrong-question view, /teachbook and /perfect (a failed page is asked for
-// again without a tap); the profile, class forms, e-mail and password editors (read before write);
-// /qrcode (no failed state for its app list and picture).
+// /qrcode (no failed state for its app list and picture), /accSafety (nothing tells that its read
+// of the bound address failed), the class forms, e-mail and password editors (read before write).
 const firstReads: FirstRead[] = [
+  {
+    name: '/teachbook',
+    from: '/appind',
+    to: { route: '/teachbook' },
+    path: '/smeb/qbMobileRest/queryQuestionBankToCheck',
+  },
+  {
+    name: '/perfect',
+    from: '/appind',
+    to: { route: '/perfect' },
+    path: '/smeb/qbMobileRest/queryUsersErrorQuestionBankToNeaten',
+  },
+  {
+    name: 'the wrong-question list',
+    from: '/home?comefrom=wronglist&comeLv2=allroll',
+    to: { tap: '错题组卷' },
+    path: '/smeb/qbMobileRest/queryUsersErrorStudentFlawSweepers',
+  },
+  {
+    name: '/userdata',
+    from: '/appind',
+    to: { route: '/userdata' },
+    path: '/osmdb/userRest/queryLoginUserByUserId',
+  },
   {
     name: '/regroup',
     from: '/appind',
