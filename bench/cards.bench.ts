@@ -29,6 +29,7 @@ import { renderSvg } from '../simulator/questions/png';
 import { createRandom } from '../simulator/db/random';
 import { checkPage } from './cards/fixtures';
 import type { BenchApi, CheckApi, CheckTiming, PageTiming, PhotoCount, TapTiming } from './cards/api';
+import { itemAt } from '../simulator/lists';
 
 // Five runs or more (BENCH_RUNS asks for more); the formula comparisons, whose goal is a ratio
 // that must hold run after run, nine or more.
@@ -112,8 +113,13 @@ async function openPage(browser: Browser, url: string): Promise<BenchPage> {
   await page.waitForFunction(() => 'bench' in window, null, { timeout: 60_000 });
   const call: Call = (method, ...args) =>
     page.evaluate(
-      ([name, values]) =>
-        (window as unknown as { bench: Record<string, (...a: unknown[]) => unknown> }).bench[name](...values),
+      ([name, values]) => {
+        const method = (window as unknown as { bench: Record<string, (...a: unknown[]) => unknown> }).bench[
+          name
+        ];
+        if (!method) throw new Error(`the bench page has no ${name}`);
+        return method(...values);
+      },
       [method, args] as const,
     ) as never;
   // Warm: the typesetter and its fonts are loaded, and the code has run once.
@@ -303,10 +309,11 @@ async function checkPages(browser: Browser, url: string): Promise<CheckPages> {
     await page.goto(url);
     await page.waitForFunction(() => 'check' in window, null, { timeout: 60_000 });
     const call = <M extends keyof CheckApi>(method: M) =>
-      page.evaluate(
-        (name) => (window as unknown as { check: Record<string, () => unknown> }).check[name](),
-        method,
-      ) as Promise<Awaited<ReturnType<CheckApi[M]>>>;
+      page.evaluate((name) => {
+        const method = (window as unknown as { check: Record<string, () => unknown> }).check[name];
+        if (!method) throw new Error(`the check page has no ${name}`);
+        return method();
+      }, method) as Promise<Awaited<ReturnType<CheckApi[M]>>>;
     await call('ready');
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     await call('turnPage');
@@ -401,8 +408,8 @@ export default async function cards(): Promise<void> {
   }
 
   console.log(
-    `CPU 4x slower, ${FORMULA_RUNS} interleaved runs (${RENDERS} renders of the page in each); a page of 15 cards with ${ours[0].formulas} formulas ` +
-      `(MathJax found ${mathJax[0].formulas}); times run from the page's answer to the first frame painted after typesetting: ` +
+    `CPU 4x slower, ${FORMULA_RUNS} interleaved runs (${RENDERS} renders of the page in each); a page of 15 cards with ${itemAt(ours, 0).formulas} formulas ` +
+      `(MathJax found ${itemAt(mathJax, 0).formulas}); times run from the page's answer to the first frame painted after typesetting: ` +
       `rendering the cards (cleaned markup included), typesetting, then that frame (style, layout, paint)`,
   );
   /** Each run's ratio of ours to MathJax (the two sides of a run were measured one after the
@@ -465,8 +472,8 @@ export default async function cards(): Promise<void> {
     };
   };
   console.log(
-    `\nAnswer checking, answer view: "下一页" to a page of 15 items with ${checks[0].formulas} formulas ` +
-      `(MathJax found ${mathJaxChecks[0].formulas}), from the tap to the first frame painted after typesetting: ` +
+    `\nAnswer checking, answer view: "下一页" to a page of 15 items with ${itemAt(checks, 0).formulas} formulas ` +
+      `(MathJax found ${itemAt(mathJaxChecks, 0).formulas}), from the tap to the first frame painted after typesetting: ` +
       `the basket read and the page request (answered at once), rendering the items, typesetting, that frame`,
   );
   console.table([
@@ -506,7 +513,7 @@ export default async function cards(): Promise<void> {
     },
     {
       measure: 'photos fetched of those in the page (on the first screen)',
-      median: `${med(photoCounts, (p) => p.fetched)} of ${photoCounts[0].inDocument} (${med(photoCounts, (p) => p.onScreen)})`,
+      median: `${med(photoCounts, (p) => p.fetched)} of ${itemAt(photoCounts, 0).inDocument} (${med(photoCounts, (p) => p.onScreen)})`,
       goal: goal("the first screen's fetched, none beyond the lazy margin", lazy && seen),
       runs: photoCounts.map((p) => `${p.fetched}/${p.fetchedBeyondMargin}`).join(' '),
     },

@@ -202,7 +202,9 @@ async function openQb(
             globalProperties: { $pinia: { state: { value: Record<string, Record<string, unknown>> } } };
           }
         ).globalProperties.$pinia;
-        pinia.state.value.app.filterTemp = filter;
+        const store = pinia.state.value.app;
+        if (!store) throw new Error('the app store is not set up');
+        store.filterTemp = filter;
       }, MATHS);
     const before = await page.evaluate(() => {
       const names = performance.getEntriesByType('resource').map((e) => e.name);

@@ -6,6 +6,7 @@ import { chromium } from 'playwright-core';
 import { chromiumPath } from '../e2e/harness';
 import { serveBuild, storeSession, type Served } from './served';
 import { goal, median } from './stats';
+import { itemAt } from '../simulator/lists';
 
 const RUNS = Number(process.env.BENCH_RUNS) || 3;
 
@@ -26,7 +27,7 @@ async function audit(served: Served, path: string): Promise<Score> {
     // The session goes into the origin's storage from another page, so no asset of the client is
     // cached before the audit; the audit keeps that storage.
     const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
-    const page = await browser.contexts()[0].newPage();
+    const page = await itemAt(browser.contexts(), 0).newPage();
     await page.goto(`${served.url}bare.html`);
     await page.evaluate(storeSession, served.session);
     await page.close();

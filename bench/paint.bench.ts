@@ -7,6 +7,7 @@ import { chromium, type Browser } from 'playwright-core';
 import { FILE_PAGE_ARGS, PHONE_CONTEXT, chromiumPath } from '../e2e/harness';
 import { BARE_PATH, FLOOR_PATH, serveBuild, serveFileBuild, storeSession, type Served } from './served';
 import { goal, median, spread } from './stats';
+import { itemAt } from '../simulator/lists';
 
 const RUNS = 5;
 
@@ -101,7 +102,7 @@ function sameReads(floor: Paints[], home: Paints[]): string {
 
 /** The home's largest paint against its floor's, run by run (the runs are interleaved). */
 function againstFloor(wording: string, limit: number, home: Paints[], floor: Paints[]): string {
-  const ratios = home.map((p, i) => p.lcp / floor[i].lcp);
+  const ratios = home.map((p, i) => p.lcp / itemAt(floor, i).lcp);
   const ratio = median(home.map((p) => p.lcp)) / median(floor.map((p) => p.lcp));
   return `${goal(`${wording} at most ${limit}× its reference floor`, ratio <= limit)} (${ratio.toFixed(2)}; run by run ${spread(ratios)}: ${ratios.map((r) => r.toFixed(2)).join(' ')})`;
 }

@@ -1,9 +1,12 @@
 // Small helpers the benchmarks share: medians and the goal column of their tables.
+import { itemAt } from '../simulator/lists';
 
 export const median = (values: number[]): number => {
   const sorted = [...values].sort((a, b) => a - b);
+  if (!sorted.length) return NaN;
   const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+  const at = (i: number) => itemAt(sorted, i);
+  return sorted.length % 2 === 1 ? at(mid) : (at(mid - 1) + at(mid)) / 2;
 };
 
 /** "met" or "NOT met", after the goal's wording. */

@@ -170,7 +170,10 @@ describe('class forms', () => {
 
     const sent = page.waitForRequest((r) => r.url().endsWith('/addOrganOwnBaseCtchClass'));
     await submitButton().click();
-    const body = JSON.parse((await sent).postData() ?? '{}') as Record<string, number>;
+    const body = JSON.parse((await sent).postData() ?? '{}') as {
+      dateStartTime: number;
+      dateEndTime: number;
+    };
     expect(body.dateEndTime - body.dateStartTime).toBe(3_600_000);
     await expect.poll(() => form().count()).toBe(0);
   });

@@ -22,6 +22,7 @@ import {
   type Page,
 } from 'playwright-core';
 import type { OutboxEntry } from '../simulator/contract';
+import { itemAt } from '../simulator/lists';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -392,7 +393,7 @@ export async function signIn(service: Service, mobile: string): Promise<SignedIn
     organId: unknown;
     first: unknown;
   }[];
-  const chosen = organs.find((organ) => Number(organ.first) === 0) ?? organs[0];
+  const chosen = organs.find((organ) => Number(organ.first) === 0) ?? itemAt(organs, 0);
   await api(service, '/osmdb/userRest/addUserUseOrgan', { userOrganId: String(chosen.organId) }, token);
   return {
     zu_roze_Authorization: token,

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { demoAccounts, seededOrgans } from '../simulator/db/seed';
 import { logoutKeys } from '../src/core/session';
 import { signIn, useService, type PhoneBrowser } from './harness';
+import { itemAt } from '../simulator/lists';
 
 // A 1x1 PNG, enough for the upload endpoint to store and hand back.
 const PIXEL = Buffer.from(
@@ -52,7 +53,7 @@ async function codeFor(to: string, kind: 'sms' | 'email' = 'sms', after = 0): Pr
   for (let i = 0; i < 50; i += 1) {
     const entries = (await service.outbox()).filter((e) => e.kind === kind && e.to === to && e.code);
     if (entries.length > after) {
-      const code = entries[entries.length - 1].code!;
+      const code = itemAt(entries, entries.length - 1).code!;
       secrets.push(code);
       return code;
     }
@@ -251,7 +252,8 @@ describe('teacher identity', () => {
     // The earlier application fills the form.
     await expect.poll(() => field('输入姓名').inputValue()).toBe(demoAccounts.rejectedApplicant.name);
 
-    const [photo, card] = await page.locator('input[type="file"]').all();
+    const inputs = await page.locator('input[type="file"]').all();
+    const [photo, card] = [itemAt(inputs, 0), itemAt(inputs, 1)];
     expect(await photo.getAttribute('accept')).toBe('image/gif,image/jpeg,image/jpg,image/png,image/svg');
     // A picture the service refuses leaves the default picture.
     await service.faults({

@@ -13,6 +13,7 @@ import {
   type Service,
 } from './harness';
 import { demoAccounts } from '../simulator/db/seed';
+import { itemAt } from '../simulator/lists';
 
 let service: Service;
 let dir: string;
@@ -55,7 +56,7 @@ describe('the client loaded from a local file', () => {
     const said = page.getByRole('status').filter({ hasText: '已生成' });
     await said.waitFor();
     const name = /《(.+)》/.exec((await said.textContent()) ?? '')![1];
-    const [share] = await page.evaluate(() => window.__simBridge?.sent ?? []);
+    const share = itemAt(await page.evaluate(() => window.__simBridge?.sent ?? []), 0);
     // The paper's address is the service's, not the page's (a file has no host to build one on).
     expect(share.message.href).toMatch(
       new RegExp(`^${service.url.replace(/\./g, '\\.')}oew/api/downLoadFdfsFile\\?fdfsPath=group`),

@@ -16,6 +16,7 @@ import {
 } from './harness';
 import { demoAccounts } from '../simulator/db/seed';
 import type { SimBridgeRecord } from '@/platform/bridge';
+import { itemAt } from '../simulator/lists';
 
 const { service, open: openPhone } = useService();
 let phone: PhoneBrowser | undefined;
@@ -143,12 +144,13 @@ describe('the road of one paper', () => {
       (await dialogText(page)) ?? '',
     );
     expect(numbers).not.toBeNull();
-    const [all, good, bad] = numbers!.slice(1).map(Number);
+    const count = (i: number) => Number(itemAt(numbers!, i));
+    const [all, good, bad] = [count(1), count(2), count(3)];
     expect(all).toBe(2);
     expect(good + bad).toBe(all);
     const mails = (await service.outbox()).filter((e) => e.kind === 'email');
     expect(mails.length).toBeGreaterThanOrEqual(good);
-    const paperName = /《(.+?)》/.exec(mails[0].text)![1];
+    const paperName = itemAt(/《(.+?)》/.exec(itemAt(mails, 0).text)!, 1);
     await closeDialog(page);
 
     await page.goto(`${service.url}#/home?comefrom=wronglist&comeLv2=allroll`);
@@ -170,14 +172,14 @@ describe('the road of one paper', () => {
     const { value: text } = await mammoth.extractRawText({ buffer: readFileSync(file) });
     const at = leads.map((lead) => text.indexOf(lead));
     expect(at.every((i) => i >= 0)).toBe(true);
-    expect(at[0]).toBeLessThan(at[1]);
+    expect(itemAt(at, 0)).toBeLessThan(itemAt(at, 1));
 
     await page.goto(`${service.url}#/home?comefrom=wronglist&comeLv2=allroll`);
     await row.getByLabel('分享').click();
     await page.getByText('发送给微信好友', { exact: true }).click();
     const sent = (): Promise<SimBridgeRecord['sent']> => page.evaluate(() => window.__simBridge?.sent ?? []);
     await expect.poll(async () => (await sent()).length).toBe(1);
-    const [share] = await sent();
+    const share = itemAt(await sent(), 0);
     expect(share.service).toBe('weixin');
     expect(share.message).toMatchObject({ type: 'web', title: 'Korvani老师', content: paperName });
     expect(share.message.href).toContain('/oew/api/downLoadFdfsFile?fdfsPath=group');
@@ -221,7 +223,7 @@ describe('what the regroup screen says', () => {
       pageNumber: 1,
       discernQuestionContentFuzzyQuery: null,
     });
-    const [q] = data as { id: number; questionBankId: number; qbRelaId: number }[];
+    const q = itemAt(data as { id: number; questionBankId: number; qbRelaId: number }[], 0);
     await call(page, '/smeb/questionRegroupRest/addQBDToRedis', {
       qbdRedisDomains: [
         { questionBankId: q.questionBankId, questionBankDetailId: q.id, qbRelaId: q.qbRelaId, qbSource: 2 },
@@ -291,7 +293,7 @@ describe('pictures and formulas on every screen of the road', () => {
     });
     const found = bank.data as { id: number; questionBankId: number; qbRelaId: number }[];
     expect(found.length).toBeGreaterThan(0);
-    const [q] = found;
+    const q = itemAt(found, 0);
     await call(page, '/smeb/questionRegroupRest/addQBDToRedis', {
       qbdRedisDomains: [
         { questionBankId: q.questionBankId, questionBankDetailId: q.id, qbRelaId: q.qbRelaId, qbSource: 2 },
@@ -310,7 +312,7 @@ describe('pictures and formulas on every screen of the road', () => {
       pageSize: 15,
       pageNumber: 1,
     });
-    const [{ wordUrl }] = records.data as { wordUrl: string }[];
+    const { wordUrl } = itemAt(records.data as { wordUrl: string }[], 0);
     await page.goto(`${service.url}xdoc?_xdoc=${encodeURIComponent(wordUrl)}`);
     await expect.poll(() => shown(page.locator('body'))).toBeGreaterThan(0);
     expect(await page.locator('math mfrac').count()).toBeGreaterThan(0);
@@ -406,7 +408,7 @@ describe('answers and addresses the screens must not act on', () => {
       pageNumber: 1,
       discernQuestionContentFuzzyQuery: null,
     });
-    const [q] = bank.data as { id: number; questionBankId: number; qbRelaId: number }[];
+    const q = itemAt(bank.data as { id: number; questionBankId: number; qbRelaId: number }[], 0);
     const entry = {
       questionBankId: q.questionBankId,
       questionBankDetailId: q.id,

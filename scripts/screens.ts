@@ -6,13 +6,14 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { ROOT, callAsPage, openBrowser, signIn, startService, type Service } from '../e2e/harness';
 import { demoAccounts } from '../simulator/db/seed';
+import { present } from '../simulator/lists';
 
 const OUT = `${ROOT}docs/screens/`;
 
 /** Path and name of every route, read from the route table (one route a line). */
 const routes = [
   ...readFileSync(`${ROOT}src/app/routes.ts`, 'utf8').matchAll(/\{ path: '([^']+)', name: '([^']+)'/g),
-].map(([, path, name]) => ({ path, name }));
+].map(([, path = '', name = '']) => ({ path, name }));
 
 /** Screens that show something only when reached from the screen before them. */
 const reach: Record<string, (page: Page, service: Service) => Promise<void>> = {
@@ -41,7 +42,7 @@ const reach: Record<string, (page: Page, service: Service) => Promise<void>> = {
     await page.locator('.notice__row').first().click();
   },
   notice_chat_detail: async (page, service) => {
-    await reach.notice_chat!(page, service);
+    await present(reach.notice_chat, 'notice_chat')(page, service);
     await page.locator('.chat__card').first().click();
   },
   start: async (page, service) => {
@@ -53,7 +54,7 @@ const reach: Record<string, (page: Page, service: Service) => Promise<void>> = {
 
 type Shot = [string, (page: Page, service: Service) => Promise<void>];
 
-const homeViews = [
+const homeViews: [string, string][] = [
   ['home_classes', '/home?comefrom=classes'],
   ['home_wrong', '/home?comefrom=wronglist&comeLv2=wrong'],
   ['home_book', '/home?comefrom=wronglist&comeLv2=book'],
@@ -151,7 +152,7 @@ async function main(): Promise<void> {
       ...routes
         .filter((route) => !['login', 'home'].includes(route.name))
         .map((route): Shot => [route.name, reach[route.name] ?? ((p, s) => go(p, s, route.path))]),
-      ['login_change', reach.login_change],
+      ['login_change', present(reach.login_change, 'login_change')],
       ['readme', readmeShots],
     ];
     for (const [name, open] of shots) {

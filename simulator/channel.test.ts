@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { demoAccounts, seededOrgans } from './db/seed';
 import { testService, type TestService } from './harness';
+import { itemAt } from './lists';
 
 interface Incoming {
   status: number;
@@ -35,7 +36,7 @@ class Client {
     const deadline = Date.now() + timeoutMs;
     for (;;) {
       const index = this.queue.findIndex((m) => m.method === method);
-      if (index >= 0) return this.queue.splice(index, 1)[0];
+      if (index >= 0) return itemAt(this.queue.splice(index, 1), 0);
       const left = deadline - Date.now();
       if (left <= 0) throw new Error(`no ${method} within ${timeoutMs} ms`);
       await new Promise<void>((resolve) => {

@@ -104,6 +104,12 @@ class BadRequest extends Error {
 
 const failure = (errMsg: string): Envelope => ({ status: -1, errCode: -1, errMsg });
 
+/** The text before the first separator, or all of it. */
+const upTo = (text: string, separator: string): string => {
+  const at = text.indexOf(separator);
+  return at < 0 ? text : text.slice(0, at);
+};
+
 /** Largest channel message; a larger one closes the connection (1009), as a chat message is short. */
 export const CHANNEL_FRAME_LIMIT = 64 * 1024;
 
@@ -197,7 +203,7 @@ export async function buildServer(options: ServerOptions): Promise<Service> {
     void reply.code(status).send(failure(message));
   });
   app.setNotFoundHandler((request, reply) => {
-    void reply.code(404).send(failure(`接口不存在：${request.url.split('?')[0]}`));
+    void reply.code(404).send(failure(`接口不存在：${upTo(request.url, '?')}`));
   });
 
   const channel = registerChannel(app, {
@@ -218,7 +224,9 @@ export async function buildServer(options: ServerOptions): Promise<Service> {
     endpoint: Endpoint,
     request: FastifyRequest,
   ): Promise<{ body: unknown; file?: UploadedFile }> {
-    const type = (request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+    const type = upTo(request.headers['content-type'] ?? '', ';')
+      .trim()
+      .toLowerCase();
     if (endpoint.body === 'multipart') {
       if (!request.isMultipart()) throw new BadRequest('请求体应为 multipart/form-data');
       let file: UploadedFile | undefined;
@@ -276,7 +284,7 @@ export async function buildServer(options: ServerOptions): Promise<Service> {
   // and stored files alike.
   if (options.testMode) {
     app.addHook('onRequest', async (request, reply) => {
-      const path = request.url.split('?')[0];
+      const path = upTo(request.url, '?');
       if (path.startsWith('/__sim/') || path.startsWith('/websocket/')) return;
       const fault = faults.take(normalisePath(path));
       if (!fault) return;
@@ -349,7 +357,7 @@ export async function buildServer(options: ServerOptions): Promise<Service> {
     app.post(`/oew/api${path}`, (request, reply) => answer(endpoint, request, reply));
   }
   app.all('/oew/api/*', async (request, reply) => {
-    await reply.code(404).send(failure(`接口不存在：${request.url.split('?')[0]}`));
+    await reply.code(404).send(failure(`接口不存在：${upTo(request.url, '?')}`));
   });
 
   // Stored files: pictures, app packages, QR pictures. Uploaded SVG must not run script on this origin.
@@ -358,7 +366,7 @@ export async function buildServer(options: ServerOptions): Promise<Service> {
     if (!/^group\d+$/.test(group)) return reply.callNotFound();
     let path: string;
     try {
-      path = decodeURIComponent(request.url.split('?')[0]);
+      path = decodeURIComponent(upTo(request.url, '?'));
     } catch {
       return reply.code(404).send(failure('文件不存在'));
     }

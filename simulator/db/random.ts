@@ -1,4 +1,5 @@
 // Seeded pseudo-random numbers so that every seeding yields the same rows (mulberry32).
+import { itemAt } from '../lists';
 export interface Random {
   /** A number in [0, 1). */
   next(): number;
@@ -23,12 +24,12 @@ export function createRandom(seed: number): Random {
   return {
     next,
     int,
-    pick: (list) => list[Math.floor(next() * list.length)],
+    pick: (list) => itemAt(list, Math.floor(next() * list.length)),
     chance: (p) => next() < p,
     shuffle: (list) => {
       for (let i = list.length - 1; i > 0; i--) {
         const j = int(0, i);
-        [list[i], list[j]] = [list[j], list[i]];
+        [list[i], list[j]] = [itemAt(list, j), itemAt(list, i)];
       }
       return list;
     },

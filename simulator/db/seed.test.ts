@@ -7,6 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDb, SEED_VERSION } from './index';
+import { itemAt } from '../lists';
 
 // Opened while the tests are collected: the table of books below is read from it.
 const db: Database = openDb(':memory:');
@@ -186,12 +187,14 @@ function unsimplified(text: string): string[] {
 }
 
 /** Stem and answer of the question kinds whose answer follows from the stem's numbers. */
+/** Group i of a match, as a number. */
+const g = (m: RegExpMatchArray, i: number) => Number(itemAt(m, i));
 const recomputed: [RegExp, (m: RegExpMatchArray) => string[]][] = [
-  [/长 (\d+) m，宽 (\d+) m/, (m) => [`${+m[1] * +m[2]}`, `${(+m[1] + +m[2]) * 2}`]],
-  [/有 (\d+) 个(\S+?)，妈妈又给了\S+ (\d+) 个/, (m) => [`${+m[1] + +m[3]}`]],
-  [/有 (\d+) 个(\S+?)，送给同学 (\d+) 个/, (m) => [`${+m[1] - +m[3]}`]],
-  [/AC = (\d+)，BC = (\d+)/, (m) => [`${Math.hypot(+m[1], +m[2])}`]],
-  [/解方程：(\d+)x \+ (\d+) = (-?\d+)/, (m) => [`x = ${(+m[3] - +m[2]) / +m[1]}`]],
+  [/长 (\d+) m，宽 (\d+) m/, (m) => [`${g(m, 1) * g(m, 2)}`, `${(g(m, 1) + g(m, 2)) * 2}`]],
+  [/有 (\d+) 个(\S+?)，妈妈又给了\S+ (\d+) 个/, (m) => [`${g(m, 1) + g(m, 3)}`]],
+  [/有 (\d+) 个(\S+?)，送给同学 (\d+) 个/, (m) => [`${g(m, 1) - g(m, 3)}`]],
+  [/AC = (\d+)，BC = (\d+)/, (m) => [`${Math.hypot(g(m, 1), g(m, 2))}`]],
+  [/解方程：(\d+)x \+ (\d+) = (-?\d+)/, (m) => [`x = ${(g(m, 3) - g(m, 2)) / g(m, 1)}`]],
   [/红点表示的数是/, () => []],
 ];
 

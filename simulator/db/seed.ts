@@ -4,6 +4,7 @@
 import type { Database } from 'better-sqlite3';
 import { hashPasswordSync } from '../crypto';
 import { badgeSvg, filePrefix, storeFile } from '../files';
+import { cycle } from '../lists';
 import { createRandom, type Random } from './random';
 import { currentTime } from '../clock';
 
@@ -618,7 +619,7 @@ export function seed(db: Database, now = currentTime()): void {
     [4, 'parent', 'Korvani家长', 'parent/home', '家', '孩子学情实时掌握', '家校沟通更轻松', 0, 1],
   ];
   for (const [id, appId, name, login, label, one, two, show, relevant] of apps) {
-    const logo = picture(`app/${appId}.svg`, label, colours[id % colours.length]);
+    const logo = picture(`app/${appId}.svg`, label, cycle(colours, id));
     insertApp.run(id, appId, name, login, logo, one, two, show, relevant, id);
   }
   const insertVersion = db.prepare(

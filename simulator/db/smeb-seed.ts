@@ -2,6 +2,7 @@
 // pupils): editions and trees, public banks and teaching-aid books with their questions and
 // pictures, the pupils' flaw-sweeper records of the last 40 days, and the teachers' check lists.
 import type { Database } from 'better-sqlite3';
+import { cycle, itemAt } from '../lists';
 import { createRandom, type Random } from './random';
 import {
   bookPage,
@@ -38,7 +39,7 @@ const paperTypeNames: Record<number, string> = {
   38: '单元测试',
 };
 const cities = ['北京市', '上海市', '杭州市', '南京市', '成都市', '武汉市'];
-const editionNames: Record<SubjectKind, string[]> = {
+const editionNames: Record<SubjectKind, [string, ...string[]]> = {
   chinese: ['部编版', '人教版'],
   math: ['人教版', '北师大版'],
   english: ['人教PEP版', '外研版'],
@@ -190,7 +191,7 @@ export function seedSmeb(db: Database): void {
           null,
           grade.id,
           subjectId,
-          editions[0].editionId,
+          itemAt(editions, 0).editionId,
           random.pick([1, 2, 3, 4]),
           relation++,
           1,
@@ -227,7 +228,8 @@ export function seedSmeb(db: Database): void {
         });
       });
       if (kind === 'math' || kind === 'english') {
-        books.push({ id: editions[0].editionId, kind, grade, subjectId, lessons: editions[0].lessons });
+        const { editionId, lessons } = itemAt(editions, 0);
+        books.push({ id: editionId, kind, grade, subjectId, lessons });
       }
     }
   }
@@ -263,7 +265,7 @@ export function seedSmeb(db: Database): void {
                 grade: book.grade.name,
                 subject: subjectNames[book.kind],
                 term: n % 2 ? '下册' : '上册',
-                colour: coverColours[n % coverColours.length],
+                colour: cycle(coverColours, n),
               }),
             ),
         n % 3 === 1 && owners.length ? owners[Math.floor(n / 3) % owners.length] : null,
@@ -284,7 +286,7 @@ export function seedSmeb(db: Database): void {
       const pageId = Number(insertPage.run(bankId, page, random.pick(photos.page)).lastInsertRowid);
       const items = bookPage(book.kind, book.grade.number, random, figure, number, () => stemKey++, printed);
       if (!items.length) continue;
-      number = Number(items[items.length - 1].questionNumber) + 1;
+      number = Number(itemAt(items, items.length - 1).questionNumber) + 1;
       for (const item of items) {
         insertQuestion.run({
           bankId,
@@ -409,7 +411,7 @@ function subjectLookup(db: Database): (kind: SubjectKind, gradeId?: number) => n
   };
 }
 
-const series = (n: number) => ['同步练习册', '课时作业本', '培优训练'][n % 3];
+const series = (n: number) => cycle(['同步练习册', '课时作业本', '培优训练'], n);
 
 /** The lines of a worked answer: its explanation, wrapped after a comma or full stop where it can,
  *  at most three lines of 22 characters (a longer one prints no picture). */

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { figureSvg, type FigureSpec } from './figures';
 import { pngSize, renderSvg } from './png';
+import { itemAt } from '../lists';
 
 const numbers = (svg: string, tag: string, attrs: string[]) =>
   [...svg.matchAll(new RegExp(`<${tag}\\b[^>]*>`, 'g'))].map((m) =>
@@ -16,7 +17,7 @@ describe('question figures', () => {
     [8, 7],
   ])('draw a %i by %i rectangle to scale, its sides labelled', (length, width) => {
     const svg = figureSvg({ kind: 'rectangle', length, width, unit: 'm' });
-    const [[w, h]] = numbers(svg, 'rect', ['width', 'height']).slice(1);
+    const [w = NaN, h = NaN] = itemAt(numbers(svg, 'rect', ['width', 'height']), 1);
     expect(w / h).toBeCloseTo(length / width, 3);
     expect(labels(svg)).toEqual([`${length} m`, `${width} m`]);
   });

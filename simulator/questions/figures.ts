@@ -41,7 +41,7 @@ const line = (x1: number, y1: number, x2: number, y2: number, stroke = INK, widt
 const arrowHead = (x: number, y: number, dx: number, dy: number) => {
   const len = Math.hypot(dx, dy);
   const [ux, uy] = [dx / len, dy / len];
-  const back = (s: number) => [x - ux * 9 + -uy * s, y - uy * 9 + ux * s];
+  const back = (s: number): [number, number] => [x - ux * 9 + -uy * s, y - uy * 9 + ux * s];
   const [a, b] = [back(4), back(-4)];
   return `<path d="M${n(a[0])} ${n(a[1])} L${n(x)} ${n(y)} L${n(b[0])} ${n(b[1])}" fill="none" stroke="${INK}" stroke-width="1.6"/>`;
 };
@@ -90,8 +90,8 @@ function figureBody(spec: FigureSpec): string {
       // C at the right angle, A above it, B to the right: AC and BC to scale.
       const scale = Math.min((W - 140) / spec.bc, (H - 70) / spec.ac);
       const [cx, cy] = [(W - spec.bc * scale) / 2, H - 40];
-      const A = [cx, cy - spec.ac * scale];
-      const B = [cx + spec.bc * scale, cy];
+      const A: [number, number] = [cx, cy - spec.ac * scale];
+      const B: [number, number] = [cx + spec.bc * scale, cy];
       const mark = 14;
       return (
         `<path d="M${n(A[0])} ${n(A[1])} L${n(cx)} ${n(cy)} L${n(B[0])} ${n(B[1])} Z" fill="none" stroke="${INK}" stroke-width="2"/>` +

@@ -3,6 +3,7 @@
 // tagged with the lesson and knowledge point it practises; and teaching-aid pages with stems,
 // sub-questions and small problems.
 import type { Random } from '../db/random';
+import { itemAt } from '../lists';
 import { htmlToText } from './markup';
 import { chinese } from './subjects/chinese';
 import { english } from './subjects/english';
@@ -190,7 +191,7 @@ interface Group {
 /** The grade's lesson of the given point (the book's groups practise a known one). */
 function lessonOf(kind: 'math' | 'english', grade: number, point: string): Topic {
   const topics = topicsFor(kind, grade);
-  return topics.find((t) => t.point === point) ?? topics[0];
+  return topics.find((t) => t.point === point) ?? itemAt(topics, 0);
 }
 
 // Each sub-question and small problem repeats the numbers it needs: some screens show it alone.

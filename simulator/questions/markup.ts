@@ -100,7 +100,7 @@ export function htmlToBlocks(html: string): Block[] {
         continue;
       }
       const [, closing, rawName, attributes] = tag;
-      const name = rawName.toLowerCase();
+      const name = (rawName ?? '').toLowerCase();
       if (name === 'script' || name === 'style') {
         skipping = closing ? null : name;
         continue;
@@ -109,7 +109,7 @@ export function htmlToBlocks(html: string): Block[] {
       if (name === 'br' || blockTags.has(name)) {
         flush();
       } else if (name === 'img' && !closing) {
-        const src = /\ssrc\s*=\s*("([^"]*)"|'([^']*)'|([^\s>]+))/i.exec(attributes);
+        const src = /\ssrc\s*=\s*("([^"]*)"|'([^']*)'|([^\s>]+))/i.exec(attributes ?? '');
         const address = src ? decodeEntities(src[2] ?? src[3] ?? src[4] ?? '') : '';
         if (address) current.push({ image: address });
       } else if (styleTags[name]) {
@@ -133,7 +133,7 @@ function splitFormulas(run: Run): Run[] {
   for (const m of run.text.matchAll(FORMULA)) {
     if (m.index > at) out.push({ ...run, text: run.text.slice(at, m.index) });
     out.push({
-      tex: (m[1] ?? m[2] ?? m[3] ?? m[4]).trim(),
+      tex: (m[1] ?? m[2] ?? m[3] ?? m[4] ?? '').trim(),
       display: m[1] !== undefined || m[2] !== undefined,
     });
     at = m.index + m[0].length;
@@ -217,7 +217,7 @@ const subscripts: Record<string, string> = {
 
 /** Formulas between $$…$$, \[…\], $…$ and \(…\) written out as plain text. */
 export function texToText(text: string): string {
-  return text.replace(FORMULA, (...m: string[]) => formula(m[1] ?? m[2] ?? m[3] ?? m[4]));
+  return text.replace(FORMULA, (...m: string[]) => formula(m[1] ?? m[2] ?? m[3] ?? m[4] ?? ''));
 }
 
 /** One formula's TeX as plain text. */

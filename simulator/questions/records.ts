@@ -89,7 +89,7 @@ export function questionRecord(row: QuestionRow, origin: string) {
     questionStem: html(row.question_stem),
     subhead: html(row.subhead),
     smallProblem: html(row.small_problem),
-    ...Object.fromEntries(optionKeys.map((key, i) => [key, html(options[i])])),
+    ...Object.fromEntries(optionKeys.map((key, i) => [key, html(options[i] ?? null)])),
     answerContent: html(row.answer_content),
     answerContent1: html(row.answer_content1),
     parse: html(row.parse),

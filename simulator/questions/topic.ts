@@ -1,6 +1,7 @@
 // What every subject's question makers share: a question draft, the topic that tags it (its unit and
 // lesson in the chapter tree, its area and point in the knowledge tree) and small helpers.
 import type { Random } from '../db/random';
+import { itemAt } from '../lists';
 import type { FigureSpec } from './figures';
 
 export interface QuestionDraft {
@@ -44,7 +45,7 @@ export function choice(
   wrong: string[],
 ): { options: string[]; letter: string } {
   const options = random.shuffle([right, ...wrong.slice(0, 3)]);
-  return { options, letter: letters[options.indexOf(right)] };
+  return { options, letter: itemAt(letters, options.indexOf(right)) };
 }
 
 /** A single-choice question made from one entry of a list: stem, right answer, wrong ones, reason. */

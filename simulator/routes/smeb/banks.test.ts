@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { familyFixture } from './fixture';
+import { itemAt } from '../../lists';
 
 const fx = familyFixture();
 const { call } = fx;
@@ -50,7 +51,7 @@ describe('teaching-aid checking', () => {
     const groups = (await call('queryUserCheckQuestionBanks', { cacheType: 1 })).data as {
       organList: { qbList: Record<string, any>[] }[];
     };
-    const book = groups.organList[0].qbList[0];
+    const book = itemAt(itemAt(groups.organList, 0).qbList, 0);
     const answer = await call('queryQuestionBankToCheck', {
       qbPage: 2,
       useCatchId: book.useCatchId,
@@ -62,6 +63,6 @@ describe('teaching-aid checking', () => {
     expect(page.maxPage).toBeGreaterThan(2);
     expect(new Set(page.detailList.map((d) => d.questionGrade))).toEqual(new Set([1, 2, 3]));
     const again = (await call('queryUserCheckQuestionBanks', { cacheType: 1 })).data as typeof groups;
-    expect(again.organList[0].qbList[0].useLastPage).toBe(2);
+    expect(itemAt(itemAt(again.organList, 0).qbList, 0).useLastPage).toBe(2);
   });
 });

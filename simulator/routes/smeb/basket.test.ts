@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { BASKET_CAPACITY, OVER_CAPACITY } from './basket';
 import { familyFixture, other } from './fixture';
+import { itemAt } from '../../lists';
 
 const fx = familyFixture();
 const { call, bankEntries, basketSize, wrongPage } = fx;
@@ -32,10 +33,10 @@ describe('composition basket', () => {
     await call('addQBDToRedis', { qbdRedisDomains: bankEntries(3) });
     const listing = (await call('queryRedisQBD', {})).data as { id: number; qbdRedisDomain: unknown }[];
     expect(listing.map((row) => row.id)).toEqual(bankEntries(3).map((e) => e.questionBankDetailId));
-    await call('deleteRedisQBD', { qbdRedisDomains: [listing[1].qbdRedisDomain] });
+    await call('deleteRedisQBD', { qbdRedisDomains: [itemAt(listing, 1).qbdRedisDomain] });
     expect(((await call('queryRedisQBD', {})).data as { id: number }[]).map((row) => row.id)).toEqual([
-      listing[0].id,
-      listing[2].id,
+      itemAt(listing, 0).id,
+      itemAt(listing, 2).id,
     ]);
   });
 
@@ -57,7 +58,7 @@ describe('composition basket', () => {
   });
 
   it('takes a wrong question with its pupil record and lists the record behind it', async () => {
-    const record = ((await wrongPage()).data as Record<string, any>[])[0];
+    const record = itemAt((await wrongPage()).data as Record<string, any>[], 0);
     await call('addQBDToRedis', {
       qbdRedisDomains: [
         {
@@ -69,7 +70,7 @@ describe('composition basket', () => {
         },
       ],
     });
-    const [row] = (await call('queryRedisQBD', {})).data as Record<string, any>[];
+    const row = itemAt((await call('queryRedisQBD', {})).data as Record<string, any>[], 0);
     expect(row.qbdRedisDomain).toEqual(expect.objectContaining({ qbSource: 1, sfsId: record.id }));
     expect(Object.keys(row.studentFlawSweeperDomain).sort()).toEqual(
       [

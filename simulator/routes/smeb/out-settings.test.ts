@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { familyFixture, other, teacher } from './fixture';
+import { itemAt } from '../../lists';
 
 const fx = familyFixture();
 const { call } = fx;
@@ -34,7 +35,7 @@ describe('output settings', () => {
   it('are stored per teacher and institution and round-trip through the panel', async () => {
     expect(await load()).toEqual([]);
     await call('addUserQbdOutSet', { ...working, isColumn: 1 });
-    const [stored] = await load();
+    const stored = itemAt(await load(), 0);
     expect(stored).toMatchObject({ isColumn: 1, isNumber: 0, isAnswer: 0, isUnitMsg: 1 });
     // The panel sends the loaded record back whole, with its format and number as text.
     const update = { ...stored, format: String(stored.format), isNumber: '1' };

@@ -79,10 +79,14 @@ export const endpoints: Endpoint[] = [
         .prepare('SELECT id, name, file_path FROM papers WHERE id = ? AND user_id = ?')
         .get(wholeNumber(ctx.body.id), userId) as { id: number; name: string; file_path: string } | undefined;
       if (!paper) return fail('试卷不存在');
-      const named = ctx.body.pmuserOrganDomainList.map(
-        (p) => `${wholeNumber(p.pmuserId)}:${wholeNumber(p.organId)}`,
-      );
-      const unique = [...new Set(named)];
+      const unique = [
+        ...new Map(
+          ctx.body.pmuserOrganDomainList.map((p) => {
+            const pupil = { pupil: wholeNumber(p.pmuserId), organ: wholeNumber(p.organId) };
+            return [`${pupil.pupil}:${pupil.organ}`, pupil];
+          }),
+        ).values(),
+      ];
       const own = organId === null ? new Set<number>() : ownPupils(ctx.db, userId, organId);
       const teacher = ctx.db.prepare('SELECT name, email FROM users WHERE id = ?').get(userId) as {
         name: string | null;
@@ -91,9 +95,8 @@ export const endpoints: Endpoint[] = [
       const address = paperDownloadAddress(ctx.origin, paper.file_path, paper.name, ctx.settings.cipherKey);
       const text = `${teacher.name ?? '老师'}给您发送了试卷《${paper.name}》，下载地址：${address}`;
       let sent = 0;
-      for (const key of unique) {
-        const [pupil, organ] = key.split(':').map(Number);
-        if (organ !== organId || !own.has(pupil)) continue;
+      for (const { pupil, organ } of unique) {
+        if (pupil === null || organ !== organId || !own.has(pupil)) continue;
         const email = (
           ctx.db.prepare('SELECT email FROM users WHERE id = ?').get(pupil) as { email: string | null }
         ).email;
