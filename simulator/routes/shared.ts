@@ -13,6 +13,7 @@ import {
 import { newCode, verifyPassword } from '../crypto';
 import { waitText } from '../limits';
 import { currentTime } from '../clock';
+import { countOf, select } from '../db/rows';
 
 type Extra = Omit<FieldRule, 'type' | 'optional'>;
 
@@ -263,9 +264,11 @@ export function pageOf<R>(
 ): { rows: R[]; total: number } {
   const { limit, offset } = page(paging.pageNumber, paging.pageSize);
   const tail = `${query.from} WHERE ${where.sql}`;
-  const total = (db.prepare(`SELECT count(*) AS n ${tail}`).get(...where.args) as { n: number }).n;
-  const rows = db
-    .prepare(`SELECT ${query.select} ${tail} ORDER BY ${query.order} LIMIT ? OFFSET ?`)
-    .all(...where.args, limit, offset) as R[];
+  const total = countOf(db, `SELECT count(*) AS n ${tail}`, ...where.args);
+  const rows = select<R>(db, `SELECT ${query.select} ${tail} ORDER BY ${query.order} LIMIT ? OFFSET ?`).all(
+    ...where.args,
+    limit,
+    offset,
+  );
   return { rows, total };
 }

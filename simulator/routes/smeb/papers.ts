@@ -5,6 +5,7 @@ import { finishPapers, generatePaper, normaliseSettings, paperDownloadAddress } 
 import { Conditions, acting, id, optional, pageOf, time, toTime, wholeNumber, paging } from '../shared';
 import { ownSettings } from './out-settings';
 import { ownPupils, pupilList } from './scope';
+import { select, type Cols } from '../../db/rows';
 
 export const endpoints: Endpoint[] = [
   endpoint({
@@ -33,7 +34,7 @@ export const endpoints: Endpoint[] = [
         toTime(ctx.body.beginTime),
         toTime(ctx.body.endTime),
       );
-      const { rows, total } = pageOf<{ id: number; name: string; file_path: string; word_size: number }>(
+      const { rows, total } = pageOf<Cols<'papers', 'id' | 'name' | 'file_path' | 'word_size'>>(
         ctx.db,
         { select: 'id, name, file_path, word_size', from: 'FROM papers', order: 'created_at DESC, id DESC' },
         where,
@@ -56,10 +57,13 @@ export const endpoints: Endpoint[] = [
     request: { array: { id } },
     handle: (ctx) => {
       const { userId } = acting(ctx);
-      const find = ctx.db.prepare('SELECT file_path FROM papers WHERE id = ? AND user_id = ?');
+      const find = select<Cols<'papers', 'file_path'>>(
+        ctx.db,
+        'SELECT file_path FROM papers WHERE id = ? AND user_id = ?',
+      );
       ctx.db.transaction(() => {
         for (const e of ctx.body) {
-          const paper = find.get(wholeNumber(e.id), userId) as { file_path: string } | undefined;
+          const paper = find.get(wholeNumber(e.id), userId);
           if (!paper) continue;
           ctx.db.prepare('DELETE FROM papers WHERE id = ?').run(wholeNumber(e.id));
           ctx.db.prepare('DELETE FROM files WHERE path = ?').run(paper.file_path);
@@ -75,9 +79,10 @@ export const endpoints: Endpoint[] = [
     request: { record: { id, pmuserOrganDomainList: pupilList } },
     handle: (ctx) => {
       const { userId, organId } = acting(ctx);
-      const paper = ctx.db
-        .prepare('SELECT id, name, file_path FROM papers WHERE id = ? AND user_id = ?')
-        .get(wholeNumber(ctx.body.id), userId) as { id: number; name: string; file_path: string } | undefined;
+      const paper = select<Cols<'papers', 'id' | 'name' | 'file_path'>>(
+        ctx.db,
+        'SELECT id, name, file_path FROM papers WHERE id = ? AND user_id = ?',
+      ).get(wholeNumber(ctx.body.id), userId);
       if (!paper) return fail('试卷不存在');
       const unique = [
         ...new Map(
@@ -88,23 +93,22 @@ export const endpoints: Endpoint[] = [
         ).values(),
       ];
       const own = organId === null ? new Set<number>() : ownPupils(ctx.db, userId, organId);
-      const teacher = ctx.db.prepare('SELECT name, email FROM users WHERE id = ?').get(userId) as {
-        name: string | null;
-        email: string | null;
-      };
+      const contact = select<Cols<'users', 'name' | 'email'>>(
+        ctx.db,
+        'SELECT name, email FROM users WHERE id = ?',
+      );
+      const teacher = contact.get(userId);
       const address = paperDownloadAddress(ctx.origin, paper.file_path, paper.name, ctx.settings.cipherKey);
-      const text = `${teacher.name ?? '老师'}给您发送了试卷《${paper.name}》，下载地址：${address}`;
+      const text = `${teacher?.name ?? '老师'}给您发送了试卷《${paper.name}》，下载地址：${address}`;
       let sent = 0;
       for (const { pupil, organ } of unique) {
         if (pupil === null || organ !== organId || !own.has(pupil)) continue;
-        const email = (
-          ctx.db.prepare('SELECT email FROM users WHERE id = ?').get(pupil) as { email: string | null }
-        ).email;
+        const email = contact.get(pupil)?.email;
         if (!email) continue;
         ctx.outbox({ kind: 'email', to: email, text });
         sent += 1;
       }
-      if (teacher.email) ctx.outbox({ kind: 'email', to: teacher.email, text: `（副本）${text}` });
+      if (teacher?.email) ctx.outbox({ kind: 'email', to: teacher.email, text: `（副本）${text}` });
       return ok({ allCount: unique.length, sendLineCount: sent, offLineCount: unique.length - sent });
     },
   }),

@@ -3,6 +3,7 @@
 import type { Database } from 'better-sqlite3';
 import type { FieldRule } from '../../contract';
 import { id, inList, wholeNumber } from '../shared';
+import { countOf, select, type Cols } from '../../db/rows';
 
 /** The pupils a request names, as records of user and institution. */
 export const pupilList = {
@@ -12,16 +13,15 @@ export const pupilList = {
 
 /** Pupils (user ids) of the classes the teacher teaches or assists in the institution. */
 export function ownPupils(db: Database, userId: number, organId: number): Set<number> {
-  const rows = db
-    .prepare(
-      `SELECT DISTINCT s.user_id FROM teachers t
+  const rows = select<Cols<'students', 'user_id'>>(
+    db,
+    `SELECT DISTINCT s.user_id FROM teachers t
        JOIN class_teachers ct ON ct.teacher_id = t.id
        JOIN classes c ON c.id = ct.class_id AND c.organ_id = t.organ_id
        JOIN class_students cs ON cs.class_id = c.id
        JOIN students s ON s.id = cs.student_id AND s.organ_id = t.organ_id
        WHERE t.user_id = ? AND t.organ_id = ?`,
-    )
-    .all(userId, organId) as { user_id: number }[];
+  ).all(userId, organId);
   return new Set(rows.map((r) => r.user_id));
 }
 
@@ -50,15 +50,14 @@ export function classPupils(
     .map(wholeNumber)
     .filter((v): v is number => v !== null);
   if (!ids.length) return null;
-  const rows = db
-    .prepare(
-      `SELECT DISTINCT s.user_id FROM class_students cs
+  const rows = select<Cols<'students', 'user_id'>>(
+    db,
+    `SELECT DISTINCT s.user_id FROM class_students cs
        JOIN students s ON s.id = cs.student_id
        JOIN class_teachers ct ON ct.class_id = cs.class_id
        JOIN teachers t ON t.id = ct.teacher_id
        WHERE cs.class_id IN ${inList(ids)} AND t.user_id = ? AND t.organ_id = ?`,
-    )
-    .all(...ids, userId, organId) as { user_id: number }[];
+  ).all(...ids, userId, organId);
   return rows.map((r) => r.user_id);
 }
 
@@ -70,9 +69,11 @@ export function mistakeCount(
   pupils: number[] | null,
 ): number {
   const scope = pupils === null ? '' : ` AND pmuser_id IN ${inList(pupils)}`;
-  return (
-    db
-      .prepare(`SELECT count(*) AS n FROM flaw_sweepers WHERE question_id = ? AND organ_id = ?${scope}`)
-      .get(questionId, organId, ...(pupils ?? [])) as { n: number }
-  ).n;
+  return countOf(
+    db,
+    `SELECT count(*) AS n FROM flaw_sweepers WHERE question_id = ? AND organ_id = ?${scope}`,
+    questionId,
+    organId,
+    ...(pupils ?? []),
+  );
 }
