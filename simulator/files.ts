@@ -2,6 +2,7 @@
 import type { Database } from 'better-sqlite3';
 import { currentTime } from './clock';
 import { keepRendered, renderSvg, renderSvgAsync } from './questions/png';
+import { select } from './db/rows';
 
 export const filePrefix = '/group1/M00';
 
@@ -28,17 +29,17 @@ export function storeDrawing(db: Database, path: string, svg: string): string {
  * that their first request does not hold up the others. Only this machine's cache is written.
  */
 export function prepareDrawings(db: Database): void {
-  const svgs = (
-    db
-      .prepare("SELECT data FROM files WHERE mimetype = ? AND (path LIKE '%/cover%' OR path LIKE '%/photo%')")
-      .all(DRAWING) as { data: Buffer }[]
-  ).map((row) => row.data.toString());
+  const svgs = select<{ data: Buffer }>(
+    db,
+    "SELECT data FROM files WHERE mimetype = ? AND (path LIKE '%/cover%' OR path LIKE '%/photo%')",
+  )
+    .all(DRAWING)
+    .map((row) => row.data.toString());
   void keepRendered(svgs).catch(() => {});
 }
 
 const stored = (db: Database, path: string) =>
-  db.prepare('SELECT mimetype, data FROM files WHERE path = ?').get(path) as
-    { mimetype: string; data: Buffer } | undefined;
+  select<{ mimetype: string; data: Buffer }>(db, 'SELECT mimetype, data FROM files WHERE path = ?').get(path);
 
 const keepPng = (db: Database, path: string, png: Buffer) => {
   db.prepare('UPDATE files SET mimetype = ?, data = ? WHERE path = ?').run('image/png', png, path);

@@ -3,6 +3,7 @@ import type { Database } from 'better-sqlite3';
 import { demoAccounts } from './db/seed';
 import { fileUrl, filePrefix } from './files';
 import { currentTime } from './clock';
+import { select } from './db/rows';
 
 const platformPicture = `${filePrefix}/app/zuroze.svg`;
 const maxContent = 2000;
@@ -20,12 +21,11 @@ const isMember = (db: Database, userId: number, mgroupId: number): boolean =>
 
 /** The user's notice groups, the one with the newest message first. */
 export function listGroups(db: Database, userId: number, origin: string): unknown[] {
-  const groups = db
-    .prepare(
-      `SELECT gu.id AS row_id, g.id AS mgroup_id, g.type, g.created_at FROM notice_group_users gu
+  const groups = select<GroupRow>(
+    db,
+    `SELECT gu.id AS row_id, g.id AS mgroup_id, g.type, g.created_at FROM notice_group_users gu
        JOIN notice_groups g ON g.id = gu.mgroup_id WHERE gu.user_id = ?`,
-    )
-    .all(userId) as GroupRow[];
+  ).all(userId);
   const last = db.prepare(
     'SELECT id, title, content, created_at FROM notice_messages WHERE mgroup_id = ? ORDER BY created_at DESC, id DESC LIMIT 1',
   );
@@ -83,14 +83,7 @@ export function groupMessages(
   origin: string,
 ): unknown[] | null {
   if (!isMember(db, userId, mgroupId)) return null;
-  const rows = db
-    .prepare(
-      `SELECT m.id, m.send_user_id, m.title, m.content, m.created_at, u.head_url,
-         EXISTS (SELECT 1 FROM notice_reads r WHERE r.message_id = m.id AND r.user_id = ?) AS is_read
-       FROM notice_messages m LEFT JOIN users u ON u.id = m.send_user_id
-       WHERE m.mgroup_id = ? ORDER BY m.created_at, m.id`,
-    )
-    .all(userId, mgroupId) as {
+  const rows = select<{
     id: number;
     send_user_id: number | null;
     title: string | null;
@@ -98,7 +91,13 @@ export function groupMessages(
     created_at: number;
     head_url: string | null;
     is_read: number;
-  }[];
+  }>(
+    db,
+    `SELECT m.id, m.send_user_id, m.title, m.content, m.created_at, u.head_url,
+         EXISTS (SELECT 1 FROM notice_reads r WHERE r.message_id = m.id AND r.user_id = ?) AS is_read
+       FROM notice_messages m LEFT JOIN users u ON u.id = m.send_user_id
+       WHERE m.mgroup_id = ? ORDER BY m.created_at, m.id`,
+  ).all(userId, mgroupId);
   markGroupsRead(db, userId, [mgroupId]);
   return rows.map((m) => {
     const own = m.send_user_id === userId;
@@ -137,13 +136,11 @@ export function addMessage(
       .lastInsertRowid,
   );
   db.prepare('INSERT OR IGNORE INTO notice_reads (message_id, user_id) VALUES (?, ?)').run(messageId, userId);
-  const receivers = (
-    db
-      .prepare('SELECT user_id FROM notice_group_users WHERE mgroup_id = ? AND user_id <> ?')
-      .all(mgroupId, userId) as {
-      user_id: number;
-    }[]
-  ).map((r) => r.user_id);
+  const receivers = select<{
+    user_id: number;
+  }>(db, 'SELECT user_id FROM notice_group_users WHERE mgroup_id = ? AND user_id <> ?')
+    .all(mgroupId, userId)
+    .map((r) => r.user_id);
   return { receivers, messageId };
 }
 
@@ -171,15 +168,14 @@ export function pushChatMessage(
     return 'toMobile, fromMobile and content must be texts';
   }
   const userOf = (mobile: string) =>
-    db.prepare('SELECT id FROM users WHERE mobile = ?').get(mobile) as { id: number } | undefined;
+    select<{ id: number }>(db, 'SELECT id FROM users WHERE mobile = ?').get(mobile);
   const receiver = userOf(toMobile);
   if (!receiver) return `no user with mobile ${toMobile}`;
   if (fromMobile === undefined) {
-    let group = db
-      .prepare(
-        'SELECT g.id FROM notice_groups g JOIN notice_group_users gu ON gu.mgroup_id = g.id WHERE g.type = 1 AND gu.user_id = ?',
-      )
-      .get(receiver.id) as { id: number } | undefined;
+    let group = select<{ id: number }>(
+      db,
+      'SELECT g.id FROM notice_groups g JOIN notice_group_users gu ON gu.mgroup_id = g.id WHERE g.type = 1 AND gu.user_id = ?',
+    ).get(receiver.id);
     if (!group) {
       group = {
         id: Number(
@@ -204,12 +200,11 @@ export function pushChatMessage(
   }
   const sender = userOf(fromMobile);
   if (!sender) return `no user with mobile ${fromMobile}`;
-  let chat = db
-    .prepare(
-      `SELECT g.id FROM notice_groups g JOIN notice_group_users a ON a.mgroup_id = g.id AND a.user_id = ?
+  let chat = select<{ id: number }>(
+    db,
+    `SELECT g.id FROM notice_groups g JOIN notice_group_users a ON a.mgroup_id = g.id AND a.user_id = ?
        JOIN notice_group_users b ON b.mgroup_id = g.id AND b.user_id = ? WHERE g.type = 2`,
-    )
-    .get(sender.id, receiver.id) as { id: number } | undefined;
+  ).get(sender.id, receiver.id);
   if (!chat) {
     chat = {
       id: Number(

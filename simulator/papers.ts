@@ -25,6 +25,7 @@ import { texToOmml } from './questions/omml';
 import { pngSize } from './questions/png';
 import { basketItems, errorTypeText, itemsOf, type BasketItem, type BasketRow } from './questions/records';
 import { currentTime } from './clock';
+import { select } from './db/rows';
 
 /**
  * A teacher's output settings. A flag of 0 prints its item, 1 leaves it out (the panel highlights
@@ -156,11 +157,10 @@ export async function finishPaper(db: Database, path: string): Promise<void> {
 
 /** Writes the owner's pending papers, so that their list shows their sizes. */
 export async function finishPapers(db: Database, userId: number): Promise<void> {
-  const pending = db
-    .prepare(
-      'SELECT p.file_path FROM papers p JOIN files f ON f.path = p.file_path WHERE p.user_id = ? AND f.mimetype = ?',
-    )
-    .all(userId, PENDING) as { file_path: string }[];
+  const pending = select<{ file_path: string }>(
+    db,
+    'SELECT p.file_path FROM papers p JOIN files f ON f.path = p.file_path WHERE p.user_id = ? AND f.mimetype = ?',
+  ).all(userId, PENDING);
   for (const { file_path } of pending) await finishPaper(db, file_path);
 }
 

@@ -3,6 +3,7 @@
 import type { Database } from 'better-sqlite3';
 import type { SessionUser } from './contract';
 import { newToken } from './crypto';
+import { select } from './db/rows';
 
 /** A token's life from its creation (or renewal). */
 const tokenLifetimeMs = 7 * 86_400_000;
@@ -39,7 +40,7 @@ export function createToken(db: Database, userId: number, loginType: string | nu
 
 export function resolveToken(db: Database, token: string | undefined, now: number): Resolved {
   if (!token) return { ok: false, errCode: sessionCodes.invalid, errMsg: '请先登录' };
-  const row = db.prepare('SELECT * FROM tokens WHERE token = ?').get(token) as TokenRow | undefined;
+  const row = select<TokenRow>(db, 'SELECT * FROM tokens WHERE token = ?').get(token);
   if (!row) return { ok: false, errCode: sessionCodes.invalid, errMsg: '登录信息无效，请重新登录' };
   if (row.ended_at !== null)
     return { ok: false, errCode: sessionCodes.loggedOut, errMsg: '账号已退出，请重新登录' };
@@ -50,7 +51,6 @@ export function resolveToken(db: Database, token: string | undefined, now: numbe
 
 /** Replaces a token by a new one for the same user and institution; the old one lapses after the grace time. */
 export function renewToken(db: Database, token: string, now: number, policy: TokenPolicy): string {
-  const row = db.prepare('SELECT * FROM tokens WHERE token = ?').get(token) as TokenRow;
   const renewed = newToken();
   db.transaction(() => {
     db.prepare(
@@ -58,7 +58,7 @@ export function renewToken(db: Database, token: string, now: number, policy: Tok
     ).run(renewed, now, now + tokenLifetimeMs, token);
     db.prepare('UPDATE tokens SET expires_at = MIN(expires_at, ?) WHERE token = ?').run(
       now + policy.graceMs,
-      row.token,
+      token,
     );
   })();
   return renewed;

@@ -9,6 +9,7 @@ import type { ServiceContext } from './contract';
 import { readFile } from './files';
 import { finishPaper } from './papers';
 import { ommlToMathml } from './questions/omml';
+import { select } from './db/rows';
 
 const escapeHtml = (text: string): string =>
   text.replace(
@@ -47,8 +48,10 @@ function ownPaper(db: Database, address: string, host: string): { path: string; 
   } catch {
     return null;
   }
-  const paper = db.prepare('SELECT file_path, name FROM papers WHERE file_path = ?').get(path) as
-    { file_path: string; name: string } | undefined;
+  const paper = select<{ file_path: string; name: string }>(
+    db,
+    'SELECT file_path, name FROM papers WHERE file_path = ?',
+  ).get(path);
   return paper ? { path: paper.file_path, name: paper.name } : null;
 }
 

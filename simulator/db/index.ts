@@ -4,6 +4,7 @@ import { createTables } from './schema';
 import { seed } from './seed';
 import { createSmebTables } from './smeb-schema';
 import { seedSmeb } from './smeb-seed';
+import { countOf, select } from './rows';
 
 /** The seed's edition: raised when what it writes changes, so that a kept database is seeded anew
  *  rather than showing the rows of an older seed. */
@@ -21,15 +22,15 @@ export function openDb(file: string): Database {
     return db;
   }
   createAll(db);
-  const { n } = db.prepare('SELECT count(*) AS n FROM users').get() as { n: number };
-  if (n === 0) seedAll(db);
+  if (countOf(db, 'SELECT count(*) AS n FROM users') === 0) seedAll(db);
   return db;
 }
 
 function tablesOf(db: Database): Map<string, string> {
-  const rows = db
-    .prepare("SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-    .all() as { name: string; sql: string }[];
+  const rows = select<{ name: string; sql: string }>(
+    db,
+    "SELECT name, sql FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+  ).all();
   return new Map(rows.map((r) => [r.name, r.sql]));
 }
 
@@ -44,9 +45,10 @@ function sameTables(db: Database): boolean {
 
 /** Drops every table and seeds afresh (test-mode reset, --reseed-only). */
 export function reseed(db: Database): void {
-  const tables = db
-    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-    .all() as { name: string }[];
+  const tables = select<{ name: string }>(
+    db,
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+  ).all();
   db.pragma('foreign_keys = OFF');
   db.transaction(() => {
     for (const { name } of tables) db.exec(`DROP TABLE IF EXISTS "${name}"`);

@@ -4,16 +4,16 @@ import type { Database } from 'better-sqlite3';
 import { defaultOutputSettings, filePendingPaper } from '../papers';
 import type { BasketRow } from '../questions/records';
 import { demoAccounts } from './seed';
+import { select } from './rows';
 
 const DAY = 86_400_000;
 
 export function seedPapers(db: Database, now: number): void {
-  const teacher = db
-    .prepare(
-      `SELECT u.id AS user_id, uo.organ_id FROM users u JOIN user_organs uo ON uo.user_id = u.id
+  const teacher = select<{ user_id: number; organ_id: number }>(
+    db,
+    `SELECT u.id AS user_id, uo.organ_id FROM users u JOIN user_organs uo ON uo.user_id = u.id
        WHERE u.mobile = ? AND uo.first = 0`,
-    )
-    .get(demoAccounts.teacher.mobile) as { user_id: number; organ_id: number } | undefined;
+  ).get(demoAccounts.teacher.mobile);
   if (!teacher) return;
   const owner = { userId: teacher.user_id, organId: teacher.organ_id };
   const entry = (q: { id: number; bank: number; rela: number }, sfs: number | null): BasketRow => ({
@@ -25,24 +25,22 @@ export function seedPapers(db: Database, now: number): void {
     sfs_id: sfs,
   });
   const questions = (where: string, ...args: unknown[]) =>
-    db
-      .prepare(
-        `SELECT q.id, q.question_bank_id AS bank, b.qb_rela_id AS rela FROM questions q
+    select<{ id: number; bank: number; rela: number }>(
+      db,
+      `SELECT q.id, q.question_bank_id AS bank, b.qb_rela_id AS rela FROM questions q
          JOIN question_banks b ON b.id = q.question_bank_id JOIN grades g ON g.id = b.grade_id
          JOIN subjects s ON s.id = b.subject_id WHERE s.name = '数学' AND ${where} ORDER BY q.sort`,
-      )
-      .all(...args) as { id: number; bank: number; rela: number }[];
+    ).all(...args);
 
   // Her pupils' wrong answers in maths, one record a question, with their photos printed.
-  const records = db
-    .prepare(
-      `SELECT f.id AS sfs, q.id, q.question_bank_id AS bank, b.qb_rela_id AS rela FROM flaw_sweepers f
+  const records = select<{ sfs: number; id: number; bank: number; rela: number }>(
+    db,
+    `SELECT f.id AS sfs, q.id, q.question_bank_id AS bank, b.qb_rela_id AS rela FROM flaw_sweepers f
        JOIN questions q ON q.id = f.question_id JOIN question_banks b ON b.id = q.question_bank_id
        JOIN subjects s ON s.id = b.subject_id
        WHERE f.organ_id = ? AND s.name = '数学' AND f.error_answer_path IS NOT NULL
        GROUP BY q.id ORDER BY f.created_at DESC LIMIT 6`,
-    )
-    .all(teacher.organ_id) as { sfs: number; id: number; bank: number; rela: number }[];
+  ).all(teacher.organ_id);
   const book = questions("b.kind = 1 AND g.name = '七年级'").slice(0, 8);
   const bank = questions("b.kind = 2 AND g.name = '八年级' AND q.question_grade = 1").slice(0, 8);
   const papers: [BasketRow[], Partial<typeof defaultOutputSettings>, number][] = [

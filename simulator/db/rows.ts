@@ -1,6 +1,7 @@
 // The tables' columns as the code reads them: each table's row type comes from here, and a test
 // holds this list equal to the tables the schema creates.
 import type { Database, Statement } from 'better-sqlite3';
+import { present } from '../lists';
 
 export const columns = {
   organs: {
@@ -316,6 +317,10 @@ export type Cols<T extends Table, C extends keyof Row<T>> = Pick<Row<T>, C>;
 /** A statement whose rows read as R, stated where the query is written rather than cast where it is read. */
 export const select = <R>(db: Database, sql: string): Statement<unknown[], R> =>
   db.prepare<unknown[], R>(sql);
+
+/** The one row an aggregate query (count, sum, max) always gives. */
+export const aggregate = <R>(db: Database, sql: string, ...params: unknown[]): R =>
+  present(select<R>(db, sql).get(...params), 'the row of an aggregate');
 
 /** The number a `SELECT count(*) AS n` statement gives. */
 export const countOf = (db: Database, sql: string, ...params: unknown[]): number =>

@@ -7,6 +7,7 @@ import { badgeSvg, filePrefix, storeFile } from '../files';
 import { cycle } from '../lists';
 import { createRandom, type Random } from './random';
 import { currentTime } from '../clock';
+import { select } from './rows';
 
 const DAY = 86_400_000;
 
@@ -462,11 +463,12 @@ export function seed(db: Database, now = currentTime()): void {
     ]);
   }
   // Pupils of the live maths class ask the teacher; none of it read yet.
-  const askers = (
-    db
-      .prepare('SELECT user_id FROM students WHERE organ_id = ? ORDER BY id LIMIT 6')
-      .all(seededOrgans.dawn) as { user_id: number }[]
-  ).map((r) => r.user_id);
+  const askers = select<{ user_id: number }>(
+    db,
+    'SELECT user_id FROM students WHERE organ_id = ? ORDER BY id LIMIT 6',
+  )
+    .all(seededOrgans.dawn)
+    .map((r) => r.user_id);
   const questions = [
     '王老师，第3题的辅助线应该怎么画？',
     '老师，练习卷第二页的答案是不是印错了？',

@@ -22,6 +22,7 @@ import { filePrefix, storeDrawing } from '../files';
 import { seedPapers } from './paper-seed';
 import { seedSweeperCases } from './sweeper-seed';
 import { currentTime } from '../clock';
+import { select } from './rows';
 
 const DAY = 86_400_000;
 /** Pages of a teaching-aid book: every other one is a thick book (the seed stays quick to build). */
@@ -69,11 +70,11 @@ export function seedSmeb(db: Database): void {
   const insertType = db.prepare('INSERT INTO qbtypes (id, name) VALUES (?, ?)');
   for (const t of qbTypes) insertType.run(t.id, t.name);
 
-  const grades = (
-    db
-      .prepare('SELECT id, name, phase, sort FROM grades WHERE phase IN (1, 2) ORDER BY phase, sort')
-      .all() as Omit<GradeRow, 'number'>[]
+  const grades = select<Omit<GradeRow, 'number'>>(
+    db,
+    'SELECT id, name, phase, sort FROM grades WHERE phase IN (1, 2) ORDER BY phase, sort',
   )
+    .all()
     .slice(0, 9)
     .map((g, i) => ({ ...g, number: i + 1 }));
   const subjectFor = subjectLookup(db);
@@ -142,7 +143,9 @@ export function seedSmeb(db: Database): void {
   // Editions and chapter trees (units and their lessons) per grade and subject, and one public bank
   // per grade and subject whose questions sit in the lesson and point they practise.
   let relation = 7000;
-  const organs = (db.prepare('SELECT id FROM organs ORDER BY id').all() as { id: number }[]).map((o) => o.id);
+  const organs = select<{ id: number }>(db, 'SELECT id FROM organs ORDER BY id')
+    .all()
+    .map((o) => o.id);
   const books: {
     id: number;
     kind: 'math' | 'english';
@@ -331,10 +334,10 @@ export function seedSmeb(db: Database): void {
   const insertCatch = db.prepare(
     'INSERT OR IGNORE INTO bank_catches (user_id, organ_id, question_bank_id, cache_type, use_last_page, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  const teachers = db.prepare('SELECT user_id, organ_id FROM teachers ORDER BY id').all() as {
+  const teachers = select<{
     user_id: number;
     organ_id: number;
-  }[];
+  }>(db, 'SELECT user_id, organ_id FROM teachers ORDER BY id').all();
   teachers.forEach((t, i) => {
     if (!bookIds.length) return;
     insertCatch.run(t.user_id, t.organ_id, bookIds[i % bookIds.length], 1, i % 2 ? 3 : null, now - 5 * DAY);
@@ -400,10 +403,10 @@ function questionRow(q: QuestionDraft, random: Random) {
 
 /** Subject id of the kind (when a grade is given: only when taught in it), else null. */
 function subjectLookup(db: Database): (kind: SubjectKind, gradeId?: number) => number | null {
-  const rows = db.prepare('SELECT id, name FROM subjects ORDER BY sort, id').all() as {
+  const rows = select<{
     id: number;
     name: string;
-  }[];
+  }>(db, 'SELECT id, name FROM subjects ORDER BY sort, id').all();
   const taught = db.prepare('SELECT 1 FROM grade_subjects WHERE grade_id = ? AND subject_id = ?');
   return (kind, gradeId) => {
     const subject = rows.find((r) => r.name === subjectNames[kind]);
@@ -454,22 +457,22 @@ function seedFlawSweepers(
   photos: Record<PhotoKind, string[]>,
 ): void {
   // Each pupil records wrong questions of banks of their classes' subjects (or any, for other subjects).
-  const pupils = db
-    .prepare(
-      `SELECT DISTINCT s.user_id, s.organ_id, c.subject_id FROM students s
+  const pupils = select<{ user_id: number; organ_id: number; subject_id: number | null }>(
+    db,
+    `SELECT DISTINCT s.user_id, s.organ_id, c.subject_id FROM students s
        JOIN class_students cs ON cs.student_id = s.id JOIN classes c ON c.id = cs.class_id
        ORDER BY s.user_id, s.organ_id`,
-    )
-    .all() as { user_id: number; organ_id: number; subject_id: number | null }[];
+  ).all();
   if (!pupils.length) return;
   const bySubject = new Map<number, number[]>();
   const all: number[] = [];
-  for (const q of db
-    .prepare('SELECT q.id, b.subject_id FROM questions q JOIN question_banks b ON b.id = q.question_bank_id')
-    .all() as {
+  for (const q of select<{
     id: number;
     subject_id: number;
-  }[]) {
+  }>(
+    db,
+    'SELECT q.id, b.subject_id FROM questions q JOIN question_banks b ON b.id = q.question_bank_id',
+  ).all()) {
     all.push(q.id);
     bySubject.set(q.subject_id, [...(bySubject.get(q.subject_id) ?? []), q.id]);
   }

@@ -5,39 +5,37 @@
 import type { Database } from 'better-sqlite3';
 import type { PhotoKind } from '../questions/figures';
 import { demoAccounts } from './seed';
+import { select } from './rows';
 
 const DAY = 86_400_000;
 /** Records added to the tidy-up bank: three pages of 15 minus a few. */
 const RECORDS = 38;
 
 export function seedSweeperCases(db: Database, photos: Record<PhotoKind, string[]>, now: number): void {
-  const teacher = db
-    .prepare(
-      `SELECT u.id AS user_id, uo.organ_id FROM users u JOIN user_organs uo ON uo.user_id = u.id
+  const teacher = select<{ user_id: number; organ_id: number }>(
+    db,
+    `SELECT u.id AS user_id, uo.organ_id FROM users u JOIN user_organs uo ON uo.user_id = u.id
        WHERE u.mobile = ? AND uo.first = 0`,
-    )
-    .get(demoAccounts.teacher.mobile) as { user_id: number; organ_id: number } | undefined;
-  const bank = db
-    .prepare(
-      `SELECT b.id FROM question_banks b JOIN grades g ON g.id = b.grade_id JOIN subjects s ON s.id = b.subject_id
+  ).get(demoAccounts.teacher.mobile);
+  const bank = select<{ id: number }>(
+    db,
+    `SELECT b.id FROM question_banks b JOIN grades g ON g.id = b.grade_id JOIN subjects s ON s.id = b.subject_id
        WHERE b.kind = 1 AND g.name = '七年级' AND s.name = '数学' ORDER BY b.id LIMIT 1`,
-    )
-    .get() as { id: number } | undefined;
+  ).get();
   if (!teacher || !bank) return;
-  const pupils = (
-    db
-      .prepare(
-        `SELECT DISTINCT s.user_id FROM teachers t JOIN class_teachers ct ON ct.teacher_id = t.id
+  const pupils = select<{ user_id: number }>(
+    db,
+    `SELECT DISTINCT s.user_id FROM teachers t JOIN class_teachers ct ON ct.teacher_id = t.id
          JOIN class_students cs ON cs.class_id = ct.class_id JOIN students s ON s.id = cs.student_id
          WHERE t.user_id = ? AND t.organ_id = ? AND s.organ_id = t.organ_id ORDER BY s.user_id`,
-      )
-      .all(teacher.user_id, teacher.organ_id) as { user_id: number }[]
-  ).map((p) => p.user_id);
-  const questions = (
-    db.prepare('SELECT id FROM questions WHERE question_bank_id = ? ORDER BY sort LIMIT 12').all(bank.id) as {
-      id: number;
-    }[]
-  ).map((q) => q.id);
+  )
+    .all(teacher.user_id, teacher.organ_id)
+    .map((p) => p.user_id);
+  const questions = select<{
+    id: number;
+  }>(db, 'SELECT id FROM questions WHERE question_bank_id = ? ORDER BY sort LIMIT 12')
+    .all(bank.id)
+    .map((q) => q.id);
   if (!pupils.length || !questions.length) return;
 
   const insert = db.prepare(

@@ -2,6 +2,7 @@
 // endpoints and the paper generator share.
 import type { Database } from 'better-sqlite3';
 import { fileUrl } from '../files';
+import { select } from '../db/rows';
 
 /** A question row with its bank, page, type, chapter path and knowledge point. */
 export interface QuestionRow {
@@ -160,12 +161,11 @@ export interface BasketItem {
 }
 
 export function basketItems(db: Database, userId: number): BasketItem[] {
-  const entries = db
-    .prepare(
-      `SELECT id AS entry_id, question_id, question_bank_id, qb_rela_id, qb_source, sfs_id
+  const entries = select<BasketRow>(
+    db,
+    `SELECT id AS entry_id, question_id, question_bank_id, qb_rela_id, qb_source, sfs_id
        FROM basket_entries WHERE user_id = ? ORDER BY id`,
-    )
-    .all(userId) as BasketRow[];
+  ).all(userId);
   return itemsOf(db, entries);
 }
 

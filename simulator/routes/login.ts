@@ -17,6 +17,7 @@ import {
   userOf,
 } from './shared';
 import { currentTime } from '../clock';
+import { select } from '../db/rows';
 
 interface UserRow {
   id: number;
@@ -25,8 +26,9 @@ interface UserRow {
 }
 
 const teacherSideUser = (db: Database, mobile: string): UserRow | undefined =>
-  db.prepare('SELECT id, mobile, password_hash FROM users WHERE mobile = ? AND user_type = 2').get(mobile) as
-    UserRow | undefined;
+  select<UserRow>(db, 'SELECT id, mobile, password_hash FROM users WHERE mobile = ? AND user_type = 2').get(
+    mobile,
+  );
 
 const sms = (to: string, code: string, what: string): OutboxEntry => ({
   kind: 'sms',
@@ -117,8 +119,8 @@ export const endpoints: Endpoint[] = [
     request: { record: { phone: text } },
     handle: (ctx) => {
       const { userId } = userOf(ctx);
-      const own = ctx.db.prepare('SELECT mobile FROM users WHERE id = ?').get(userId) as { mobile: string };
-      if (ctx.body.phone !== own.mobile) return fail('手机号与当前账号不一致');
+      const own = select<{ mobile: string }>(ctx.db, 'SELECT mobile FROM users WHERE id = ?').get(userId);
+      if (!own || ctx.body.phone !== own.mobile) return fail('手机号与当前账号不一致');
       return sendCode(ctx, 'password', own.mobile, userId, (code) => sms(own.mobile, code, '设置密码'));
     },
   }),

@@ -20,6 +20,8 @@ import {
   wholeNumber,
 } from './shared';
 import { currentTime } from '../clock';
+import { select, type Cols } from '../db/rows';
+import type { Database } from 'better-sqlite3';
 
 const DAY = 86_400_000;
 const maxNameLength = 60;
@@ -37,12 +39,14 @@ interface ClassRow {
 
 /** The class when the teacher teaches or assists in it. */
 const ownClass = (ctx: Ctx, teacher: TeacherRow, classId: unknown): ClassRow | undefined =>
-  ctx.db
-    .prepare(
-      `SELECT c.*, ct.is_teacher_or_assistant FROM classes c JOIN class_teachers ct ON ct.class_id = c.id
+  select<ClassRow>(
+    ctx.db,
+    `SELECT c.*, ct.is_teacher_or_assistant FROM classes c JOIN class_teachers ct ON ct.class_id = c.id
        WHERE c.id = ? AND ct.teacher_id = ?`,
-    )
-    .get(wholeNumber(classId), teacher.id) as ClassRow | undefined;
+  ).get(wholeNumber(classId), teacher.id);
+
+const organNameOf = (db: Database, organ: number): string | undefined =>
+  select<Cols<'organs', 'name'>>(db, 'SELECT name FROM organs WHERE id = ?').get(organ)?.name;
 
 const isActive = (isVip: number, end: number | null, now: number): boolean =>
   isVip === 0 && end !== null && end > now;
@@ -147,12 +151,11 @@ export const endpoints: Endpoint[] = [
     request: { record: { teacherId: id } },
     handle: asTeacher((ctx, teacher) => {
       if (wholeNumber(ctx.body.teacherId) !== teacher.id) return fail('只能查询本人的课程');
-      const rows = ctx.db
-        .prepare(
-          `SELECT ct.id, ct.course_id, c.name, c.process_design FROM course_teachers ct JOIN courses c ON c.id = ct.course_id
+      const rows = select<{ id: number; course_id: number; name: string; process_design: number }>(
+        ctx.db,
+        `SELECT ct.id, ct.course_id, c.name, c.process_design FROM course_teachers ct JOIN courses c ON c.id = ct.course_id
            WHERE ct.teacher_id = ? ORDER BY ct.id`,
-        )
-        .all(teacher.id) as { id: number; course_id: number; name: string; process_design: number }[];
+      ).all(teacher.id);
       return ok(
         rows.map((r) => ({
           id: r.id,
@@ -175,15 +178,14 @@ export const endpoints: Endpoint[] = [
     handle: asTeacher((ctx, teacher) => {
       const name = typeof ctx.body.name === 'string' && ctx.body.name !== '' ? likeText(ctx.body.name) : null;
       const type = wholeNumber(ctx.body.courseTeacherDomain?.type);
-      const rows = ctx.db
-        .prepare(
-          `SELECT c.*, ct.is_teacher_or_assistant,
+      const rows = select<ClassRow & { pupils: number }>(
+        ctx.db,
+        `SELECT c.*, ct.is_teacher_or_assistant,
              (SELECT count(*) FROM class_students cs WHERE cs.class_id = c.id) AS pupils
            FROM classes c JOIN class_teachers ct ON ct.class_id = c.id
            WHERE ct.teacher_id = ? AND (? IS NULL OR c.name LIKE ? ESCAPE '\\') AND (? IS NULL OR c.type = ?)
            ORDER BY c.created_at DESC, c.id DESC`,
-        )
-        .all(teacher.id, name, name, type, type) as (ClassRow & { pupils: number })[];
+      ).all(teacher.id, name, name, type, type);
       return ok(
         rows.map((c) => ({
           id: c.id,
@@ -206,14 +208,7 @@ export const endpoints: Endpoint[] = [
     handle: asTeacher((ctx, teacher) => {
       const klass = ownClass(ctx, teacher, ctx.body.ctchClassId);
       if (!klass) return fail('班级不存在');
-      const rows = ctx.db
-        .prepare(
-          `SELECT cs.id, cs.student_num, s.id AS student_id, s.organ_id, s.is_vip, s.vip_end_time,
-             u.id AS user_id, u.name, u.mobile, u.email, u.head_url
-           FROM class_students cs JOIN students s ON s.id = cs.student_id JOIN users u ON u.id = s.user_id
-           WHERE cs.class_id = ? ORDER BY cs.student_num, cs.id`,
-        )
-        .all(klass.id) as {
+      const rows = select<{
         id: number;
         student_num: number;
         student_id: number;
@@ -225,7 +220,13 @@ export const endpoints: Endpoint[] = [
         mobile: string;
         email: string | null;
         head_url: string | null;
-      }[];
+      }>(
+        ctx.db,
+        `SELECT cs.id, cs.student_num, s.id AS student_id, s.organ_id, s.is_vip, s.vip_end_time,
+             u.id AS user_id, u.name, u.mobile, u.email, u.head_url
+           FROM class_students cs JOIN students s ON s.id = cs.student_id JOIN users u ON u.id = s.user_id
+           WHERE cs.class_id = ? ORDER BY cs.student_num, cs.id`,
+      ).all(klass.id);
       return ok(
         rows.map((r) => ({
           id: r.id,
@@ -260,13 +261,12 @@ export const endpoints: Endpoint[] = [
       const days = vipDays(ctx.body.vipDate);
       if (days === null) return fail('授权天数无效');
       const now = currentTime();
-      const pupils = (
-        ctx.db
-          .prepare(
-            'SELECT s.id, s.is_vip, s.vip_end_time FROM class_students cs JOIN students s ON s.id = cs.student_id WHERE cs.class_id = ?',
-          )
-          .all(klass.id) as { id: number; is_vip: number; vip_end_time: number | null }[]
-      ).filter((p) => !isActive(p.is_vip, p.vip_end_time, now));
+      const pupils = select<{ id: number; is_vip: number; vip_end_time: number | null }>(
+        ctx.db,
+        'SELECT s.id, s.is_vip, s.vip_end_time FROM class_students cs JOIN students s ON s.id = cs.student_id WHERE cs.class_id = ?',
+      )
+        .all(klass.id)
+        .filter((p) => !isActive(p.is_vip, p.vip_end_time, now));
       if (pupils.length === 0) return fail('该班级学生均已是VIP');
       const grants = Math.floor(teacher.vip_date / days);
       if (grants < pupils.length) {
@@ -291,13 +291,11 @@ export const endpoints: Endpoint[] = [
       if (!klass) return fail('班级不存在');
       const days = vipDays(ctx.body.vipDate);
       if (days === null) return fail('授权天数无效');
-      const pupil = ctx.db
-        .prepare(
-          `SELECT s.id, s.is_vip, s.vip_end_time FROM class_students cs JOIN students s ON s.id = cs.student_id
+      const pupil = select<{ id: number; is_vip: number; vip_end_time: number | null }>(
+        ctx.db,
+        `SELECT s.id, s.is_vip, s.vip_end_time FROM class_students cs JOIN students s ON s.id = cs.student_id
            WHERE cs.class_id = ? AND s.id = ?`,
-        )
-        .get(klass.id, wholeNumber(ctx.body.studentId)) as
-        { id: number; is_vip: number; vip_end_time: number | null } | undefined;
+      ).get(klass.id, wholeNumber(ctx.body.studentId));
       if (!pupil) return fail('该学生不在此班级');
       const now = currentTime();
       if (isActive(pupil.is_vip, pupil.vip_end_time, now)) return fail('该学生已是VIP');
@@ -395,12 +393,10 @@ export const endpoints: Endpoint[] = [
       days = Math.min(days, 99);
       let courseTeacher: number | null = null;
       if (body.courseTeacherId !== null && body.courseTeacherId !== '') {
-        const course = ctx.db
-          .prepare(
-            'SELECT ct.id, c.process_design FROM course_teachers ct JOIN courses c ON c.id = ct.course_id WHERE ct.id = ? AND ct.teacher_id = ?',
-          )
-          .get(wholeNumber(body.courseTeacherId), teacher.id) as
-          { id: number; process_design: number } | undefined;
+        const course = select<{ id: number; process_design: number }>(
+          ctx.db,
+          'SELECT ct.id, c.process_design FROM course_teachers ct JOIN courses c ON c.id = ct.course_id WHERE ct.id = ? AND ct.teacher_id = ?',
+        ).get(wholeNumber(body.courseTeacherId), teacher.id);
         if (!course) return fail('课程不存在');
         courseTeacher = course.id;
         days = Math.max(days, course.process_design);
@@ -502,15 +498,13 @@ export const endpoints: Endpoint[] = [
       if (!applyMobilePattern.test(mobile)) return fail('请输入正确的手机号');
       const organ = organFromText(ctx, ctx.body.organId);
       if (organ === null) return fail('机构不存在');
-      const organName = (
-        ctx.db.prepare('SELECT name FROM organs WHERE id = ?').get(organ) as { name: string }
-      ).name;
+      const organName = organNameOf(ctx.db, organ);
+      if (organName === undefined) return fail('机构不存在');
       const base = { mobile, organId: organText(ctx, organ), organName, applyType: 2 };
-      const apply = ctx.db
-        .prepare(
-          "SELECT * FROM teacher_applies WHERE mobile = ? AND organ_id = ? AND json_extract(details, '$.formal') = 1 ORDER BY id DESC LIMIT 1",
-        )
-        .get(mobile, organ) as ApplyRow | undefined;
+      const apply = select<ApplyRow>(
+        ctx.db,
+        "SELECT * FROM teacher_applies WHERE mobile = ? AND organ_id = ? AND json_extract(details, '$.formal') = 1 ORDER BY id DESC LIMIT 1",
+      ).get(mobile, organ);
       if (apply) {
         const details = JSON.parse(apply.details) as Record<string, unknown>;
         // Stored: 0 pending, 1 approved, 2 refused; answered: 1 under review, 0 approved, 2 rejected.
@@ -528,9 +522,10 @@ export const endpoints: Endpoint[] = [
           selfIntroduction: details.selfIntroduction ?? null,
         });
       }
-      const user = ctx.db
-        .prepare('SELECT id, name FROM users WHERE mobile = ? AND user_type = 2')
-        .get(mobile) as { id: number; name: string | null } | undefined;
+      const user = select<{ id: number; name: string | null }>(
+        ctx.db,
+        'SELECT id, name FROM users WHERE mobile = ? AND user_type = 2',
+      ).get(mobile);
       const teacher =
         user &&
         ctx.db.prepare('SELECT 1 FROM teachers WHERE user_id = ? AND organ_id = ?').get(user.id, organ);
@@ -582,8 +577,8 @@ export const endpoints: Endpoint[] = [
         return fail('除了选填项备用号码，其余都是必填项~');
       }
       if (!takeCode(db, 'apply', body.mobile, body.mobileSmsCode)) return fail('验证码错误或已过期');
-      const organName = (db.prepare('SELECT name FROM organs WHERE id = ?').get(organ) as { name: string })
-        .name;
+      const organName = organNameOf(db, organ);
+      if (organName === undefined) return fail('机构不存在');
       const keep = (url: string | null) =>
         url?.startsWith(`${ctx.origin}${filePrefix}/`) ? url.slice(ctx.origin.length) : url;
       const details = {
@@ -602,8 +597,7 @@ export const endpoints: Endpoint[] = [
         ).run(body.mobile, name, organ, organName, JSON.stringify(details), formal ? 0 : 1, now);
         if (formal) return;
         // A quick application makes a trial teacher at once; the applicant signs in with the same code.
-        let user = db.prepare('SELECT id FROM users WHERE mobile = ?').get(body.mobile) as
-          { id: number } | undefined;
+        let user = select<{ id: number }>(db, 'SELECT id FROM users WHERE mobile = ?').get(body.mobile);
         if (!user) {
           user = {
             id: Number(
@@ -615,9 +609,9 @@ export const endpoints: Endpoint[] = [
             ),
           };
         }
-        const links = db.prepare('SELECT organ_id FROM user_organs WHERE user_id = ?').all(user.id) as {
+        const links = select<{
           organ_id: number;
-        }[];
+        }>(db, 'SELECT organ_id FROM user_organs WHERE user_id = ?').all(user.id);
         if (!links.some((l) => l.organ_id === organ)) {
           db.prepare('INSERT INTO user_organs (user_id, organ_id, first, user_type) VALUES (?, ?, ?, 2)').run(
             user.id,

@@ -22,6 +22,8 @@ import {
   checkPassword,
 } from './shared';
 import { currentTime } from '../clock';
+import { select } from '../db/rows';
+import { present } from '../lists';
 
 interface UserRow {
   id: number;
@@ -34,20 +36,23 @@ interface UserRow {
   birthday: number | null;
 }
 
+// A session stands for a user row (tokens reference it), so a missing one is a fault.
 const ownUser = (ctx: Ctx): UserRow =>
-  ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(userOf(ctx).userId) as UserRow;
+  present(
+    select<UserRow>(ctx.db, 'SELECT * FROM users WHERE id = ?').get(userOf(ctx).userId),
+    'the signed-in user',
+  );
 
 /** A caller may look up only their own account by mobile number. */
 const notOwnMobile = (ctx: Ctx, username: unknown): boolean =>
   typeof username === 'string' && username !== '' && username !== ownUser(ctx).mobile;
 
 function organLinks(ctx: Ctx): { id: number; organ_id: number; first: number; name: string }[] {
-  return ctx.db
-    .prepare(
-      `SELECT uo.id, uo.organ_id, uo.first, o.name FROM user_organs uo JOIN organs o ON o.id = uo.organ_id
+  return select<{ id: number; organ_id: number; first: number; name: string }>(
+    ctx.db,
+    `SELECT uo.id, uo.organ_id, uo.first, o.name FROM user_organs uo JOIN organs o ON o.id = uo.organ_id
        WHERE uo.user_id = ? AND uo.user_type = 2 ORDER BY uo.id`,
-    )
-    .all(userOf(ctx).userId) as { id: number; organ_id: number; first: number; name: string }[];
+  ).all(userOf(ctx).userId);
 }
 
 /** Compares dotted version texts numerically (2.1.10 is newer than 2.1.9). */
@@ -67,12 +72,11 @@ interface VersionRow {
 }
 
 const latestVersion = (ctx: Ctx, appId: string, marketType: unknown): VersionRow | undefined =>
-  ctx.db
-    .prepare(
-      `SELECT version, download_url, is_force FROM app_versions WHERE app_id = ? AND (market_type = ? OR market_type = '*')
+  select<VersionRow>(
+    ctx.db,
+    `SELECT version, download_url, is_force FROM app_versions WHERE app_id = ? AND (market_type = ? OR market_type = '*')
        ORDER BY created_at DESC, id DESC LIMIT 1`,
-    )
-    .get(appId, String(marketType ?? '')) as VersionRow | undefined;
+  ).get(appId, String(marketType ?? ''));
 
 // Share types and where their links lead.
 const shareTypes = new Set([2, 6, 36, 38, 39]);
@@ -103,12 +107,11 @@ function share(ctx: Ctx<ShareBody>): Share | string {
   const { userId } = userOf(ctx);
   const organ = actingOrgan(ctx);
   const app = String(appId);
-  const existing = ctx.db
-    .prepare(
-      `SELECT id FROM qrcodes WHERE user_id = ? AND app_id = ? AND type = ? AND jump_address = ? AND other_parameters = ?
+  const existing = select<{ id: number }>(
+    ctx.db,
+    `SELECT id FROM qrcodes WHERE user_id = ? AND app_id = ? AND type = ? AND jump_address = ? AND other_parameters = ?
        AND organ_id IS ?`,
-    )
-    .get(userId, app, type, jumpAddress, params, organ) as { id: number } | undefined;
+  ).get(userId, app, type, jumpAddress, params, organ);
   const shareId =
     existing?.id ??
     Number(
@@ -163,9 +166,10 @@ export const endpoints: Endpoint[] = [
     request: { record: { showTypes: field('array') } },
     handle: ({ db, body, origin }) => {
       const types = body.showTypes.map((t) => wholeNumber(t)).filter((t) => t !== null);
-      const rows = db
-        .prepare(`SELECT * FROM apps WHERE show_type IN ${inList(types)} ORDER BY sort`)
-        .all(...types) as { id: number; name: string; login_address: string; logo_url: string }[];
+      const rows = select<{ id: number; name: string; login_address: string; logo_url: string }>(
+        db,
+        `SELECT * FROM apps WHERE show_type IN ${inList(types)} ORDER BY sort`,
+      ).all(...types);
       return ok(
         rows.map((r) => ({
           id: r.id,
@@ -181,14 +185,14 @@ export const endpoints: Endpoint[] = [
     body: 'json',
     request: { record: { appId: text } },
     handle: ({ db, origin }) => {
-      const rows = db.prepare('SELECT * FROM apps WHERE relevant = 1 ORDER BY sort').all() as {
+      const rows = select<{
         id: number;
         app_id: string;
         name: string;
         logo_url: string;
         words_one: string;
         words_two: string;
-      }[];
+      }>(db, 'SELECT * FROM apps WHERE relevant = 1 ORDER BY sort').all();
       return ok(
         rows.map((r) => ({
           id: r.id,
@@ -244,9 +248,10 @@ export const endpoints: Endpoint[] = [
     },
     handle: ({ db, body }) => {
       const phase = wholeNumber(body.pharseId);
-      const rows = db
-        .prepare('SELECT id, name, phase FROM grades WHERE ? IS NULL OR phase = ? ORDER BY sort')
-        .all(phase, phase) as { id: number; name: string; phase: number }[];
+      const rows = select<{ id: number; name: string; phase: number }>(
+        db,
+        'SELECT id, name, phase FROM grades WHERE ? IS NULL OR phase = ? ORDER BY sort',
+      ).all(phase, phase);
       return ok(rows.map((g) => ({ id: g.id, name: g.name, parentId: g.phase, pharseId: g.phase })));
     },
   }),
@@ -282,11 +287,10 @@ export const endpoints: Endpoint[] = [
     handle: (ctx) => {
       const typed = String(ctx.body.name).trim();
       if (typed === '') return ok([]);
-      const rows = ctx.db
-        .prepare(
-          "SELECT id, name FROM organs WHERE is_out = 1 AND name LIKE ? ESCAPE '\\' ORDER BY id LIMIT 20",
-        )
-        .all(likeText(typed)) as { id: number; name: string }[];
+      const rows = select<{ id: number; name: string }>(
+        ctx.db,
+        "SELECT id, name FROM organs WHERE is_out = 1 AND name LIKE ? ESCAPE '\\' ORDER BY id LIMIT 20",
+      ).all(likeText(typed));
       return ok(rows.map((o) => ({ id: organText(ctx, o.id), name: o.name })));
     },
   }),
@@ -422,11 +426,10 @@ export const endpoints: Endpoint[] = [
     request: { record: { email: text, initOemEmailMsg: text } },
     handle: (ctx) => {
       if (!emailPattern.test(ctx.body.email)) return fail('邮箱格式不正确');
-      const code = ctx.db
-        .prepare(
-          'SELECT user_id FROM codes WHERE purpose = ? AND target = ? AND used = 0 ORDER BY id DESC LIMIT 1',
-        )
-        .get('email', ctx.body.email) as { user_id: number } | undefined;
+      const code = select<{ user_id: number }>(
+        ctx.db,
+        'SELECT user_id FROM codes WHERE purpose = ? AND target = ? AND used = 0 ORDER BY id DESC LIMIT 1',
+      ).get('email', ctx.body.email);
       // The code was sent for this user's binding; another user's code does not bind.
       if (
         code?.user_id !== userOf(ctx).userId ||

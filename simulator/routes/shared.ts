@@ -58,9 +58,10 @@ export function userOf(ctx: Ctx): { userId: number; token: string; organId: numb
 export function actingOrgan(ctx: Ctx): number | null {
   const user = userOf(ctx);
   if (user.organId !== null) return user.organId;
-  const row = ctx.db
-    .prepare('SELECT organ_id FROM user_organs WHERE user_id = ? ORDER BY first, id LIMIT 1')
-    .get(user.userId) as { organ_id: number } | undefined;
+  const row = select<{ organ_id: number }>(
+    ctx.db,
+    'SELECT organ_id FROM user_organs WHERE user_id = ? ORDER BY first, id LIMIT 1',
+  ).get(user.userId);
   return row?.organ_id ?? null;
 }
 
@@ -92,9 +93,10 @@ export interface TeacherRow {
 export function teacherOf(ctx: Ctx): TeacherRow | undefined {
   const organ = actingOrgan(ctx);
   if (organ === null) return undefined;
-  return ctx.db
-    .prepare('SELECT * FROM teachers WHERE user_id = ? AND organ_id = ?')
-    .get(userOf(ctx).userId, organ) as TeacherRow | undefined;
+  return select<TeacherRow>(ctx.db, 'SELECT * FROM teachers WHERE user_id = ? AND organ_id = ?').get(
+    userOf(ctx).userId,
+    organ,
+  );
 }
 
 export const noTeacher = () => fail('当前用户在当前机构不是老师或者助教身份');
@@ -108,8 +110,7 @@ export function wholeNumber(value: unknown): number | null {
 /** The institution an application or lookup names: the platform's own id setting, or a seeded id. */
 export function organFromText(ctx: Ctx, value: unknown): number | null {
   if (value === ctx.settings.vexolId) {
-    const row = ctx.db.prepare('SELECT id FROM organs WHERE is_platform = 1').get() as
-      { id: number } | undefined;
+    const row = select<{ id: number }>(ctx.db, 'SELECT id FROM organs WHERE is_platform = 1').get();
     return row?.id ?? null;
   }
   const n = wholeNumber(value);
@@ -119,8 +120,9 @@ export function organFromText(ctx: Ctx, value: unknown): number | null {
 
 /** The id an institution is known by outside: the platform's own carries the shared setting. */
 export function organText(ctx: Ctx, organId: number): string {
-  const row = ctx.db.prepare('SELECT is_platform FROM organs WHERE id = ?').get(organId) as
-    { is_platform: number } | undefined;
+  const row = select<{ is_platform: number }>(ctx.db, 'SELECT is_platform FROM organs WHERE id = ?').get(
+    organId,
+  );
   return row?.is_platform ? ctx.settings.vexolId : String(organId);
 }
 
@@ -156,11 +158,10 @@ export function createCode(
 
 /** Uses up the code when it matches; wrong tries count, and the fifth burns it. */
 export function takeCode(db: Database, purpose: CodePurpose, target: string, code: unknown): boolean {
-  const row = db
-    .prepare(
-      'SELECT id, code, attempts FROM codes WHERE purpose = ? AND target = ? AND used = 0 AND expires_at > ? ORDER BY id DESC LIMIT 1',
-    )
-    .get(purpose, target, currentTime()) as { id: number; code: string; attempts: number } | undefined;
+  const row = select<{ id: number; code: string; attempts: number }>(
+    db,
+    'SELECT id, code, attempts FROM codes WHERE purpose = ? AND target = ? AND used = 0 AND expires_at > ? ORDER BY id DESC LIMIT 1',
+  ).get(purpose, target, currentTime());
   if (!row) return false;
   if (typeof code === 'string' && code === row.code) {
     db.prepare('UPDATE codes SET used = 1 WHERE id = ?').run(row.id);

@@ -2,6 +2,7 @@
 import { type Ctx, endpoint, type Endpoint, fail, ok } from '../contract';
 import { field, id, none, page, text, userOf, wholeNumber, paging } from './shared';
 import { currentTime } from '../clock';
+import { aggregate, select } from '../db/rows';
 
 const sources = new Set([9, 11, 12, 13, 14]);
 
@@ -12,12 +13,12 @@ const bound = (value: unknown): number | null | 'bad' => {
 };
 
 const total = (ctx: Ctx, since: number | null): number =>
-  (
-    ctx.db
-      .prepare(
-        'SELECT COALESCE(SUM(money), 0) AS t FROM bills WHERE user_id = ? AND (? IS NULL OR created_at >= ?)',
-      )
-      .get(userOf(ctx).userId, since, since) as { t: number }
+  aggregate<{ t: number }>(
+    ctx.db,
+    'SELECT COALESCE(SUM(money), 0) AS t FROM bills WHERE user_id = ? AND (? IS NULL OR created_at >= ?)',
+    userOf(ctx).userId,
+    since,
+    since,
   ).t;
 
 const cents = (n: number): number => Math.round(n * 100) / 100;
@@ -29,11 +30,13 @@ export const endpoints: Endpoint[] = [
     request: { record: { userId: id, mobile: text } },
     handle: (ctx) => {
       const { userId } = userOf(ctx);
-      const own = ctx.db.prepare('SELECT mobile FROM users WHERE id = ?').get(userId) as { mobile: string };
-      if (wholeNumber(ctx.body.userId) !== userId || ctx.body.mobile !== own.mobile)
+      const own = select<{ mobile: string }>(ctx.db, 'SELECT mobile FROM users WHERE id = ?').get(userId);
+      if (!own || wholeNumber(ctx.body.userId) !== userId || ctx.body.mobile !== own.mobile)
         return fail('只能查看本人的账户');
-      const account = (ctx.db.prepare('SELECT money, deposit FROM accounts WHERE user_id = ?').get(userId) as
-        { money: number; deposit: number } | undefined) ?? { money: 0, deposit: 0 };
+      const account = select<{ money: number; deposit: number }>(
+        ctx.db,
+        'SELECT money, deposit FROM accounts WHERE user_id = ?',
+      ).get(userId) ?? { money: 0, deposit: 0 };
       const monthStart = new Date(currentTime());
       monthStart.setDate(1);
       monthStart.setHours(0, 0, 0, 0);
@@ -75,20 +78,13 @@ export const endpoints: Endpoint[] = [
       const where = `WHERE b.user_id = ? AND (? IS NULL OR b.created_at >= ?) AND (? IS NULL OR b.created_at <= ?)
         AND (? IS NULL OR b.source = ?) AND (? IS NULL OR b.level = ?)`;
       const args = [userOf(ctx).userId, begin, begin, end, end, source, source, level, level];
-      const { n, t } = ctx.db
-        .prepare(`SELECT count(*) AS n, COALESCE(SUM(money), 0) AS t FROM bills b ${where}`)
-        .get(...args) as {
-        n: number;
-        t: number;
-      };
+      const { n, t } = aggregate<{ n: number; t: number }>(
+        ctx.db,
+        `SELECT count(*) AS n, COALESCE(SUM(money), 0) AS t FROM bills b ${where}`,
+        ...args,
+      );
       const { limit, offset } = page(ctx.body.pageNumber, ctx.body.pageSize);
-      const rows = ctx.db
-        .prepare(
-          `SELECT b.*, c.proportion_two, c.proportion_four, c.proportion_five, c.proportion_six, u.name AS buyer_name, u.mobile AS buyer_mobile
-           FROM bills b LEFT JOIN commissions c ON c.id = b.commission_id LEFT JOIN users u ON u.id = b.buyer_user_id
-           ${where} ORDER BY b.created_at DESC, b.id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(...args, limit, offset) as {
+      const rows = select<{
         id: number;
         source: number;
         money: number;
@@ -104,7 +100,12 @@ export const endpoints: Endpoint[] = [
         buyer_user_id: number | null;
         buyer_name: string | null;
         buyer_mobile: string | null;
-      }[];
+      }>(
+        ctx.db,
+        `SELECT b.*, c.proportion_two, c.proportion_four, c.proportion_five, c.proportion_six, u.name AS buyer_name, u.mobile AS buyer_mobile
+           FROM bills b LEFT JOIN commissions c ON c.id = b.commission_id LEFT JOIN users u ON u.id = b.buyer_user_id
+           ${where} ORDER BY b.created_at DESC, b.id DESC LIMIT ? OFFSET ?`,
+      ).all(...args, limit, offset);
       const userBillDomains = rows.map((b) => ({
         id: b.id,
         source: b.source,

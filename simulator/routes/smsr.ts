@@ -1,6 +1,7 @@
 // Family smsr: the fans gained through the teacher's shares.
 import { endpoint, type Endpoint, fail, ok } from '../contract';
 import { field, optional, page, userOf, wholeNumber, paging } from './shared';
+import { select } from '../db/rows';
 
 const when = (value: unknown): number | null | 'bad' =>
   value === undefined || value === null || value === '' ? null : (wholeNumber(value) ?? 'bad');
@@ -26,24 +27,22 @@ export const endpoints: Endpoint[] = [
       const { userId } = userOf(ctx);
       const period = '(? IS NULL OR f.created_at >= ?) AND (? IS NULL OR f.created_at <= ?)';
       const periodArgs = [begin, begin, end, end];
-      const perLevel = ctx.db
-        .prepare(
-          `SELECT level, count(*) AS n FROM fans f WHERE sharer_user_id = ? AND ${period} GROUP BY level`,
-        )
-        .all(userId, ...periodArgs) as { level: number; n: number }[];
+      const perLevel = select<{ level: number; n: number }>(
+        ctx.db,
+        `SELECT level, count(*) AS n FROM fans f WHERE sharer_user_id = ? AND ${period} GROUP BY level`,
+      ).all(userId, ...periodArgs);
       const count = (l: number) => perLevel.find((p) => p.level === l)?.n ?? 0;
       const { limit, offset } = page(ctx.body.pageNumber, ctx.body.pageSize);
-      const rows = ctx.db
-        .prepare(
-          `SELECT u.id, u.name, u.mobile, f.created_at FROM fans f JOIN users u ON u.id = f.fan_user_id
-           WHERE f.sharer_user_id = ? AND f.level = ? AND ${period} ORDER BY f.created_at DESC, f.id DESC LIMIT ? OFFSET ?`,
-        )
-        .all(userId, level, ...periodArgs, limit, offset) as {
+      const rows = select<{
         id: number;
         name: string;
         mobile: string;
         created_at: number;
-      }[];
+      }>(
+        ctx.db,
+        `SELECT u.id, u.name, u.mobile, f.created_at FROM fans f JOIN users u ON u.id = f.fan_user_id
+           WHERE f.sharer_user_id = ? AND f.level = ? AND ${period} ORDER BY f.created_at DESC, f.id DESC LIMIT ? OFFSET ?`,
+      ).all(userId, level, ...periodArgs, limit, offset);
       return ok(
         {
           pmuserDomains: rows.map((r) => ({

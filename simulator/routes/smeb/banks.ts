@@ -27,6 +27,7 @@ import { bankQuestionKeys, checkItemKeys } from './keys';
 import { chosenPupils, pupilList } from './scope';
 import { subtree } from './trees';
 import { currentTime } from '../../clock';
+import { aggregate, select } from '../../db/rows';
 
 const bankSearch = {
   userOrganId: maybeId,
@@ -163,14 +164,13 @@ export const endpoints: Endpoint[] = [
     request: { record: { cacheType: id } },
     handle: (ctx) => {
       const { userId, organId } = acting(ctx);
-      const rows = ctx.db
-        .prepare(
-          `SELECT b.*, c.id AS use_catch_id, c.use_last_page, o.name AS organ_name FROM bank_catches c
+      const rows = select<CatchedBank>(
+        ctx.db,
+        `SELECT b.*, c.id AS use_catch_id, c.use_last_page, o.name AS organ_name FROM bank_catches c
            JOIN question_banks b ON b.id = c.question_bank_id LEFT JOIN organs o ON o.id = b.organ_id
            WHERE c.user_id = ? AND c.organ_id = ? AND c.cache_type = ?
            ORDER BY b.organ_id IS NOT NULL, b.organ_id, c.id`,
-        )
-        .all(userId, organId, wholeNumber(ctx.body.cacheType) ?? 1) as CatchedBank[];
+      ).all(userId, organId, wholeNumber(ctx.body.cacheType) ?? 1);
       return ok(bankGroups(rows, ctx.origin));
     },
   }),
@@ -182,9 +182,9 @@ export const endpoints: Endpoint[] = [
     handle: inOrgan((ctx, { userId, organId }) => {
       const pupils = chosenPupils(ctx.db, userId, organId, ctx.body.pmuserOrganDomainList);
       const subject = wholeNumber(ctx.body.subjectId);
-      const rows = ctx.db
-        .prepare(
-          `SELECT b.*, c.id AS use_catch_id, c.use_last_page, o.name AS organ_name FROM question_banks b
+      const rows = select<CatchedBank>(
+        ctx.db,
+        `SELECT b.*, c.id AS use_catch_id, c.use_last_page, o.name AS organ_name FROM question_banks b
            LEFT JOIN bank_catches c ON c.question_bank_id = b.id AND c.user_id = ? AND c.organ_id = ? AND c.cache_type = 2
            LEFT JOIN organs o ON o.id = b.organ_id
            WHERE (c.id IS NOT NULL OR b.id IN (
@@ -192,8 +192,7 @@ export const endpoints: Endpoint[] = [
              WHERE f.organ_id = ? AND f.pmuser_id IN ${inList(pupils)}))
            ${subject === null ? '' : 'AND b.subject_id = ?'}
            ORDER BY b.organ_id IS NOT NULL, b.organ_id, b.id`,
-        )
-        .all(userId, organId, organId, ...pupils, ...(subject === null ? [] : [subject])) as CatchedBank[];
+      ).all(userId, organId, organId, ...pupils, ...(subject === null ? [] : [subject]));
       return ok(bankGroups(rows, ctx.origin));
     }),
   }),
@@ -212,29 +211,30 @@ export const endpoints: Endpoint[] = [
     handle: (ctx) => {
       const { userId, organId } = acting(ctx);
       const bankId = wholeNumber(ctx.body.questionBankId);
-      const listed = ctx.db
-        .prepare(
-          `SELECT c.id, b.withdrawn FROM bank_catches c JOIN question_banks b ON b.id = c.question_bank_id
+      const listed = select<{ id: number; withdrawn: number }>(
+        ctx.db,
+        `SELECT c.id, b.withdrawn FROM bank_catches c JOIN question_banks b ON b.id = c.question_bank_id
            WHERE c.id = ? AND c.user_id = ? AND c.organ_id = ? AND c.question_bank_id = ? AND c.cache_type = 1`,
-        )
-        .get(wholeNumber(ctx.body.useCatchId), userId, organId, bankId) as
-        { id: number; withdrawn: number } | undefined;
+      ).get(wholeNumber(ctx.body.useCatchId), userId, organId, bankId);
       if (!listed || listed.withdrawn) {
         const faileMsg = listed
           ? '该教辅已下架，不能再批阅，请从批阅列表中删除。'
           : '该教辅已不在您的批阅列表中，请重新选择。';
         return { status: 1, errCode: '206012', errMsg: '', data: { faileMsg } };
       }
-      const { maxPage } = ctx.db
-        .prepare('SELECT COALESCE(max(page), 0) AS maxPage FROM bank_pages WHERE question_bank_id = ?')
-        .get(bankId) as { maxPage: number };
+      const { maxPage } = aggregate<{ maxPage: number }>(
+        ctx.db,
+        'SELECT COALESCE(max(page), 0) AS maxPage FROM bank_pages WHERE question_bank_id = ?',
+        bankId,
+      );
       const page = wholeNumber(ctx.body.qbPage);
       const rows =
         page === null
           ? []
-          : (ctx.db
-              .prepare(`${questionSelect} WHERE q.question_bank_id = ? AND p.page = ? ORDER BY q.sort`)
-              .all(bankId, page) as QuestionRow[]);
+          : select<QuestionRow>(
+              ctx.db,
+              `${questionSelect} WHERE q.question_bank_id = ? AND p.page = ? ORDER BY q.sort`,
+            ).all(bankId, page);
       if (rows.length)
         ctx.db.prepare('UPDATE bank_catches SET use_last_page = ? WHERE id = ?').run(page, listed.id);
       return ok({ maxPage, detailList: rows.map((r) => pick(questionRecord(r, ctx.origin), checkItemKeys)) });
@@ -247,12 +247,15 @@ export const endpoints: Endpoint[] = [
     request: { record: { checkQuestionBankId: id, checkPageId: id } },
     handle: (ctx) => {
       const { userId } = acting(ctx);
-      const row = ctx.db
-        .prepare(
-          'SELECT id, question_bank_id, page, answer_pic_path FROM bank_pages WHERE id = ? AND question_bank_id = ?',
-        )
-        .get(wholeNumber(ctx.body.checkPageId), wholeNumber(ctx.body.checkQuestionBankId)) as
-        { id: number; question_bank_id: number; page: number; answer_pic_path: string | null } | undefined;
+      const row = select<{
+        id: number;
+        question_bank_id: number;
+        page: number;
+        answer_pic_path: string | null;
+      }>(
+        ctx.db,
+        'SELECT id, question_bank_id, page, answer_pic_path FROM bank_pages WHERE id = ? AND question_bank_id = ?',
+      ).get(wholeNumber(ctx.body.checkPageId), wholeNumber(ctx.body.checkQuestionBankId));
       if (!row) return fail('教辅页面不存在');
       ctx.db
         .prepare(

@@ -7,6 +7,7 @@ import { acting, id, inList, inOrgan, maybeId, none, optional, wholeNumber } fro
 import { displayKeys } from './keys';
 import { mistakeCount, ownPupils } from './scope';
 import { currentTime } from '../../clock';
+import { countOf, select } from '../../db/rows';
 
 export const BASKET_CAPACITY = 100;
 export const OVER_CAPACITY = '已超出题量限制范围，暂时无法为当前试卷添加题目。请输出试卷后再进行当前操作。';
@@ -29,11 +30,11 @@ function addToBasket(
 ): string | null {
   return db.transaction((): string | null => {
     const present = new Set(
-      (
-        db.prepare('SELECT question_id FROM basket_entries WHERE user_id = ?').all(userId) as {
-          question_id: number;
-        }[]
-      ).map((r) => r.question_id),
+      select<{
+        question_id: number;
+      }>(db, 'SELECT question_id FROM basket_entries WHERE user_id = ?')
+        .all(userId)
+        .map((r) => r.question_id),
     );
     const fresh: {
       question: number;
@@ -48,11 +49,10 @@ function addToBasket(
       const row =
         question === null
           ? undefined
-          : (db
-              .prepare(
-                'SELECT q.question_bank_id, b.qb_rela_id FROM questions q JOIN question_banks b ON b.id = q.question_bank_id WHERE q.id = ?',
-              )
-              .get(question) as { question_bank_id: number; qb_rela_id: number } | undefined);
+          : select<{ question_bank_id: number; qb_rela_id: number }>(
+              db,
+              'SELECT q.question_bank_id, b.qb_rela_id FROM questions q JOIN question_banks b ON b.id = q.question_bank_id WHERE q.id = ?',
+            ).get(question);
       if (question === null || !row) return '题目不存在或已被删除';
       if (wholeNumber(entry.questionBankId) !== row.question_bank_id) return '题目不属于所给题库';
       const source = wholeNumber(entry.qbSource) === 1 ? 1 : 2;
@@ -62,9 +62,10 @@ function addToBasket(
         const record =
           sfs === null
             ? undefined
-            : (db
-                .prepare('SELECT pmuser_id, organ_id, question_id FROM flaw_sweepers WHERE id = ?')
-                .get(sfs) as { pmuser_id: number; organ_id: number; question_id: number } | undefined);
+            : select<{ pmuser_id: number; organ_id: number; question_id: number }>(
+                db,
+                'SELECT pmuser_id, organ_id, question_id FROM flaw_sweepers WHERE id = ?',
+              ).get(sfs);
         if (
           !record ||
           record.question_id !== question ||
@@ -163,21 +164,18 @@ export const endpoints: Endpoint[] = [
     handle: inOrgan((ctx, { userId, organId }) => {
       const pupils = [...ownPupils(ctx.db, userId, organId)];
       const since = currentTime() - 7 * 86_400_000;
-      const records = ctx.db
-        .prepare(
-          `SELECT f.id, f.question_id, q.question_bank_id FROM flaw_sweepers f JOIN questions q ON q.id = f.question_id
-           WHERE f.organ_id = ? AND f.pmuser_id IN ${inList(pupils)} AND f.created_at >= ?
-             AND f.question_id NOT IN (SELECT question_id FROM basket_entries WHERE user_id = ?)
-           ORDER BY f.created_at DESC`,
-        )
-        .all(organId, ...pupils, since, userId) as {
+      const records = select<{
         id: number;
         question_id: number;
         question_bank_id: number;
-      }[];
-      const { n } = ctx.db
-        .prepare('SELECT count(*) AS n FROM basket_entries WHERE user_id = ?')
-        .get(userId) as { n: number };
+      }>(
+        ctx.db,
+        `SELECT f.id, f.question_id, q.question_bank_id FROM flaw_sweepers f JOIN questions q ON q.id = f.question_id
+           WHERE f.organ_id = ? AND f.pmuser_id IN ${inList(pupils)} AND f.created_at >= ?
+             AND f.question_id NOT IN (SELECT question_id FROM basket_entries WHERE user_id = ?)
+           ORDER BY f.created_at DESC`,
+      ).all(organId, ...pupils, since, userId);
+      const n = countOf(ctx.db, 'SELECT count(*) AS n FROM basket_entries WHERE user_id = ?', userId);
       const seen = new Set<number>();
       const picked = records
         .filter((r) => !seen.has(r.question_id) && seen.add(r.question_id))

@@ -5,6 +5,7 @@ import { normaliseSettings, outputSettingKeys, type OutputSettings } from '../..
 
 type OutputSettingKey = keyof OutputSettings;
 import { acting, field, id, inOrgan, maybeId, optional, wholeNumber } from '../shared';
+import { select } from '../../db/rows';
 
 const outSetFields = {
   ...(Object.fromEntries(outputSettingKeys.map((key) => [key, id])) as Record<OutputSettingKey, typeof id>),
@@ -18,9 +19,10 @@ const outSetFields = {
 
 export function ownSettings(db: Database, userId: number, organId: number | null) {
   if (organId === null) return null;
-  return db
-    .prepare('SELECT id, settings FROM out_sets WHERE user_id = ? AND organ_id = ?')
-    .get(userId, organId) as { id: number; settings: string } | undefined;
+  return select<{ id: number; settings: string }>(
+    db,
+    'SELECT id, settings FROM out_sets WHERE user_id = ? AND organ_id = ?',
+  ).get(userId, organId);
 }
 
 function settingsRecord(row: { id: number; settings: string }, userId: number, organId: number) {

@@ -25,6 +25,7 @@ import {
 } from '../shared';
 import { neatenQuestionKeys, wrongQuestionKeys } from './keys';
 import { chosenPupils, classPupils, mistakeCount, ownPupils, pupilList } from './scope';
+import { select } from '../../db/rows';
 
 /** The mistakes of the pupils in the institution, within the asked period. */
 function mistakesOf(organId: number, pupils: number[], b: { beginTime?: unknown; endTime?: unknown }) {
@@ -107,12 +108,11 @@ export const endpoints: Endpoint[] = [
       const chosen = chosenPupils(ctx.db, userId, organId, ctx.body.pmuserOrganDomainList);
       const inClasses = classPupils(ctx.db, userId, organId, ctx.body.ctchClassIds);
       const pupils = inClasses === null ? chosen : chosen.filter((p) => inClasses.includes(p));
-      const rows = ctx.db
-        .prepare(
-          `SELECT f.*, u.name AS pupil_name FROM flaw_sweepers f JOIN users u ON u.id = f.pmuser_id
+      const rows = select<SweeperRow & { pupil_name: string | null }>(
+        ctx.db,
+        `SELECT f.*, u.name AS pupil_name FROM flaw_sweepers f JOIN users u ON u.id = f.pmuser_id
            WHERE f.question_id = ? AND f.organ_id = ? AND f.pmuser_id IN ${inList(pupils)} ORDER BY f.created_at DESC`,
-        )
-        .all(wholeNumber(ctx.body.id), organId, ...pupils) as (SweeperRow & { pupil_name: string | null })[];
+      ).all(wholeNumber(ctx.body.id), organId, ...pupils);
       return ok(
         rows.map((f) => ({
           id: f.id,
@@ -145,8 +145,10 @@ export const endpoints: Endpoint[] = [
       const bankId = wholeNumber(b.questionBankId);
       const where = mistakesOf(organId, pupils, b).always('f.question_bank_id = ?', bankId);
       const { records, total } = sweeperPage(ctx, where, b);
-      const bank = ctx.db.prepare('SELECT qb_rela_id FROM question_banks WHERE id = ?').get(bankId) as
-        { qb_rela_id: number } | undefined;
+      const bank = select<{ qb_rela_id: number }>(
+        ctx.db,
+        'SELECT qb_rela_id FROM question_banks WHERE id = ?',
+      ).get(bankId);
       return ok(
         records.map(({ f, q }) => ({
           id: f.id,

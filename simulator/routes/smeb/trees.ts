@@ -1,6 +1,7 @@
 // Reference lists of the composition filters: editions, chapter trees, knowledge trees, question types.
 import { ok, endpoint, type Endpoint } from '../../contract';
 import { maybeId, none, wholeNumber } from '../shared';
+import { select } from '../../db/rows';
 
 interface TreeRow {
   id: number;
@@ -52,18 +53,17 @@ export const endpoints: Endpoint[] = [
     body: 'json',
     request: { record: { pharseId: maybeId, gradeId: maybeId, subjectId: maybeId, editionId: maybeId } },
     handle: (ctx) => {
-      const rows = ctx.db
-        .prepare(
-          `SELECT s.id, s.parent_id, s.name, s.icon FROM sections s JOIN editions e ON e.id = s.edition_id
+      const rows = select<TreeRow>(
+        ctx.db,
+        `SELECT s.id, s.parent_id, s.name, s.icon FROM sections s JOIN editions e ON e.id = s.edition_id
            JOIN grades g ON g.id = e.grade_id
            WHERE e.id = ? AND e.grade_id = ? AND e.subject_id = ? AND g.phase = ? ORDER BY s.parent_id IS NOT NULL, s.sort, s.id`,
-        )
-        .all(
-          wholeNumber(ctx.body.editionId),
-          wholeNumber(ctx.body.gradeId),
-          wholeNumber(ctx.body.subjectId),
-          wholeNumber(ctx.body.pharseId),
-        ) as TreeRow[];
+      ).all(
+        wholeNumber(ctx.body.editionId),
+        wholeNumber(ctx.body.gradeId),
+        wholeNumber(ctx.body.subjectId),
+        wholeNumber(ctx.body.pharseId),
+      );
       return ok(tree(rows, true));
     },
   }),
@@ -72,11 +72,10 @@ export const endpoints: Endpoint[] = [
     body: 'json',
     request: { record: { pharseId: maybeId, subjectId: maybeId } },
     handle: (ctx) => {
-      const rows = ctx.db
-        .prepare(
-          'SELECT id, parent_id, name, is_klp FROM knowledge WHERE phase = ? AND subject_id = ? ORDER BY parent_id IS NOT NULL, sort, id',
-        )
-        .all(wholeNumber(ctx.body.pharseId), wholeNumber(ctx.body.subjectId)) as TreeRow[];
+      const rows = select<TreeRow>(
+        ctx.db,
+        'SELECT id, parent_id, name, is_klp FROM knowledge WHERE phase = ? AND subject_id = ? ORDER BY parent_id IS NOT NULL, sort, id',
+      ).all(wholeNumber(ctx.body.pharseId), wholeNumber(ctx.body.subjectId));
       return ok(tree(rows, false));
     },
   }),
