@@ -1,14 +1,12 @@
 // Times of a new lesson: the start date, and the start and end of the lesson on that day. Lessons
 // start on five-minute marks; a lesson that starts today starts strictly after the present minute.
-import { dateText } from '@/core/dates';
+import { dateText, two } from '@/core/dates';
 
 /** A time of day. */
 export interface Clock {
   h: number;
   m: number;
 }
-
-const two = (n: number): string => String(n).padStart(2, '0');
 
 /** 09:05 */
 export const clockText = (clock: Clock): string => `${two(clock.h)}:${two(clock.m)}`;

@@ -380,4 +380,28 @@ describe('date-range bar', () => {
       vi.useRealTimers();
     }
   });
+
+  // Sydney's 4 October 2026 has 23 hours: a day counted as 86,400,000 ms would end in the next one.
+  it('gives the today button the whole day on a day with a clock change', async () => {
+    const zone = process.env.TZ;
+    process.env.TZ = 'Australia/Sydney';
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-10-04T05:00:00Z'));
+    try {
+      const wrapper = mount(DateRangeBar, { props: { todayText: '今日错题' } });
+      await wrapper
+        .findAll('button')
+        .find((b) => b.text() === '今日错题')!
+        .trigger('click');
+      expect(wrapper.findAll('input').map((f) => f.element.value)).toEqual(['2026-10-04', '2026-10-04']);
+      expect(wrapper.emitted('search')).toEqual([
+        [{ beginTime: Date.parse('2026-10-03T14:00:00Z'), endTime: Date.parse('2026-10-04T13:00:00Z') - 1 }],
+      ]);
+      wrapper.unmount();
+    } finally {
+      vi.useRealTimers();
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
+  });
 });

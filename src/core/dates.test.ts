@@ -3,9 +3,12 @@ import { describe, expect, it } from 'vitest';
 // A zone with daylight saving, so that day counts across a clock change are exercised.
 process.env.TZ = 'Australia/Sydney';
 import {
+  timeText,
   currentQuarterRange,
   dateHeader,
   dateText,
+  dayEnd,
+  dayStart,
   monthRange,
   previousQuarterRange,
   timeValue,
@@ -17,6 +20,35 @@ describe('dateText', () => {
     [new Date(2019, 2, 5, 23, 59), '2019/03/05'],
     [new Date(2019, 11, 31, 0, 0).getTime(), '2019/12/31'],
   ])('%s gives %s', (time, text) => expect(dateText(time)).toBe(text));
+
+  it('writes the date with dashes and the clock with two digits each', () => {
+    const d = new Date(2019, 2, 5, 8, 7);
+    expect(`${dateText(d, '-')} ${timeText(d)}`).toBe('2019-03-05 08:07');
+  });
+});
+
+// Sydney: 4 October 2026 has 23 hours (02:00 becomes 03:00), 5 April 2026 has 25 (03:00 becomes 02:00).
+describe('dayStart and dayEnd across a clock change', () => {
+  it.each([
+    ['the short day', new Date(2026, 9, 4, 15, 30), '2026-10-03T14:00:00.000Z', '2026-10-04T12:59:59.999Z'],
+    ['the long day', new Date(2026, 3, 5, 15, 30), '2026-04-04T13:00:00.000Z', '2026-04-05T13:59:59.999Z'],
+    ['an ordinary day', new Date(2026, 6, 1, 0, 0), '2026-06-30T14:00:00.000Z', '2026-07-01T13:59:59.999Z'],
+  ])('%s runs from its midnight to the instant before the next', (_, day, first, last) => {
+    expect(dayStart(day).toISOString()).toBe(first);
+    expect(dayEnd(day).toISOString()).toBe(last);
+    expect(dateText(dayEnd(day))).toBe(dateText(day));
+  });
+
+  it.each([
+    [1000, '2026-10-04T12:59:59.000Z'],
+    [60_000, '2026-10-04T12:59:00.000Z'],
+  ])('ends to a step of %i ms at 23:59 local time', (step, last) => {
+    expect(dayEnd(new Date(2026, 9, 4, 9), step).toISOString()).toBe(last);
+  });
+
+  it('counts days back in calendar days over the change', () => {
+    expect(dayStart(new Date(2026, 9, 7, 12), -6).toISOString()).toBe('2026-09-30T14:00:00.000Z');
+  });
 });
 
 describe('timeValue', () => {

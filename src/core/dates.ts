@@ -4,12 +4,34 @@
 /** First and last day of a period, as date texts. */
 export type DateRange = [first: string, last: string];
 
-const two = (n: number): string => String(n).padStart(2, '0');
+/** 5 as "05": months, days, hours and minutes on screen. */
+export const two = (n: number): string => String(n).padStart(2, '0');
 
-/** 2019/03/05 for a time value in milliseconds or a date. */
-export function dateText(time: number | Date): string {
+/** 2019/03/05 (or 2019-03-05 with "-") for a time value in milliseconds or a date. */
+export function dateText(time: number | Date, separator: '/' | '-' = '/'): string {
   const d = new Date(time);
-  return `${d.getFullYear()}/${two(d.getMonth() + 1)}/${two(d.getDate())}`;
+  return [d.getFullYear(), two(d.getMonth() + 1), two(d.getDate())].join(separator);
+}
+
+/** 09:05, the time of day of a date. */
+export const timeText = (d: Date): string => `${two(d.getHours())}:${two(d.getMinutes())}`;
+
+/**
+ * The first instant of a local calendar day, `days` calendar days after the given one (negative:
+ * before it). Counted in calendar days, never in multiples of 86,400,000 ms, so that a clock change
+ * between the two days does not move it off midnight.
+ */
+export function dayStart(day: Date, days = 0): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate() + days);
+}
+
+/**
+ * The last instant of a local calendar day to a step of `step` ms (1: to the millisecond, 1000: to
+ * the second, 60,000: to the minute): the next day's first instant less one step, so that a day of
+ * 23 or 25 hours ends where it ends.
+ */
+export function dayEnd(day: Date, step = 1): Date {
+  return new Date(dayStart(day, 1).getTime() - step);
 }
 
 const dateTimePattern = /^(\d{4})[/-](\d{1,2})[/-](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/;

@@ -1,10 +1,8 @@
 // Display filters of the list screens. The same filter name means different rules on different
 // screens, so `timefilter` offers its forms by name and each screen picks the one it shows.
-import { dateHeader, dateText, timeValue } from './dates';
+import { timeText, dateHeader, dateText, timeValue } from './dates';
 
 type Shown = string | number | null | undefined;
-
-const two = (n: number): string => String(n).padStart(2, '0');
 
 const isMissing = (value: unknown): value is null | undefined | '' =>
   value === null || value === undefined || value === '';
@@ -60,7 +58,7 @@ export const timefilter = {
   dateTime(value: Shown | Date): string {
     const d = toDate(value);
     if (!d) return '';
-    return `${dateText(d).replaceAll('/', '-')} ${two(d.getHours())}:${two(d.getMinutes())}`;
+    return `${dateText(d, '-')} ${timeText(d)}`;
   },
   /** The composition sub-views' header: today's date, weekday and week; the input is ignored. */
   header(_value?: unknown): string {

@@ -1,6 +1,13 @@
 // The period choice of the income and fans screens: five presets, and the bounds as the service
 // receives them (whole days: the begin at 00:00:00, the end at 23:59:59 local time).
-import { currentQuarterRange, dateText, monthRange, previousQuarterRange } from '@/core/dates';
+import {
+  currentQuarterRange,
+  dateText,
+  dayEnd,
+  dayStart,
+  monthRange,
+  previousQuarterRange,
+} from '@/core/dates';
 
 export type PresetCode = '1' | '2' | '3' | '4' | '5';
 
@@ -35,7 +42,5 @@ export function dateOf(text: string): Date {
 }
 
 // The time of day picked does not count: a period covers whole days.
-export const beginBound = (day: Date): number =>
-  new Date(day.getFullYear(), day.getMonth(), day.getDate(), 0, 0, 0).getTime();
-export const endBound = (day: Date): number =>
-  new Date(day.getFullYear(), day.getMonth(), day.getDate(), 23, 59, 59).getTime();
+export const beginBound = (day: Date): number => dayStart(day).getTime();
+export const endBound = (day: Date): number => dayEnd(day, 1000).getTime();
