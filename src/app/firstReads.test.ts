@@ -10,9 +10,10 @@ import {
 import { periodBounds } from '@/compose/periods';
 import { routeInAddress, sendFirstReads } from './firstReads';
 
-vi.mock('@/core/api', () => {
+vi.mock('@/core/api', async () => {
   const endpoint = () => Object.assign(vi.fn(), { early: vi.fn() });
   return {
+    succeeded: (await import('@/core/api/delivered.testing')).succeeded,
     queryOwnTeacherDetails: endpoint(),
     querySubjectsFromRedis: endpoint(),
     queryRedisQBD: endpoint(),

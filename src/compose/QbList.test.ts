@@ -9,7 +9,8 @@ type Outcome =
 const state = vi.hoisted(() => ({
   pages: [] as { body: Record<string, unknown>; resolve: (o: Outcome) => void }[],
 }));
-vi.mock('@/core/api', () => ({
+vi.mock('@/core/api', async () => ({
+  succeeded: (await import('@/core/api/delivered.testing')).succeeded,
   queryRedisQBD: async () => ({ kind: 'delivered', envelope: { status: 0, data: [{ id: 2 }] } }),
   addQBDToRedis: vi.fn(),
   deleteRedisQBD: vi.fn(),

@@ -9,7 +9,9 @@ const api = vi.hoisted(() => ({
 }));
 vi.mock('@/platform/kit', () => kit);
 vi.mock('@/platform/bridge', () => ({ getBridge: () => null }));
-vi.mock('@/core/api', () => api);
+vi.mock('@/core/api', async () =>
+  Object.assign(api, { succeeded: (await import('@/core/api/delivered.testing')).succeeded }),
+);
 vi.mock('@/platform/storage', () => ({
   readValue: () => undefined,
   writeValue: vi.fn(),

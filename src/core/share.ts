@@ -2,6 +2,7 @@
 // message to the chosen share service of the phone bridge. This module also holds the share
 // requests that turn an app, a landing route and a share type into a link or a QR picture.
 import {
+  succeeded,
   queryOwnQrcodeMsg,
   queryOwnQrcodeUrl,
   queryOwnSimpleQrcodeUrl,
@@ -128,14 +129,14 @@ export async function requestAppShare(kind: ShareKind, kept: ShareMaterial): Pro
   if (kind === 'url') {
     const outcome = await queryOwnQrcodeMsg(appShareRequest());
     if (outcome.kind !== 'delivered') return null;
-    const data = outcome.envelope.status === 0 ? outcome.envelope.data : undefined;
+    const data = succeeded(outcome) ? outcome.envelope.data : undefined;
     return data
       ? { ...kept, kind, link: data.qrcodeMsg, linkPicture: data.shareThumbnailUrl }
       : { ...kept, kind };
   }
   const outcome = await queryOwnQrcodeUrl(appShareRequest());
   if (outcome.kind !== 'delivered') return null;
-  const data = outcome.envelope.status === 0 ? outcome.envelope.data : undefined;
+  const data = succeeded(outcome) ? outcome.envelope.data : undefined;
   return data ? { ...kept, kind, picture: data } : { ...kept, kind };
 }
 

@@ -1,5 +1,6 @@
 // The countdown of every code button (SMS and e-mail codes).
 import { getCurrentScope, onScopeDispose, readonly, ref } from 'vue';
+import { succeeded, type Outcome } from '@/core/api';
 
 export interface CountdownRule {
   /** 'tap': the countdown starts with the request; 'success': only once the service accepted it. */
@@ -8,8 +9,7 @@ export interface CountdownRule {
   endOnFailure?: boolean;
 }
 
-type CodeOutcome =
-  { kind: 'delivered'; envelope: { status: number } } | { kind: 'failed' } | { kind: 'silent' };
+type CodeOutcome = Outcome<unknown>;
 
 export function useCountdown(steps = 60, stepMs = 1000) {
   const time = ref(steps);
@@ -46,8 +46,7 @@ export function useCountdown(steps = 60, stepMs = 1000) {
     else time.value = steps;
     try {
       const outcome = await send();
-      if (rule.startOn === 'success' && outcome.kind === 'delivered' && outcome.envelope.status === 0)
-        start();
+      if (rule.startOn === 'success' && succeeded(outcome)) start();
       if (rule.endOnFailure && outcome.kind === 'failed') stop();
       return outcome;
     } finally {

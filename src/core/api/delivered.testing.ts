@@ -1,12 +1,11 @@
 // For tests: what the request pipeline gives for an answer of the service.
-import type { Envelope } from './pipeline';
+import type { Envelope } from './outcome';
 
 /** The outcome of an answer with this data and status. */
 export function delivered<D>(data?: unknown, status = 0): { kind: 'delivered'; envelope: Envelope<D> } {
   return { kind: 'delivered', envelope: { status, data: data as D } };
 }
 
-/** The pipeline's test of success, for a test that stands in for the whole endpoint module (the
+/** The pipeline's own test of success, for a test that stands in for the whole endpoint module (the
  *  pipeline itself would bring the session and the sign-out along). */
-export const succeeded = (outcome: { kind: string; envelope?: { status?: unknown } }): boolean =>
-  outcome.kind === 'delivered' && outcome.envelope?.status === 0;
+export { succeeded } from './outcome';

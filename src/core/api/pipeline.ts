@@ -8,20 +8,11 @@ import { navigate } from '@/core/navigation';
 import { endSession } from '@/core/signout';
 import { endpointAddress } from './addresses';
 import { handlerList } from '@/core/handlers';
+import type { Envelope, Outcome } from './outcome';
+
+export { recordsOf, succeeded, type Envelope, type Outcome } from './outcome';
 
 export type BodyKind = 'json' | 'form' | 'multipart' | 'cipher';
-
-export interface Envelope<D = unknown> {
-  /** Normalised to a number: "0" and 0 alike. */
-  status: number;
-  errCode?: number | string;
-  errMsg?: string;
-  data?: D;
-  total?: number;
-}
-
-export type Outcome<D> =
-  { kind: 'delivered'; envelope: Envelope<D> } | { kind: 'failed' } | { kind: 'silent' };
 
 /** A record (JSON, form, cipher), an array of records (deletes, batch adds) or the picked picture. */
 export type RequestBody = object;
@@ -48,17 +39,6 @@ const offline = handlerList('[api] an offline handler failed');
 /** Registers work for an answer to a request sent while offline (the shell closes the channel);
  *  the returned function unregisters it. */
 export const onOffline = offline.add;
-
-/** True for an envelope that reached the screen with status 0. */
-export function succeeded<D>(o: Outcome<D>): o is { kind: 'delivered'; envelope: Envelope<D> } {
-  return o.kind === 'delivered' && o.envelope.status === 0;
-}
-
-/** The records of a list answer: anything but an array reads as empty, and entries that are no
- *  records (a stray null) are left out, so a screen never trips over them. */
-export function recordsOf<T extends object>(data: unknown): T[] {
-  return Array.isArray(data) ? data.filter((e): e is T => e !== null && typeof e === 'object') : [];
-}
 
 const lastSegment = (path: string): string => path.slice(path.lastIndexOf('/') + 1);
 
