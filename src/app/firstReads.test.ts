@@ -13,7 +13,7 @@ import { routeInAddress, sendFirstReads } from './firstReads';
 vi.mock('@/core/api', async () => {
   const endpoint = () => Object.assign(vi.fn(), { early: vi.fn() });
   return {
-    succeeded: (await import('@/core/api/delivered.testing')).succeeded,
+    ...(await import('@/core/api/outcome')),
     queryOwnTeacherDetails: endpoint(),
     querySubjectsFromRedis: endpoint(),
     queryRedisQBD: endpoint(),

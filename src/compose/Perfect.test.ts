@@ -15,10 +15,7 @@ const api = vi.hoisted(() => ({
 }));
 const kit = vi.hoisted(() => ({ alert: vi.fn(), confirm: vi.fn(async () => true) }));
 const state = vi.hoisted(() => ({ push: vi.fn(), back: vi.fn() }));
-vi.mock('@/core/api', async () => ({
-  ...api,
-  succeeded: (await import('@/core/api/delivered.testing')).succeeded,
-}));
+vi.mock('@/core/api', async () => ({ ...(await import('@/core/api/outcome')), ...api }));
 vi.mock('@/platform/kit', () => kit);
 vi.mock('@/platform/typeset', () => ({ typeset: async () => undefined }));
 vi.mock('vue-router', () => ({

@@ -10,7 +10,7 @@ const state = vi.hoisted(() => ({
   pages: [] as { body: Record<string, unknown>; resolve: (o: Outcome) => void }[],
 }));
 vi.mock('@/core/api', async () => ({
-  succeeded: (await import('@/core/api/delivered.testing')).succeeded,
+  ...(await import('@/core/api/outcome')),
   queryRedisQBD: async () => ({ kind: 'delivered', envelope: { status: 0, data: [{ id: 2 }] } }),
   addQBDToRedis: vi.fn(),
   deleteRedisQBD: vi.fn(),

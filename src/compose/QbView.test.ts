@@ -3,7 +3,8 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 
 const state = vi.hoisted(() => ({ basket: 0, created: 0, reads: 0 }));
-vi.mock('@/core/api', () => ({
+vi.mock('@/core/api', async () => ({
+  ...(await import('@/core/api/outcome')),
   queryRedisQBD: async () => {
     state.reads += 1;
     return {

@@ -17,9 +17,7 @@ const call = (path: string) =>
       new Promise<Answer>((resolve) => pending.push({ path, body, resolve })),
   );
 const api = vi.hoisted(() => ({}) as Record<string, unknown>);
-vi.mock('@/core/api', async () =>
-  Object.assign(api, { succeeded: (await import('@/core/api/delivered.testing')).succeeded }),
-);
+vi.mock('@/core/api', async () => Object.assign(api, await import('@/core/api/outcome')));
 vi.mock('@/core/session', () => ({ getKey: () => undefined }));
 
 import SysqbFilter from './SysqbFilter.vue';

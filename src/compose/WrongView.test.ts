@@ -18,10 +18,7 @@ const api = vi.hoisted(() => ({
   deleteRedisQBD: vi.fn(),
 }));
 const state = vi.hoisted(() => ({ stored: [] as unknown[], push: vi.fn(), setKey: vi.fn() }));
-vi.mock('@/core/api', async () => ({
-  ...api,
-  succeeded: (await import('@/core/api/delivered.testing')).succeeded,
-}));
+vi.mock('@/core/api', async () => ({ ...(await import('@/core/api/outcome')), ...api }));
 vi.mock('@/platform/typeset', () => ({ typeset: async () => undefined }));
 vi.mock('@/platform/kit', () => ({ alert: vi.fn() }));
 vi.mock('vue-router', () => ({ useRouter: () => ({ push: state.push }), useRoute: () => ({ query: {} }) }));

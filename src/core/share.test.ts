@@ -9,9 +9,7 @@ const api = vi.hoisted(() => ({
 }));
 vi.mock('@/platform/kit', () => kit);
 vi.mock('@/platform/bridge', () => ({ getBridge: () => null }));
-vi.mock('@/core/api', async () =>
-  Object.assign(api, { succeeded: (await import('@/core/api/delivered.testing')).succeeded }),
-);
+vi.mock('@/core/api', async () => Object.assign(api, await import('@/core/api/outcome')));
 vi.mock('@/platform/storage', () => ({
   readValue: () => undefined,
   writeValue: vi.fn(),

@@ -17,7 +17,7 @@ vi.mock('@/core/session', () => ({
   setKey: (_k: string, v: unknown) => (state.stored = v),
 }));
 vi.mock('@/core/api', async () => ({
-  succeeded: (await import('@/core/api/delivered.testing')).succeeded,
+  ...(await import('@/core/api/outcome')),
   queryOwnTeacherCtchClassDetails: () =>
     state.heldClasses
       ? new Promise<Answer>((resolve) => state.heldClasses!.push(resolve))

@@ -1,6 +1,6 @@
 // The composition basket the server keeps for the signed-in teacher: its entry form, its
 // capacity and the one read every view makes of it.
-import { queryRedisQBD, type BasketEntry, type BasketItem } from '@/core/api';
+import { queryRedisQBD, recordsOf, succeeded, type BasketEntry, type BasketItem } from '@/core/api';
 
 export type { BasketEntry, BasketItem };
 
@@ -17,8 +17,7 @@ export interface BasketRead {
 export async function readBasket(): Promise<BasketRead | null> {
   const outcome = await queryRedisQBD({});
   if (outcome.kind !== 'delivered') return null;
-  const data = outcome.envelope.data;
-  const listing = outcome.envelope.status === 0 && Array.isArray(data) ? (data as BasketItem[]) : [];
+  const listing = succeeded(outcome) ? recordsOf<BasketItem>(outcome.envelope.data) : [];
   return { count: listing.length, listing };
 }
 

@@ -9,10 +9,7 @@ const api = vi.hoisted(() => ({
 const kit = vi.hoisted(() => ({ alert: vi.fn(async () => undefined) }));
 const push = vi.hoisted(() => vi.fn());
 
-vi.mock('@/core/api', async () => ({
-  ...api,
-  succeeded: (await import('@/core/api/delivered.testing')).succeeded,
-}));
+vi.mock('@/core/api', async () => ({ ...(await import('@/core/api/outcome')), ...api }));
 vi.mock('@/platform/kit', () => kit);
 vi.mock('vue-router', () => ({ useRouter: () => ({ push }) }));
 vi.mock('@/core/session', () => ({ getKey: () => undefined }));

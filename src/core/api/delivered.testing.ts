@@ -5,7 +5,3 @@ import type { Envelope } from './outcome';
 export function delivered<D>(data?: unknown, status = 0): { kind: 'delivered'; envelope: Envelope<D> } {
   return { kind: 'delivered', envelope: { status, data: data as D } };
 }
-
-/** The pipeline's own test of success, for a test that stands in for the whole endpoint module (the
- *  pipeline itself would bring the session and the sign-out along). */
-export { succeeded } from './outcome';
