@@ -3,7 +3,7 @@ import type { Database } from 'better-sqlite3';
 import { demoAccounts } from './db/seed';
 import { fileUrl, filePrefix } from './files';
 import { currentTime } from './clock';
-import { select } from './db/rows';
+import { select, type Cols } from './db/rows';
 
 const platformPicture = `${filePrefix}/app/zuroze.svg`;
 const maxContent = 2000;
@@ -26,27 +26,25 @@ export function listGroups(db: Database, userId: number, origin: string): unknow
     `SELECT gu.id AS row_id, g.id AS mgroup_id, g.type, g.created_at FROM notice_group_users gu
        JOIN notice_groups g ON g.id = gu.mgroup_id WHERE gu.user_id = ?`,
   ).all(userId);
-  const last = db.prepare(
+  const last = select<Cols<'notice_messages', 'id' | 'title' | 'content' | 'created_at'>>(
+    db,
     'SELECT id, title, content, created_at FROM notice_messages WHERE mgroup_id = ? ORDER BY created_at DESC, id DESC LIMIT 1',
   );
-  const unread = db.prepare(
+  const unread = select<{ n: number }>(
+    db,
     `SELECT count(*) AS n FROM notice_messages m WHERE m.mgroup_id = ? AND (m.send_user_id IS NULL OR m.send_user_id <> ?)
      AND NOT EXISTS (SELECT 1 FROM notice_reads r WHERE r.message_id = m.id AND r.user_id = ?)`,
   );
-  const other = db.prepare(
+  const other = select<Cols<'users', 'name' | 'mobile' | 'head_url'>>(
+    db,
     `SELECT u.name, u.mobile, u.head_url FROM notice_group_users gu JOIN users u ON u.id = gu.user_id
      WHERE gu.mgroup_id = ? AND gu.user_id <> ? ORDER BY gu.id LIMIT 1`,
   );
   return groups
     .map((g) => {
-      const message = last.get(g.mgroup_id) as
-        { id: number; title: string; content: string; created_at: number } | undefined;
-      const partner =
-        g.type === 1
-          ? undefined
-          : (other.get(g.mgroup_id, userId) as
-              { name: string | null; mobile: string; head_url: string | null } | undefined);
-      const { n } = unread.get(g.mgroup_id, userId, userId) as { n: number };
+      const message = last.get(g.mgroup_id);
+      const partner = g.type === 1 ? undefined : other.get(g.mgroup_id, userId);
+      const n = unread.get(g.mgroup_id, userId, userId)?.n ?? 0;
       return {
         id: g.row_id,
         mgroupId: g.mgroup_id,

@@ -3,7 +3,7 @@
 import type { Database } from 'better-sqlite3';
 import type { SessionUser } from './contract';
 import { newToken } from './crypto';
-import { select } from './db/rows';
+import { select, type Row } from './db/rows';
 
 /** A token's life from its creation (or renewal). */
 const tokenLifetimeMs = 7 * 86_400_000;
@@ -18,14 +18,7 @@ export interface TokenPolicy {
 /** The four session-ending codes the client knows; these three are the ones this service sends. */
 const sessionCodes = { invalid: 221001, expired: 221006, loggedOut: 221007 } as const;
 
-interface TokenRow {
-  token: string;
-  user_id: number;
-  organ_id: number | null;
-  created_at: number;
-  expires_at: number;
-  ended_at: number | null;
-}
+type TokenRow = Row<'tokens'>;
 
 export type Resolved =
   { ok: true; user: SessionUser; createdAt: number } | { ok: false; errCode: number; errMsg: string };

@@ -2,7 +2,8 @@
 // endpoints and the paper generator share.
 import type { Database } from 'better-sqlite3';
 import { fileUrl } from '../files';
-import { select } from '../db/rows';
+import { select, type Row } from '../db/rows';
+import { present } from '../lists';
 
 /** A question row with its bank, page, type, chapter path and knowledge point. */
 export interface QuestionRow {
@@ -120,20 +121,8 @@ export function pick(record: Record<string, unknown>, keys: readonly string[]): 
   return Object.fromEntries(keys.map((key) => [key, record[key] ?? null]));
 }
 
-export interface SweeperRow {
-  id: number;
-  pmuser_id: number;
-  organ_id: number;
-  question_bank_id: number;
-  /** Null when the question was withdrawn from its bank. */
-  question_id: number | null;
-  error_type: number;
-  user_difficulty_degree: number | null;
-  error_answer_path: string | null;
-  success_answer_path: string | null;
-  summary_path: string | null;
-  created_at: number;
-}
+/** A pupil's record; its question is null when withdrawn from its bank. */
+export type SweeperRow = Row<'flaw_sweepers'>;
 
 /** The photos of a record as addresses; an absent photo is the empty text. */
 export function sweeperPhotos(row: SweeperRow, origin: string) {
@@ -171,12 +160,13 @@ export function basketItems(db: Database, userId: number): BasketItem[] {
 
 /** Entries with their questions and, when picked from a pupil's record, that record. */
 export function itemsOf(db: Database, entries: BasketRow[]): BasketItem[] {
-  const question = db.prepare(`${questionSelect} WHERE q.id = ?`);
-  const sweeper = db.prepare('SELECT * FROM flaw_sweepers WHERE id = ?');
+  const question = select<QuestionRow>(db, `${questionSelect} WHERE q.id = ?`);
+  const sweeper = select<SweeperRow>(db, 'SELECT * FROM flaw_sweepers WHERE id = ?');
   return entries.map((entry) => ({
     entry,
-    question: question.get(entry.question_id) as QuestionRow,
-    sweeper: entry.sfs_id === null ? null : ((sweeper.get(entry.sfs_id) as SweeperRow | undefined) ?? null),
+    // An entry's question is kept by its foreign key.
+    question: present(question.get(entry.question_id), 'the question of a basket entry'),
+    sweeper: entry.sfs_id === null ? null : (sweeper.get(entry.sfs_id) ?? null),
   }));
 }
 

@@ -17,13 +17,9 @@ import {
   userOf,
 } from './shared';
 import { currentTime } from '../clock';
-import { select } from '../db/rows';
+import { select, type Cols } from '../db/rows';
 
-interface UserRow {
-  id: number;
-  mobile: string;
-  password_hash: string | null;
-}
+type UserRow = Cols<'users', 'id' | 'mobile' | 'password_hash'>;
 
 const teacherSideUser = (db: Database, mobile: string): UserRow | undefined =>
   select<UserRow>(db, 'SELECT id, mobile, password_hash FROM users WHERE mobile = ? AND user_type = 2').get(

@@ -20,22 +20,13 @@ import {
   wholeNumber,
 } from './shared';
 import { currentTime } from '../clock';
-import { select, type Cols } from '../db/rows';
+import { select, type Cols, type Row } from '../db/rows';
 import type { Database } from 'better-sqlite3';
 
 const DAY = 86_400_000;
 const maxNameLength = 60;
 
-interface ClassRow {
-  id: number;
-  organ_id: number;
-  name: string;
-  type: number;
-  teaching_form: number;
-  finish_time: number | null;
-  created_at: number;
-  is_teacher_or_assistant: number;
-}
+type ClassRow = Row<'classes'> & Cols<'class_teachers', 'is_teacher_or_assistant'>;
 
 /** The class when the teacher teaches or assists in it. */
 const ownClass = (ctx: Ctx, teacher: TeacherRow, classId: unknown): ClassRow | undefined =>
@@ -87,15 +78,7 @@ const vipDays = (value: unknown): number | null => {
   return days !== null && days > 0 && days <= 366 ? days : null;
 };
 
-interface ApplyRow {
-  id: number;
-  mobile: string;
-  name: string | null;
-  organ_id: number;
-  organ_name: string | null;
-  details: string;
-  status: number;
-}
+type ApplyRow = Row<'teacher_applies'>;
 
 const deleteList = { array: { id } };
 

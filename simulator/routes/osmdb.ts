@@ -22,26 +22,20 @@ import {
   checkPassword,
 } from './shared';
 import { currentTime } from '../clock';
-import { select } from '../db/rows';
+import { select, type Cols, type Row } from '../db/rows';
 import { present } from '../lists';
 
-interface UserRow {
-  id: number;
-  mobile: string;
-  name: string | null;
-  email: string | null;
-  password_hash: string | null;
-  head_url: string | null;
-  sex: number | null;
-  birthday: number | null;
-}
+/** A signed-in user: signing in takes a mobile number, so theirs is known. */
+type UserRow = Row<'users'> & { mobile: string };
 
 // A session stands for a user row (tokens reference it), so a missing one is a fault.
-const ownUser = (ctx: Ctx): UserRow =>
-  present(
-    select<UserRow>(ctx.db, 'SELECT * FROM users WHERE id = ?').get(userOf(ctx).userId),
+function ownUser(ctx: Ctx): UserRow {
+  const user = present(
+    select<Row<'users'>>(ctx.db, 'SELECT * FROM users WHERE id = ?').get(userOf(ctx).userId),
     'the signed-in user',
   );
+  return { ...user, mobile: present(user.mobile ?? undefined, 'the signed-in user’s mobile') };
+}
 
 /** A caller may look up only their own account by mobile number. */
 const notOwnMobile = (ctx: Ctx, username: unknown): boolean =>
@@ -65,11 +59,7 @@ function newer(candidate: string, running: string): boolean {
   return false;
 }
 
-interface VersionRow {
-  version: string;
-  download_url: string | null;
-  is_force: number;
-}
+type VersionRow = Cols<'app_versions', 'version' | 'download_url' | 'is_force'>;
 
 const latestVersion = (ctx: Ctx, appId: string, marketType: unknown): VersionRow | undefined =>
   select<VersionRow>(

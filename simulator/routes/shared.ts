@@ -13,7 +13,7 @@ import {
 import { newCode, verifyPassword } from '../crypto';
 import { waitText } from '../limits';
 import { currentTime } from '../clock';
-import { countOf, select } from '../db/rows';
+import { countOf, select, type Row } from '../db/rows';
 
 type Extra = Omit<FieldRule, 'type' | 'optional'>;
 
@@ -79,15 +79,7 @@ export const inOrgan =
     return organId === null ? fail('请先选择机构') : handle(ctx, { userId, organId });
   };
 
-export interface TeacherRow {
-  id: number;
-  user_id: number;
-  organ_id: number;
-  name: string;
-  subject_id: number | null;
-  vip_date: number;
-  role: number;
-}
+export type TeacherRow = Row<'teachers'>;
 
 /** The user's teacher identity in the acting institution. */
 export function teacherOf(ctx: Ctx): TeacherRow | undefined {

@@ -27,7 +27,7 @@ import { bankQuestionKeys, checkItemKeys } from './keys';
 import { chosenPupils, pupilList } from './scope';
 import { subtree } from './trees';
 import { currentTime } from '../../clock';
-import { aggregate, select } from '../../db/rows';
+import { aggregate, select, type Row } from '../../db/rows';
 
 const bankSearch = {
   userOrganId: maybeId,
@@ -40,20 +40,9 @@ const bankSearch = {
   ...paging,
 } satisfies Fields;
 
-interface BankRow {
-  id: number;
-  kind: number;
-  full_name: string;
-  pic_path: string | null;
-  organ_id: number | null;
-  charge_type: number;
-  qb_rela_id: number;
-  qb_relation: number;
-  is_show_qb_number: number;
-  subject_id: number;
-}
+type BankRow = Row<'question_banks'>;
 
-interface CatchedBank extends BankRow {
+interface CatchedBank extends Row<'question_banks'> {
   use_catch_id: number | null;
   use_last_page: number | null;
   organ_name: string | null;

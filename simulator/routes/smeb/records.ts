@@ -49,9 +49,9 @@ function sweeperPage(ctx: Ctx, where: Conditions, asked: { pageNumber?: unknown;
     where,
     asked,
   );
-  const question = ctx.db.prepare(`${questionSelect} WHERE q.id = ?`);
+  const question = select<QuestionRow>(ctx.db, `${questionSelect} WHERE q.id = ?`);
   const records = rows.map((f) => {
-    const row = f.question_id === null ? undefined : (question.get(f.question_id) as QuestionRow | undefined);
+    const row = f.question_id === null ? undefined : question.get(f.question_id);
     return { f, q: row ? questionRecord(row, ctx.origin) : null };
   });
   return { records, total };
