@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { oneRow } from './db/rows';
 
 // The clock reads its setting once: each case loads it afresh.
 async function clockAt(setting: string | undefined) {
@@ -30,7 +31,7 @@ describe('service clock', () => {
     const { testService } = await import('./harness');
     const service = await testService();
     const newest = (table: string) =>
-      (service.db.prepare(`SELECT MAX(created_at) AS t FROM ${table}`).get() as { t: number }).t;
+      oneRow<{ t: number }>(service.db, `SELECT MAX(created_at) AS t FROM ${table}`).t;
     for (const table of ['bills', 'notice_messages', 'fans', 'flaw_sweepers']) {
       expect(newest(table), table).toBeLessThanOrEqual(currentTime());
       expect(newest(table), table).toBeGreaterThan(moment - 31 * 86_400_000);

@@ -17,6 +17,7 @@ import {
 } from './papers';
 import { htmlToText } from './questions/markup';
 import { pngSize } from './questions/png';
+import { oneRow, select } from './db/rows';
 
 const key = 'kOrV4n1Z3r0k3y16';
 const owner = { userId: 1, organId: 3 };
@@ -73,21 +74,19 @@ function documentXml(docx: Buffer): string {
 
 const stemOf = (id: number) =>
   htmlToText(
-    (db.prepare('SELECT question_stem FROM questions WHERE id = ?').get(id) as { question_stem: string })
+    oneRow<{ question_stem: string }>(db, 'SELECT question_stem FROM questions WHERE id = ?', id)
       .question_stem,
   );
 
 describe('generated paper', () => {
   it('opens as a Word document holding the basket’s questions in order', async () => {
-    const ids = (
-      db
-        .prepare(
-          `SELECT q.id FROM questions q JOIN question_banks b ON b.id = q.question_bank_id WHERE b.kind = 2
+    const ids = select<{ id: number }>(
+      db,
+      `SELECT q.id FROM questions q JOIN question_banks b ON b.id = q.question_bank_id WHERE b.kind = 2
            AND q.question_grade = 1 AND q.question_stem NOT LIKE '%img%' AND q.question_stem NOT LIKE '%$%'
            ORDER BY q.id DESC LIMIT 40`,
-        )
-        .all() as { id: number }[]
     )
+      .all()
       .map((r) => r.id)
       // Four stems told apart by their beginnings.
       .filter(
@@ -103,12 +102,9 @@ describe('generated paper', () => {
   });
 
   it('writes formulas as Word equations and embeds the pictures the lists show', async () => {
-    const id = (
-      db
-        .prepare(
-          "SELECT id FROM questions WHERE question_stem LIKE '%&lt;img%' AND question_stem LIKE '%\\triangle%' LIMIT 1",
-        )
-        .get() as { id: number }
+    const id = oneRow<{ id: number }>(
+      db,
+      "SELECT id FROM questions WHERE question_stem LIKE '%&lt;img%' AND question_stem LIKE '%\\triangle%' LIMIT 1",
     ).id;
     fill([id]);
     const paper = (await generatePaper(db, owner, defaultOutputSettings))!;
@@ -155,12 +151,9 @@ describe('generated paper', () => {
     ['renumbers from 1', { isNumber: 0 }, /^1\. /m],
     ['keeps the book’s own numbers', { isNumber: 1 }, /^3\(2\)①\. /m],
   ])('%s', async (_case, settings, label) => {
-    const id = (
-      db
-        .prepare(
-          "SELECT id FROM questions WHERE question_grade = 3 AND question_number = '3' AND small_problem_title = '①' AND subhead_title = '(2)' LIMIT 1",
-        )
-        .get() as { id: number }
+    const id = oneRow<{ id: number }>(
+      db,
+      "SELECT id FROM questions WHERE question_grade = 3 AND question_number = '3' AND small_problem_title = '①' AND subhead_title = '(2)' LIMIT 1",
     ).id;
     fill([id]);
     expect((await paperText(settings)).text).toMatch(label);
@@ -181,11 +174,10 @@ describe('generated paper', () => {
   });
 
   it('prints the pupil’s photos as chosen', async () => {
-    const record = db
-      .prepare(
-        'SELECT id, question_id FROM flaw_sweepers WHERE error_answer_path IS NOT NULL AND success_answer_path IS NOT NULL AND summary_path IS NOT NULL LIMIT 1',
-      )
-      .get() as { id: number; question_id: number };
+    const record = oneRow<{ id: number; question_id: number }>(
+      db,
+      'SELECT id, question_id FROM flaw_sweepers WHERE error_answer_path IS NOT NULL AND success_answer_path IS NOT NULL AND summary_path IS NOT NULL LIMIT 1',
+    );
     const pictures = async (settings: Partial<OutputSettings>) => {
       fill([record.question_id], record.id);
       const { text } = await paperText({ ...settings, isErrorType: 0 });

@@ -7,6 +7,7 @@ import { readFile } from './files';
 import { defaultOutputSettings, generatePaper, paperDownloadAddress } from './papers';
 import { htmlToText } from './questions/markup';
 import { registerViewer } from './viewer';
+import { oneRow, select } from './db/rows';
 
 let db: Database;
 let app: FastifyInstance;
@@ -16,13 +17,11 @@ const host = 'sim.test:8787';
 
 beforeAll(async () => {
   db = openDb(':memory:');
-  const question = db
-    .prepare('SELECT id, question_bank_id, question_stem FROM questions WHERE id = 1')
-    .get() as {
+  const question = oneRow<{
     id: number;
     question_bank_id: number;
     question_stem: string;
-  };
+  }>(db, 'SELECT id, question_bank_id, question_stem FROM questions WHERE id = 1');
   stem = htmlToText(question.question_stem).slice(0, 10);
   db.prepare(
     'INSERT INTO basket_entries (user_id, question_id, question_bank_id, qb_source) VALUES (1, ?, ?, 2)',
@@ -42,11 +41,10 @@ const view = (address: string) =>
 
 describe('document viewer', () => {
   it('opens the demo teacher’s seeded papers, written as Word when first asked for', async () => {
-    const seeded = db
-      .prepare(
-        'SELECT file_path, name FROM papers WHERE user_id = 1 AND word_size = 0 ORDER BY created_at DESC',
-      )
-      .all() as { file_path: string; name: string }[];
+    const seeded = select<{ file_path: string; name: string }>(
+      db,
+      'SELECT file_path, name FROM papers WHERE user_id = 1 AND word_size = 0 ORDER BY created_at DESC',
+    ).all();
     expect(seeded.length).toBeGreaterThanOrEqual(3);
     for (const { file_path, name } of seeded) {
       const { statusCode, body } = await view(`http://${host}${file_path}`);
@@ -55,9 +53,9 @@ describe('document viewer', () => {
       expect(body).toContain('参考答案');
       const file = readFile(db, file_path)!;
       expect(file.data.subarray(0, 2).toString()).toBe('PK');
-      const { word_size } = db.prepare('SELECT word_size FROM papers WHERE file_path = ?').get(file_path) as {
+      const { word_size } = oneRow<{
         word_size: number;
-      };
+      }>(db, 'SELECT word_size FROM papers WHERE file_path = ?', file_path);
       expect(word_size).toBe(file.data.length);
     }
   });
@@ -79,9 +77,10 @@ describe('document viewer', () => {
   });
 
   it('shows the paper’s Word equations typeset, not as TeX', async () => {
-    const question = db
-      .prepare("SELECT id, question_bank_id FROM questions WHERE question_stem LIKE '%\\frac%' LIMIT 1")
-      .get() as { id: number; question_bank_id: number };
+    const question = oneRow<{ id: number; question_bank_id: number }>(
+      db,
+      "SELECT id, question_bank_id FROM questions WHERE question_stem LIKE '%\\frac%' LIMIT 1",
+    );
     db.prepare(
       'INSERT INTO basket_entries (user_id, question_id, question_bank_id, qb_source) VALUES (1, ?, ?, 2)',
     ).run(question.id, question.question_bank_id);
@@ -97,7 +96,7 @@ describe('document viewer', () => {
     [
       'a stored file that is no paper',
       () =>
-        `http://${host}${(db.prepare("SELECT path FROM files WHERE mimetype LIKE 'image/%' LIMIT 1").get() as { path: string }).path}`,
+        `http://${host}${oneRow<{ path: string }>(db, "SELECT path FROM files WHERE mimetype LIKE 'image/%' LIMIT 1").path}`,
     ],
     ['a local file', () => 'file:///etc/passwd'],
     ['nothing', () => ''],

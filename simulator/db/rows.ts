@@ -318,9 +318,9 @@ export type Cols<T extends Table, C extends keyof Row<T>> = Pick<Row<T>, C>;
 export const select = <R>(db: Database, sql: string): Statement<unknown[], R> =>
   db.prepare<unknown[], R>(sql);
 
-/** The one row an aggregate query (count, sum, max) always gives. */
-export const aggregate = <R>(db: Database, sql: string, ...params: unknown[]): R =>
-  present(select<R>(db, sql).get(...params), 'the row of an aggregate');
+/** The one row an oneRow query (count, sum, max) always gives. */
+export const oneRow = <R>(db: Database, sql: string, ...params: unknown[]): R =>
+  present(select<R>(db, sql).get(...params), 'the row of an oneRow');
 
 /** The number a `SELECT count(*) AS n` statement gives. */
 export const countOf = (db: Database, sql: string, ...params: unknown[]): number =>

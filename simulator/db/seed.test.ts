@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { openDb, SEED_VERSION } from './index';
 import { itemAt } from '../lists';
+import { oneRow, select } from './rows';
 
 // Opened while the tests are collected: the table of books below is read from it.
 const db: Database = openDb(':memory:');
@@ -19,7 +20,7 @@ describe('a kept database', () => {
   it('is seeded anew when an older seed wrote it, and kept when this one did', () => {
     const dir = mkdtempSync(join(tmpdir(), 'seed-'));
     const file = join(dir, 'sim.sqlite');
-    const count = (d: Database) => (d.prepare('SELECT count(*) AS n FROM papers').get() as { n: number }).n;
+    const count = (d: Database) => oneRow<{ n: number }>(d, 'SELECT count(*) AS n FROM papers').n;
     let kept = openDb(file);
     const seeded = count(kept);
     kept.exec('DELETE FROM papers');
@@ -47,21 +48,20 @@ describe('question-bank seed', () => {
   });
 
   it('gives every grade and subject the filter offers editions, a chapter tree and questions in each lesson', () => {
-    const lessons = db
-      .prepare(
-        `SELECT g.name AS grade, s.name AS subject, e.id AS edition, x.id AS lesson,
-           (SELECT count(*) FROM questions q WHERE q.section_id = x.id) AS questions
-         FROM grade_subjects gs JOIN grades g ON g.id = gs.grade_id JOIN subjects s ON s.id = gs.subject_id
-         LEFT JOIN editions e ON e.grade_id = g.id AND e.subject_id = s.id
-         LEFT JOIN sections x ON x.edition_id = e.id AND x.parent_id IS NOT NULL`,
-      )
-      .all() as {
+    const lessons = select<{
       grade: string;
       subject: string;
       edition: number | null;
       lesson: number | null;
       questions: number;
-    }[];
+    }>(
+      db,
+      `SELECT g.name AS grade, s.name AS subject, e.id AS edition, x.id AS lesson,
+           (SELECT count(*) FROM questions q WHERE q.section_id = x.id) AS questions
+         FROM grade_subjects gs JOIN grades g ON g.id = gs.grade_id JOIN subjects s ON s.id = gs.subject_id
+         LEFT JOIN editions e ON e.grade_id = g.id AND e.subject_id = s.id
+         LEFT JOIN sections x ON x.edition_id = e.id AND x.parent_id IS NOT NULL`,
+    ).all();
     const thin = lessons.filter(
       (l) => l.lesson === null || l.questions < (mainSubjects.includes(l.subject) ? 10 : 6),
     );
@@ -72,29 +72,27 @@ describe('question-bank seed', () => {
     const pointOf = new Map(
       Object.values(curriculum).flatMap((topics) => topics.map((t) => [t.lesson, t.point] as const)),
     );
-    const rows = db
-      .prepare(
-        `SELECT x.name AS lesson, k.name AS point, k.phase AS phase, g.phase AS gradePhase
+    const rows = select<{ lesson: string; point: string; phase: number; gradePhase: number }>(
+      db,
+      `SELECT x.name AS lesson, k.name AS point, k.phase AS phase, g.phase AS gradePhase
          FROM questions q JOIN sections x ON x.id = q.section_id JOIN knowledge k ON k.id = q.knowledge_id
          JOIN question_banks b ON b.id = q.question_bank_id JOIN grades g ON g.id = b.grade_id`,
-      )
-      .all() as { lesson: string; point: string; phase: number; gradePhase: number }[];
+    ).all();
     expect(rows.length).toBeGreaterThan(2000);
     expect(rows.filter((r) => pointOf.get(r.lesson) !== r.point || r.phase !== r.gradePhase)).toEqual([]);
-    const primaryMath = (
-      db
-        .prepare(
-          "SELECT k.name FROM knowledge k JOIN subjects s ON s.id = k.subject_id WHERE k.phase = 1 AND s.name = '数学'",
-        )
-        .all() as { name: string }[]
-    ).map((r) => r.name);
+    const primaryMath = select<{ name: string }>(
+      db,
+      "SELECT k.name FROM knowledge k JOIN subjects s ON s.id = k.subject_id WHERE k.phase = 1 AND s.name = '数学'",
+    )
+      .all()
+      .map((r) => r.name);
     expect(primaryMath).not.toEqual(expect.arrayContaining(['一元二次方程的解法']));
     expect(primaryMath).not.toContain('勾股定理');
   });
 
   it('carries pictures escaped, as the platform does, and keeps a few questions with plain tags', () => {
     const count = (where: string) =>
-      (db.prepare(`SELECT count(*) AS n FROM questions WHERE ${where}`).get() as { n: number }).n;
+      oneRow<{ n: number }>(db, `SELECT count(*) AS n FROM questions WHERE ${where}`).n;
     expect(count("question_stem LIKE '%<img%' OR parse LIKE '%<img%'")).toBe(0);
     expect(count("question_stem LIKE '%&lt;img src=&quot;/group1/%'")).toBeGreaterThan(100);
     expect(count("question_stem LIKE '<p>%'")).toBeGreaterThan(10);
@@ -139,23 +137,21 @@ const learnedFrom: [string, number, RegExp][] = [
 const countedNoun = /(\d+\.\d+)\s*(?:个班|本|个|人|名|只|辆|棵|张|支|块|朵|条|头|匹|道|页|盒|瓶|袋|箱|组|次)/;
 
 function books(): BookRow[] {
-  return db
-    .prepare(
-      `SELECT b.id, b.full_name AS name, b.kind, g.sort AS grade, s.name AS subject FROM question_banks b
+  return select<BookRow>(
+    db,
+    `SELECT b.id, b.full_name AS name, b.kind, g.sort AS grade, s.name AS subject FROM question_banks b
        JOIN grades g ON g.id = b.grade_id JOIN subjects s ON s.id = b.subject_id ORDER BY b.id`,
-    )
-    .all() as BookRow[];
+  ).all();
 }
 
 function itemsOf(book: BookRow): ItemRow[] {
-  return db
-    .prepare(
-      `SELECT question_grade AS grade, question_stem_id AS stemId, question_stem AS stem, subhead,
+  return select<ItemRow>(
+    db,
+    `SELECT question_grade AS grade, question_stem_id AS stemId, question_stem AS stem, subhead,
          small_problem AS small, answer_content AS answer, answer_content1 AS answer1, parse,
          option_a AS a, option_b AS b, option_c AS c, option_d AS d
        FROM questions WHERE question_bank_id = ? ORDER BY sort`,
-    )
-    .all(book.id) as ItemRow[];
+  ).all(book.id);
 }
 
 /** Every text of an item as a pupil reads it: the question, its options and its answers. */

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { demoAccounts, seededOrgans } from '../db/seed';
 import { teacherForEachTest } from '../harness';
 import { currentTime } from '../clock';
+import { select } from '../db/rows';
 
 const signedIn = teacherForEachTest();
 const { post } = signedIn;
@@ -206,9 +207,9 @@ describe('class forms', () => {
       ...lesson,
       name: long,
     });
-    const names = signedIn.service.db.prepare('SELECT name FROM lessons WHERE class_id = ?').all(made.id) as {
+    const names = select<{
       name: string;
-    }[];
+    }>(signedIn.service.db, 'SELECT name FROM lessons WHERE class_id = ?').all(made.id);
     expect(names).toEqual([{ name: long }, { name: long }]);
   });
 });

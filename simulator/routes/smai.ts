@@ -2,7 +2,7 @@
 import { type Ctx, endpoint, type Endpoint, fail, ok } from '../contract';
 import { field, id, none, page, text, userOf, wholeNumber, paging } from './shared';
 import { currentTime } from '../clock';
-import { aggregate, select } from '../db/rows';
+import { oneRow, select } from '../db/rows';
 
 const sources = new Set([9, 11, 12, 13, 14]);
 
@@ -13,7 +13,7 @@ const bound = (value: unknown): number | null | 'bad' => {
 };
 
 const total = (ctx: Ctx, since: number | null): number =>
-  aggregate<{ t: number }>(
+  oneRow<{ t: number }>(
     ctx.db,
     'SELECT COALESCE(SUM(money), 0) AS t FROM bills WHERE user_id = ? AND (? IS NULL OR created_at >= ?)',
     userOf(ctx).userId,
@@ -78,7 +78,7 @@ export const endpoints: Endpoint[] = [
       const where = `WHERE b.user_id = ? AND (? IS NULL OR b.created_at >= ?) AND (? IS NULL OR b.created_at <= ?)
         AND (? IS NULL OR b.source = ?) AND (? IS NULL OR b.level = ?)`;
       const args = [userOf(ctx).userId, begin, begin, end, end, source, source, level, level];
-      const { n, t } = aggregate<{ n: number; t: number }>(
+      const { n, t } = oneRow<{ n: number; t: number }>(
         ctx.db,
         `SELECT count(*) AS n, COALESCE(SUM(money), 0) AS t FROM bills b ${where}`,
         ...args,

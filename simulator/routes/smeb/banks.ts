@@ -27,7 +27,7 @@ import { bankQuestionKeys, checkItemKeys } from './keys';
 import { chosenPupils, pupilList } from './scope';
 import { subtree } from './trees';
 import { currentTime } from '../../clock';
-import { aggregate, select, type Row } from '../../db/rows';
+import { oneRow, select, type Row } from '../../db/rows';
 
 const bankSearch = {
   userOrganId: maybeId,
@@ -211,7 +211,7 @@ export const endpoints: Endpoint[] = [
           : '该教辅已不在您的批阅列表中，请重新选择。';
         return { status: 1, errCode: '206012', errMsg: '', data: { faileMsg } };
       }
-      const { maxPage } = aggregate<{ maxPage: number }>(
+      const { maxPage } = oneRow<{ maxPage: number }>(
         ctx.db,
         'SELECT COALESCE(max(page), 0) AS maxPage FROM bank_pages WHERE question_bank_id = ?',
         bankId,

@@ -7,6 +7,7 @@ import type { Envelope, OutboxEntry, SessionUser } from '../../contract';
 import { openDb } from '../../db/index';
 import { createLimits } from '../../limits';
 import { endpoints } from './index';
+import { select } from '../../db/rows';
 
 // The seeded teacher with three institutions, acting in the one with most pupils.
 export const teacher: SessionUser = { token: 't', userId: 1, organId: 3 };
@@ -68,19 +69,18 @@ export function familyFixture() {
   }
 
   const bankEntries = (count: number, skip = 0) =>
-    (
-      db
-        .prepare(
-          `SELECT q.id, q.question_bank_id, b.qb_rela_id FROM questions q JOIN question_banks b ON b.id = q.question_bank_id
+    select<{ id: number; question_bank_id: number; qb_rela_id: number }>(
+      db,
+      `SELECT q.id, q.question_bank_id, b.qb_rela_id FROM questions q JOIN question_banks b ON b.id = q.question_bank_id
          ORDER BY q.id LIMIT ? OFFSET ?`,
-        )
-        .all(count, skip) as { id: number; question_bank_id: number; qb_rela_id: number }[]
-    ).map((q) => ({
-      questionBankId: q.question_bank_id,
-      questionBankDetailId: q.id,
-      qbRelaId: q.qb_rela_id,
-      qbSource: 2,
-    }));
+    )
+      .all(count, skip)
+      .map((q) => ({
+        questionBankId: q.question_bank_id,
+        questionBankDetailId: q.id,
+        qbRelaId: q.qb_rela_id,
+        qbSource: 2,
+      }));
 
   const basketSize = async () => ((await call('queryRedisQBD', {})).data as unknown[]).length;
 

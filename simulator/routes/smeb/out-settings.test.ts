@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { familyFixture, other, teacher } from './fixture';
 import { itemAt } from '../../lists';
+import { oneRow } from '../../db/rows';
 
 const fx = familyFixture();
 const { call } = fx;
@@ -50,9 +51,9 @@ describe('output settings', () => {
 
   it('refuses to update a record of another teacher', async () => {
     await call('addUserQbdOutSet', working, other);
-    const foreign = fx.db.prepare('SELECT id FROM out_sets WHERE user_id = ?').get(other.userId) as {
+    const foreign = oneRow<{
       id: number;
-    };
+    }>(fx.db, 'SELECT id FROM out_sets WHERE user_id = ?', other.userId);
     expect((await call('updateUserQbdOutSet', { ...working, id: foreign.id })).status).toBe(-1);
   });
 });

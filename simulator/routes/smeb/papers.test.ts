@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { familyFixture, other, teacher } from './fixture';
+import { select } from '../../db/rows';
 
 const fx = familyFixture();
 const { call, bankEntries, basketSize } = fx;
@@ -34,13 +35,12 @@ describe('papers', () => {
   it('mails the chosen pupils that have an address and counts the others as failures', async () => {
     await call('addQBDToRedis', { qbdRedisDomains: bankEntries(1) });
     const { qbrId } = (await call('addRedisQBDToDB', {})).data as { qbrId: number };
-    const pupils = fx.db
-      .prepare(
-        `SELECT DISTINCT s.user_id, u.email FROM students s JOIN users u ON u.id = s.user_id
+    const pupils = select<{ user_id: number; email: string | null }>(
+      fx.db,
+      `SELECT DISTINCT s.user_id, u.email FROM students s JOIN users u ON u.id = s.user_id
          JOIN class_students cs ON cs.student_id = s.id JOIN class_teachers ct ON ct.class_id = cs.class_id
          JOIN teachers t ON t.id = ct.teacher_id WHERE t.user_id = ? AND t.organ_id = ? ORDER BY s.user_id`,
-      )
-      .all(teacher.userId, teacher.organId) as { user_id: number; email: string | null }[];
+    ).all(teacher.userId, teacher.organId);
     const withMail = pupils.filter((p) => p.email).slice(0, 2);
     const without = pupils.filter((p) => !p.email).slice(0, 1);
     const list = [...withMail, ...without].map((p) => ({

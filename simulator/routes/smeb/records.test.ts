@@ -2,15 +2,18 @@
 import { describe, expect, it } from 'vitest';
 import { familyFixture, teacher } from './fixture';
 import { currentTime } from '../../clock';
+import { oneRow, select } from '../../db/rows';
 
 const fx = familyFixture();
 const { wrongPage } = fx;
 
 describe('pupil records', () => {
   it('shows only the teacher’s own pupils, whatever the request names', async () => {
-    const foreign = fx.db
-      .prepare('SELECT pmuser_id, organ_id FROM flaw_sweepers WHERE organ_id <> ? LIMIT 1')
-      .get(teacher.organId) as { pmuser_id: number; organ_id: number };
+    const foreign = oneRow<{ pmuser_id: number; organ_id: number }>(
+      fx.db,
+      'SELECT pmuser_id, organ_id FROM flaw_sweepers WHERE organ_id <> ? LIMIT 1',
+      teacher.organId,
+    );
     const answer = await wrongPage({
       pmuserOrganDomainList: [{ pmuserId: foreign.pmuser_id, organId: foreign.organ_id, userType: 4 }],
     });
@@ -23,7 +26,7 @@ describe('pupil records', () => {
     const ids = (answer.data as { id: number }[]).map((r) => r.id);
     const times = ids.map(
       (id) =>
-        (fx.db.prepare('SELECT created_at FROM flaw_sweepers WHERE id = ?').get(id) as { created_at: number })
+        oneRow<{ created_at: number }>(fx.db, 'SELECT created_at FROM flaw_sweepers WHERE id = ?', id)
           .created_at,
     );
     expect(times.every((t) => t >= now - 7 * 86_400_000)).toBe(true);
@@ -31,12 +34,12 @@ describe('pupil records', () => {
   });
 
   it('names each pupil of a question’s class mistakes once, with the day of the record', async () => {
-    const { question_id } = fx.db
-      .prepare(
-        `SELECT question_id FROM flaw_sweepers WHERE organ_id = ? AND question_id IS NOT NULL
+    const { question_id } = oneRow<{ question_id: number }>(
+      fx.db,
+      `SELECT question_id FROM flaw_sweepers WHERE organ_id = ? AND question_id IS NOT NULL
          GROUP BY question_id ORDER BY count(*) DESC LIMIT 1`,
-      )
-      .get(teacher.organId) as { question_id: number };
+      teacher.organId,
+    );
     const answer = await fx.call('queryUsersOneQbdStudentFlawSweepers', {
       id: question_id,
       pmuserOrganDomainList: [],
@@ -57,14 +60,16 @@ describe('pupil records', () => {
       questionBankDetailDomain: { questionStem: string };
     }[];
     const levels = rows.map((r) => {
-      const q = fx.db
-        .prepare('SELECT question_grade, question_stem, subhead, small_problem FROM questions WHERE id = ?')
-        .get(r.questionBankDetailId) as {
+      const q = oneRow<{
         question_grade: number;
         question_stem: string;
         subhead: string | null;
         small_problem: string | null;
-      };
+      }>(
+        fx.db,
+        'SELECT question_grade, question_stem, subhead, small_problem FROM questions WHERE id = ?',
+        r.questionBankDetailId,
+      );
       const own = [q.question_stem, q.subhead, q.small_problem][q.question_grade - 1]!;
       // Picture paths come back as addresses on the service.
       const shown = r.questionBankDetailDomain.questionStem.replace(/https?:\/\/[^/&"]+(?=\/group)/g, '');
@@ -94,9 +99,9 @@ const neaten = (bankId: number) =>
 
 describe('tidy-up records', () => {
   it('carry the page of their question, in a book and in a public bank alike', async () => {
-    const banks = fx.db.prepare('SELECT DISTINCT question_bank_id AS id FROM flaw_sweepers').all() as {
+    const banks = select<{
       id: number;
-    }[];
+    }>(fx.db, 'SELECT DISTINCT question_bank_id AS id FROM flaw_sweepers').all();
     const kinds = new Set<number>();
     for (const { id } of banks) {
       const answer = await neaten(id);
@@ -104,9 +109,7 @@ describe('tidy-up records', () => {
         .map((r) => r.questionBankDetailDomain)
         .filter((q) => q !== undefined);
       if (!questions.length) continue;
-      kinds.add(
-        (fx.db.prepare('SELECT kind FROM question_banks WHERE id = ?').get(id) as { kind: number }).kind,
-      );
+      kinds.add(oneRow<{ kind: number }>(fx.db, 'SELECT kind FROM question_banks WHERE id = ?', id).kind);
       expect(questions.every((q) => Number.isInteger(q.page) && (q.page as number) > 0)).toBe(true);
     }
     expect([...kinds].sort()).toEqual([1, 2]);
@@ -115,10 +118,10 @@ describe('tidy-up records', () => {
 
 describe('a record whose question was withdrawn from its bank', () => {
   const withdrawn = () =>
-    fx.db.prepare('SELECT id, question_bank_id FROM flaw_sweepers WHERE question_id IS NULL').get() as {
+    oneRow<{
       id: number;
       question_bank_id: number;
-    };
+    }>(fx.db, 'SELECT id, question_bank_id FROM flaw_sweepers WHERE question_id IS NULL');
 
   it('stays in the tidy-up of its bank without a question, and the bank stays among the error banks', async () => {
     const { id, question_bank_id: bankId } = withdrawn();

@@ -2,6 +2,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { currentTime } from '../../clock';
 import { familyFixture, teacher } from './fixture';
+import { oneRow } from '../../db/rows';
 
 const fx = familyFixture();
 const organId = teacher.organId!;
@@ -28,13 +29,13 @@ beforeAll(() => {
     .prepare("INSERT INTO classes (organ_id, name, type, created_at) VALUES (?, '别班', 2, ?)")
     .run(organId, now).lastInsertRowid;
   db.prepare('INSERT INTO class_students (class_id, student_id) VALUES (?, ?)').run(classId, studentId);
-  const question = db
-    .prepare(
-      `SELECT q.id, q.question_bank_id FROM questions q WHERE q.question_bank_id NOT IN
+  const question = oneRow<{ id: number; question_bank_id: number }>(
+    db,
+    `SELECT q.id, q.question_bank_id FROM questions q WHERE q.question_bank_id NOT IN
          (SELECT question_bank_id FROM flaw_sweepers WHERE organ_id = ?)
        AND q.question_bank_id NOT IN (SELECT question_bank_id FROM bank_catches) LIMIT 1`,
-    )
-    .get(organId) as { id: number; question_bank_id: number };
+    organId,
+  );
   stranger.bankId = question.question_bank_id;
   stranger.questionId = question.id;
   const record = db.prepare(
@@ -96,9 +97,11 @@ describe('a pupil of the institution who is not the teacher’s own', () => {
       'deleteOwnStudentFlawSweepers',
       stranger.records.map((id) => ({ id })),
     );
-    const kept = fx.db
-      .prepare('SELECT count(*) AS n FROM flaw_sweepers WHERE pmuser_id = ?')
-      .get(stranger.userId) as { n: number };
+    const kept = oneRow<{ n: number }>(
+      fx.db,
+      'SELECT count(*) AS n FROM flaw_sweepers WHERE pmuser_id = ?',
+      stranger.userId,
+    );
     expect(kept.n).toBe(stranger.records.length);
 
     await fx.call('addQBDToRedis', { qbdRedisDomains: fx.bankEntries(1) });
