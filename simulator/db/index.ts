@@ -8,7 +8,7 @@ import { countOf, select } from './rows';
 
 /** The seed's edition: raised when what it writes changes, so that a kept database is seeded anew
  *  rather than showing the rows of an older seed. */
-export const SEED_VERSION = 2;
+export const SEED_VERSION = 3;
 
 /** Opens (and creates) the database; an empty one is seeded. `:memory:` gives a throw-away one. */
 export function openDb(file: string): Database {

@@ -278,7 +278,7 @@ export const math: Topic[] = [
         const b = r.int(2, 20);
         return {
           qbTypeId: 3,
-          stem: `<p>计算：$|-${a}| + |${b}| = $ ______</p>`,
+          stem: `<p>计算：$\\lvert -${a} \\rvert + \\lvert ${b} \\rvert = $ ______</p>`,
           answer: `<p>${a + b}</p>`,
           answerShort: `${a + b}`,
           parse: '<p>负数的绝对值是它的相反数，正数的绝对值是它本身。</p>',
