@@ -315,7 +315,9 @@ describe('date-range bar', () => {
   };
 
   it('searches only with both bounds confirmed, each bounded by the other', async () => {
-    const wrapper = mount(DateRangeBar, { props: { todayText: '今日出卷' } });
+    const wrapper = mount(DateRangeBar, {
+      props: { todayText: '今日出卷', bothBounds: true, showTime: true },
+    });
     const [first, second] = take(wrapper.findAll('input'), 2);
     const search = () =>
       wrapper
@@ -357,7 +359,9 @@ describe('date-range bar', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2027, 0, 5, 9, 41, 30));
     try {
-      const wrapper = mount(DateRangeBar, { props: { todayText: '今日错题' } });
+      const wrapper = mount(DateRangeBar, {
+        props: { todayText: '今日错题', bothBounds: true, showTime: true },
+      });
       const fields = wrapper.findAll('input');
       const button = (text: string) => wrapper.findAll('button').find((b) => b.text() === text)!;
       for (const field of fields) {
@@ -388,7 +392,9 @@ describe('date-range bar', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2026-10-04T05:00:00Z'));
     try {
-      const wrapper = mount(DateRangeBar, { props: { todayText: '今日错题' } });
+      const wrapper = mount(DateRangeBar, {
+        props: { todayText: '今日错题', bothBounds: true, showTime: true },
+      });
       await wrapper
         .findAll('button')
         .find((b) => b.text() === '今日错题')!

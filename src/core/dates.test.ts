@@ -46,6 +46,15 @@ describe('dayStart and dayEnd across a clock change', () => {
     expect(dayEnd(new Date(2026, 9, 4, 9), step).toISOString()).toBe(last);
   });
 
+  it.each([
+    // 6 October 2019: the clocks in Sydney go forward at 02:00
+    [new Date(2019, 9, 6, 15, 30), new Date(2019, 9, 6, 0, 0, 0), new Date(2019, 9, 6, 23, 59, 59)],
+    [new Date(2019, 1, 1), new Date(2019, 1, 1, 0, 0, 0), new Date(2019, 1, 1, 23, 59, 59)],
+  ])('a bound picked at %s covers its whole day to the second', (picked, begin, end) => {
+    expect(dayStart(picked)).toEqual(begin);
+    expect(dayEnd(picked, 1000)).toEqual(end);
+  });
+
   it('counts days back in calendar days over the change', () => {
     expect(dayStart(new Date(2026, 9, 7, 12), -6).toISOString()).toBe('2026-09-30T14:00:00.000Z');
   });

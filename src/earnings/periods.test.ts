@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 // A zone with daylight saving: bounds must stay on their day across a clock change.
 process.env.TZ = 'Australia/Sydney';
-import { beginBound, dateOf, endBound, presetRange, type PresetCode } from './periods';
+import { presetRange, type PresetCode } from './periods';
 
 const feb = new Date(2019, 1, 15, 15, 30);
 const jan = new Date(2019, 0, 1, 8, 0);
@@ -29,16 +29,5 @@ describe('period presets', () => {
     [dec, '5', '2019/10/01', '2019/12/31'],
   ])('on %s preset %s runs %s to %s', (now, code, begin, end) => {
     expect(presetRange(code, now)).toEqual([begin, end]);
-  });
-});
-
-describe('bounds sent', () => {
-  it.each([
-    // 6 October 2019: the clocks in Sydney go forward at 02:00
-    [new Date(2019, 9, 6, 15, 30), new Date(2019, 9, 6, 0, 0, 0), new Date(2019, 9, 6, 23, 59, 59)],
-    [dateOf('2019/02/01'), new Date(2019, 1, 1, 0, 0, 0), new Date(2019, 1, 1, 23, 59, 59)],
-  ])('a bound picked at %s covers its whole day', (picked, begin, end) => {
-    expect(beginBound(picked)).toBe(begin.getTime());
-    expect(endBound(picked)).toBe(end.getTime());
   });
 });

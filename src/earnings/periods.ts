@@ -1,13 +1,6 @@
-// The period choice of the income and fans screens: five presets, and the bounds as the service
-// receives them (whole days: the begin at 00:00:00, the end at 23:59:59 local time).
-import {
-  currentQuarterRange,
-  dateText,
-  dayEnd,
-  dayStart,
-  monthRange,
-  previousQuarterRange,
-} from '@/core/dates';
+// The period choice of the income and fans screens: five presets, and the date-range bar as these
+// screens show it (whole days: the begin at 00:00:00, the end at 23:59:59 local time).
+import { currentQuarterRange, dateText, monthRange, previousQuarterRange } from '@/core/dates';
 
 export type PresetCode = '1' | '2' | '3' | '4' | '5';
 
@@ -35,12 +28,5 @@ export function presetRange(code: PresetCode, now: Date = new Date()): [begin: s
   }
 }
 
-/** A date text (2019/03/05) as a local date at midnight. */
-export function dateOf(text: string): Date {
-  const [y = 0, m = 1, d = 1] = text.split('/').map(Number);
-  return new Date(y, m - 1, d);
-}
-
-// The time of day picked does not count: a period covers whole days.
-export const beginBound = (day: Date): number => dayStart(day).getTime();
-export const endBound = (day: Date): number => dayEnd(day, 1000).getTime();
+/** The date-range bar of the income and fans screens: "确定" reports the period, whole days. */
+export const periodBar = { label: '日期：', action: '确定', wholeDays: true, presets, presetRange } as const;

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mount } from '@vue/test-utils';
 import BoundPicker from '@/ui/BoundPicker.vue';
-import PeriodBar from './PeriodBar.vue';
+import DateRangeBar from '@/ui/DateRangeBar.vue';
+import { periodBar, type PresetCode } from './periods';
 
 // 15 February 2019, 15:30.
 const NOW = new Date(2019, 1, 15, 15, 30);
@@ -13,7 +14,7 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers());
 
 function bar() {
-  const wrapper = mount(PeriodBar);
+  const wrapper = mount(DateRangeBar<PresetCode>, { props: periodBar });
   const picker = () => wrapper.getComponent(BoundPicker);
   const field = (name: string) => wrapper.get(`input[aria-label="${name}"]`);
   return { wrapper, picker, field };
@@ -43,7 +44,10 @@ describe('period bar', () => {
     await wrapper.vm.$nextTick();
     expect((field('开始日期').element as HTMLInputElement).value).toBe('2019-02-03');
 
-    await wrapper.get('.period__confirm').trigger('click');
+    await wrapper
+      .findAll('button')
+      .find((b) => b.text() === '确定')!
+      .trigger('click');
     expect(wrapper.emitted('change')).toEqual([
       [{ beginTime: new Date(2019, 1, 3).getTime(), endTime: new Date(2019, 1, 10, 23, 59, 59).getTime() }],
     ]);
