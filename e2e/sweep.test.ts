@@ -232,6 +232,23 @@ describe('a session or a screen opened afresh', () => {
     },
   );
 
+  it.concurrent.for(['/bindEmail', '/pwd_first', '/pwd_reset'])(
+    '%s, which writes from stored keys alone, shows its form without asking the service',
+    async (path, { expect }) => {
+      const phone = await phoneAt('/appind');
+      const { page } = phone;
+      try {
+        phone.asked.clear();
+        await page.evaluate((to) => (location.hash = `#${to}`), path);
+        await page.locator('input').first().waitFor({ timeout: SAY_SO_MS });
+        await page.waitForLoadState('networkidle');
+        expect([...phone.asked.keys()]).toEqual([]);
+      } finally {
+        await phone.close();
+      }
+    },
+  );
+
   it.concurrent.for(['/notice_chat', '/notice_chat_detail'])(
     '%s without its group in the store goes back to the notices',
     async (path, { expect }) => {
@@ -274,11 +291,12 @@ interface FirstRead {
   /** A route to open (by the address), or a button to tap on `from`. */
   to: { route: string } | { tap: string };
   path: string;
+  /** The save of a screen that writes back what it read: not offered while the read is on its way. */
+  save?: string;
 }
 
-// Screens that load data, by their first read. Left out until their owners land their mends:
-// /qrcode (no failed state for its app list and picture), /accSafety (nothing tells that its read
-// of the bound address failed), the class forms, e-mail and password editors (read before write).
+// Screens that load data, by their first read. The e-mail and password editors read only stored
+// keys: their code's failing is swept above, and they stay out of here while they ask nothing.
 const firstReads: FirstRead[] = [
   {
     name: '/teachbook',
@@ -303,6 +321,7 @@ const firstReads: FirstRead[] = [
     from: '/appind',
     to: { route: '/userdata' },
     path: '/osmdb/userRest/queryLoginUserByUserId',
+    save: '保存',
   },
   {
     name: '/regroup',
@@ -360,7 +379,34 @@ const firstReads: FirstRead[] = [
     to: { tap: '组卷记录' },
     path: '/smeb/questionRegroupRest/queryUserQuestionRegroups',
   },
+  { name: '/qrcode', from: '/appind', to: { route: '/qrcode' }, path: '/osmdb/appRest/queryApps' },
+  {
+    name: "/qrcode's picture",
+    from: '/appind',
+    to: { route: '/qrcode' },
+    path: '/osmdb/qrcodeRest/queryOwnQrcodeUrl',
+  },
+  {
+    name: '/accSafety',
+    from: '/set',
+    to: { route: '/accSafety' },
+    path: '/osmdb/userOrganRest/querySignInUserOrgan',
+  },
+  // (from the classes tab once it has read the same record for itself)
+  ...['新建直播班级', '新建题库班级'].map((tap) => ({
+    name: `the form ${tap}`,
+    from: '/home?comefrom=classes',
+    to: { tap },
+    path: '/oempc/teacherRest/queryOwnTeacherDetails',
+    save: '提交',
+  })),
 ];
+
+/** Whether the screen offers its save: a button in sight that takes a tap. */
+async function offersSave(page: Page, save: string): Promise<boolean> {
+  const button = page.getByRole('button', { name: save, exact: true });
+  return (await button.count()) > 0 && (await button.first().isEnabled());
+}
 
 /** A stalled answer outlasts the client's request time limit (15 s). */
 const STALL_MS = 20_000;
@@ -374,7 +420,7 @@ const faultCases = firstReads.flatMap((read) =>
 describe('a first read that fails', () => {
   it.concurrent.for(faultCases)(
     '$name with its first read answering $fault says so, and loads with one tap once the service answers',
-    async ({ from, to, path, fault }, { expect }) => {
+    async ({ from, to, path, fault, save }, { expect }) => {
       const phone = await phoneAt(from);
       const { page } = phone;
       let broken = true;
@@ -394,6 +440,7 @@ describe('a first read that fails', () => {
             .filter({ hasText: '加载中' })
             .first()
             .waitFor({ timeout: SAY_SO_MS });
+          if (save) expect(await offersSave(page, save)).toBe(false);
         } else {
           // the pipeline's own word on the failure comes first
           await page.locator('.van-dialog').getByRole('button').click({ timeout: SAY_SO_MS });
@@ -411,6 +458,7 @@ describe('a first read that fails', () => {
         await expect.poll(() => failure(page).count()).toBe(0);
         await page.waitForLoadState('networkidle');
         expect(storms(phone.asked)).toEqual([]);
+        if (save) expect(await offersSave(page, save)).toBe(true);
       } finally {
         for (const request of held) await request.abort().catch(() => undefined);
         await phone.close();
