@@ -458,7 +458,7 @@ describe('a first read that fails', () => {
         await expect.poll(() => failure(page).count()).toBe(0);
         await page.waitForLoadState('networkidle');
         expect(storms(phone.asked)).toEqual([]);
-        if (save) expect(await offersSave(page, save)).toBe(true);
+        if (save) await expect.poll(() => offersSave(page, save)).toBe(true);
       } finally {
         for (const request of held) await request.abort().catch(() => undefined);
         await phone.close();
