@@ -402,6 +402,11 @@ const firstReads: FirstRead[] = [
   })),
 ];
 
+async function open(page: Page, to: FirstRead['to']) {
+  if ('route' in to) await page.evaluate((route) => (location.hash = `#${route}`), to.route);
+  else await page.getByRole('button', { name: to.tap, exact: true }).click();
+}
+
 /** Whether the screen offers its save: a button in sight that takes a tap. */
 async function offersSave(page: Page, save: string): Promise<boolean> {
   const button = page.getByRole('button', { name: save, exact: true });
@@ -432,8 +437,7 @@ describe('a first read that fails', () => {
       });
       try {
         phone.asked.clear();
-        if ('route' in to) await page.evaluate((route) => (location.hash = `#${route}`), to.route);
-        else await page.getByRole('button', { name: to.tap, exact: true }).click();
+        await open(page, to);
         if (fault === 'stall') {
           await page
             .getByRole('status')
@@ -467,16 +471,33 @@ describe('a first read that fails', () => {
   );
 });
 
-/** A screen whose later request supersedes its first: the tap that sends the later one. */
+/** A screen whose later request supersedes its first: the taps that send the later one. */
 interface Superseding extends FirstRead {
-  to: { route: string };
-  /** The text of the control that sends the newer request. */
-  next: string;
+  /** What sends the first request once the screen is open, when opening it does not. */
+  first?: (page: Page) => Promise<void>;
+  next: (page: Page) => Promise<void>;
+}
+
+const tapText = (text: string) => (page: Page) => page.getByText(text, { exact: true }).click();
+const readOf = (name: string) => firstReads.find((read) => read.name === name)!;
+
+async function pickClass(page: Page, nth: number) {
+  await page.locator('.class-stu .select-box').click();
+  await page.locator('.select-list li:not(.select-none)').nth(nth).click();
 }
 
 // The fans' reads bring the loading mask, which takes the tap until the first answer is in.
 const superseding: Superseding[] = [
-  { ...firstReads.find((read) => read.name === '/income')!, to: { route: '/income' }, next: '老师' },
+  { ...readOf('/income'), next: tapText('老师') },
+  { ...readOf('/questionBank'), next: tapText('我的') },
+  {
+    name: "the student chooser's pupils",
+    from: '/home?comefrom=wronglist&comeLv2=wrong',
+    to: { tap: '选择学生' },
+    path: '/oempc/ctchClassMobileRest/queryOneCtchClassStudents',
+    first: (page) => pickClass(page, 0),
+    next: (page) => pickClass(page, 1),
+  },
 ];
 
 /** What the screen shows after the tap once every answer is in; with `late`, the first answer is
@@ -504,11 +525,12 @@ async function shownAfterTap(read: Superseding, late: boolean): Promise<string> 
     });
   });
   try {
-    await page.evaluate((route) => (location.hash = `#${route}`), read.to.route);
+    await open(page, read.to);
+    await read.first?.(page);
     if (late) await firstAsked;
     else await page.waitForLoadState('networkidle');
     const newer = page.waitForResponse((response) => response.url().endsWith(read.path));
-    await page.getByText(read.next, { exact: true }).click();
+    await read.next(page);
     await newer;
     await (release as (() => Promise<void>) | null)?.();
     await page.waitForLoadState('networkidle');
