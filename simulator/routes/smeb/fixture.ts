@@ -87,6 +87,20 @@ export function familyFixture() {
   const wrongPage = (body: Record<string, unknown> = {}, user?: SessionUser) =>
     call('queryUsersErrorStudentFlawSweepers', { ...wrongPageBody, ...body }, user);
 
+  /** One bank's tidy-up records, a page of 100, no time bounds; all pupils unless some are named. */
+  const neaten = (bankId: number, pupils: unknown[] = []) =>
+    call('queryUsersErrorQuestionBankToNeaten', {
+      pmuserOrganDomainList: pupils,
+      ctchClassIds: [],
+      questionBankId: bankId,
+      useCatchId: null,
+      qbRelaId: null,
+      pageSize: 100,
+      pageNumber: 1,
+      beginTime: '',
+      endTime: '',
+    });
+
   return {
     get db() {
       return db;
@@ -96,5 +110,6 @@ export function familyFixture() {
     bankEntries,
     basketSize,
     wrongPage,
+    neaten,
   };
 }

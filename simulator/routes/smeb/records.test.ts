@@ -5,7 +5,7 @@ import { currentTime } from '../../clock';
 import { oneRow, select } from '../../db/rows';
 
 const fx = familyFixture();
-const { wrongPage } = fx;
+const { wrongPage, neaten } = fx;
 
 describe('pupil records', () => {
   it('shows only the teacher’s own pupils, whatever the request names', async () => {
@@ -82,20 +82,6 @@ describe('pupil records', () => {
     }
   });
 });
-
-/** One bank's tidy-up records, a page of 100, no pupils or time bounds. */
-const neaten = (bankId: number) =>
-  fx.call('queryUsersErrorQuestionBankToNeaten', {
-    pmuserOrganDomainList: [],
-    ctchClassIds: [],
-    questionBankId: bankId,
-    useCatchId: null,
-    qbRelaId: null,
-    pageSize: 100,
-    pageNumber: 1,
-    beginTime: '',
-    endTime: '',
-  });
 
 describe('tidy-up records', () => {
   it('carry the page of their question, in a book and in a public bank alike', async () => {

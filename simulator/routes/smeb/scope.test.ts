@@ -73,18 +73,7 @@ describe('a pupil of the institution who is not the teacher’s own', () => {
       ctchClassIds: [],
     });
     expect(who.data).toEqual([]);
-    const neaten = await fx.call('queryUsersErrorQuestionBankToNeaten', {
-      pmuserOrganDomainList: pupils(),
-      ctchClassIds: [],
-      questionBankId: stranger.bankId,
-      useCatchId: null,
-      qbRelaId: null,
-      pageSize: 100,
-      pageNumber: 1,
-      beginTime: '',
-      endTime: '',
-    });
-    expect(neaten).toMatchObject({ data: [], total: 0 });
+    expect(await fx.neaten(stranger.bankId, pupils())).toMatchObject({ data: [], total: 0 });
   });
 
   it('has no mistake put into the basket, no record deleted and no paper mailed', async () => {
