@@ -105,6 +105,8 @@ async function makePaper(page: Page, service: Service): Promise<void> {
 /** The README's two pictures, at the phone's CSS size: the bank list with figures and formulas,
  *  and a paper in the document viewer. */
 async function readmeShots(page: Page, service: Service): Promise<void> {
+  // The regroup screen's shot filled the basket; the list is shown as a teacher first sees it.
+  await callAsPage(service, page, '/smeb/questionRegroupRest/deleteOwnAllRedisQBD', {});
   await go(page, service, '/home?comefrom=wronglist&comeLv2=qb');
   await page.getByPlaceholder('请输入搜索内容').fill('如图');
   await page.getByRole('button', { name: '搜索' }).click();
