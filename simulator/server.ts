@@ -3,23 +3,21 @@
 import { existsSync } from 'node:fs';
 import type { Duplex } from 'node:stream';
 import { resolve } from 'node:path';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import websocket from '@fastify/websocket';
 import type { Database } from 'better-sqlite3';
 import { registerChannel, type ChannelHub } from './channel';
-import { checkRequest } from './checks';
 import { compressJsonAnswers } from './compress';
-import type { Ctx, Endpoint, Envelope, ServiceContext, SharedSettings, UploadedFile } from './contract';
-import { decipherText } from './crypto';
-import { openDb, reseed } from './db/index';
+import type { Endpoint, ServiceContext, SharedSettings } from './contract';
+import { openDb } from './db/index';
 import { createFaults, normalisePath, type Faults } from './faults';
-import { prepareDrawings, readFileAsync } from './files';
+import { prepareDrawings } from './files';
 import { createLimits, defaultLimitPolicy, type LimitPolicy } from './limits';
 import { createOutbox, type Outbox } from './outbox';
-import { finishPaper, registerPaperFiles } from './papers';
+import { registerPaperFiles } from './papers';
 import { endpoints as login } from './routes/login';
 import { endpoints as oempc } from './routes/oempc';
 import { endpoints as osmdb } from './routes/osmdb';
@@ -27,13 +25,17 @@ import { endpoints as smai } from './routes/smai';
 import { endpoints as smeb } from './routes/smeb';
 import { endpoints as smsr } from './routes/smsr';
 import { endpoints as zuul } from './routes/zuul';
-import { pushChatMessage } from './notices';
-import { renewToken, resolveToken, type TokenPolicy } from './sessions';
+import type { TokenPolicy } from './sessions';
+import { failure, restFamily, upTo } from './rest';
+import { storedFiles } from './stored-files';
+import { testModeHelpers } from './test-mode';
 import { registerViewer } from './viewer';
-import { currentTime } from './clock';
+
+/** The REST endpoints by family, each registered as a plugin of its own. */
+const families = { login, osmdb, smeb, oempc, smai, smsr, zuul };
 
 /** Every REST endpoint of the service. */
-export const allEndpoints: Endpoint[] = [...login, ...osmdb, ...smeb, ...oempc, ...smai, ...smsr, ...zuul];
+export const allEndpoints: Endpoint[] = Object.values(families).flat();
 
 export interface ServerOptions {
   /** 0 picks a free port. */
@@ -72,42 +74,6 @@ export interface Service {
 const defaultSettings: SharedSettings = {
   cipherKey: 'kOrV4n1Z3r0k3y16',
   vexolId: '0f3c9a7e5b2d4c6e8a1b3d5f7e9c0a2b',
-};
-
-const imageTypes = new Set([
-  'image/gif',
-  'image/jpeg',
-  'image/jpg',
-  'image/png',
-  'image/svg+xml',
-  'image/svg',
-]);
-
-/** Whether the bytes really are a picture of one of the accepted kinds (the declared type alone is not trusted). */
-function looksLikeImage(data: Buffer): boolean {
-  if (data.length < 4) return false;
-  if (data[0] === 0x89 && data.subarray(1, 4).toString('latin1') === 'PNG') return true;
-  if (data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return true;
-  if (data.subarray(0, 4).toString('latin1') === 'GIF8') return true;
-  const head = data.subarray(0, 512).toString('utf8').trimStart();
-  return (head.startsWith('<svg') || head.startsWith('<?xml')) && head.includes('<svg');
-}
-
-class BadRequest extends Error {
-  constructor(
-    message: string,
-    readonly httpStatus = 400,
-  ) {
-    super(message);
-  }
-}
-
-const failure = (errMsg: string): Envelope => ({ status: -1, errCode: -1, errMsg });
-
-/** The text before the first separator, or all of it. */
-const upTo = (text: string, separator: string): string => {
-  const at = text.indexOf(separator);
-  return at < 0 ? text : text.slice(0, at);
 };
 
 /** Largest channel message; a larger one closes the connection (1009), as a chat message is short. */
@@ -214,66 +180,6 @@ export async function buildServer(options: ServerOptions): Promise<Service> {
     log,
   });
 
-  const originOf = (request: FastifyRequest): string => {
-    const host = request.headers.host;
-    const safeHost = host && /^[A-Za-z0-9.\-:[\]]+$/.test(host) ? host : 'localhost';
-    return `${request.protocol}://${safeHost}`;
-  };
-
-  async function readBody(
-    endpoint: Endpoint,
-    request: FastifyRequest,
-  ): Promise<{ body: unknown; file?: UploadedFile }> {
-    const type = upTo(request.headers['content-type'] ?? '', ';')
-      .trim()
-      .toLowerCase();
-    if (endpoint.body === 'multipart') {
-      if (!request.isMultipart()) throw new BadRequest('请求体应为 multipart/form-data');
-      let file: UploadedFile | undefined;
-      try {
-        for await (const part of request.parts()) {
-          if (part.type !== 'file' || part.fieldname !== 'file') {
-            if (part.type === 'file') await part.toBuffer();
-            throw new BadRequest(`未知字段：${part.fieldname}`);
-          }
-          file = { filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() };
-        }
-      } catch (error) {
-        if (error instanceof BadRequest) throw error;
-        const code = (error as { code?: string }).code;
-        if (code === 'FST_REQ_FILE_TOO_LARGE')
-          throw new BadRequest(`图片不能超过 ${Math.floor(uploadLimit / 1024)} KB`, 413);
-        if (code === 'FST_FILES_LIMIT') throw new BadRequest('一次只能上传一个文件');
-        throw new BadRequest('multipart 请求体无法解析');
-      }
-      if (!file) throw new BadRequest('缺少字段：file');
-      if (!imageTypes.has(file.mimetype.toLowerCase()) || !looksLikeImage(file.data)) {
-        throw new BadRequest('只能上传 gif、jpeg、png 或 svg 图片', 415);
-      }
-      return { body: {}, file };
-    }
-    const text = typeof request.body === 'string' ? request.body : '';
-    if (endpoint.body === 'form') {
-      if (type !== 'application/x-www-form-urlencoded')
-        throw new BadRequest('请求体应为 application/x-www-form-urlencoded');
-      return { body: Object.fromEntries(new URLSearchParams(text)) };
-    }
-    if (type !== 'application/json') throw new BadRequest('请求体应为 application/json');
-    let json = text;
-    if (endpoint.body === 'cipher') {
-      try {
-        json = decipherText(settings.cipherKey, text);
-      } catch {
-        throw new BadRequest('请求体应为密文，且无法解密');
-      }
-    }
-    try {
-      return { body: JSON.parse(json) };
-    } catch {
-      throw new BadRequest('请求体不是有效的 JSON');
-    }
-  }
-
   app.addHook('onRequest', async (request, reply) => {
     if (request.headers.host === undefined && request.raw.httpVersion !== '1.0') {
       await reply.code(400).header('connection', 'close').send(failure('请求缺少 Host 头'));
@@ -300,123 +206,33 @@ export async function buildServer(options: ServerOptions): Promise<Service> {
     });
   }
 
-  async function answer(endpoint: Endpoint, request: FastifyRequest, reply: FastifyReply): Promise<void> {
-    let parsed: { body: unknown; file?: UploadedFile };
-    try {
-      parsed = await readBody(endpoint, request);
-    } catch (error) {
-      if (!(error instanceof BadRequest)) throw error;
-      log(`[contract] ${endpoint.path}: ${error.message}`);
-      await reply.code(error.httpStatus).send(failure(error.message));
-      return;
-    }
-    const problem = checkRequest(endpoint.request, parsed.body);
-    if (problem) {
-      log(`[contract] ${endpoint.path}: ${problem}`);
-      await reply.code(400).send(failure(problem));
-      return;
-    }
-
-    const now = currentTime();
-    let user: Ctx['user'] = null;
-    if (endpoint.auth !== false) {
-      const header = request.headers.authorization;
-      const resolved = resolveToken(db, typeof header === 'string' ? header : undefined, now);
-      if (!resolved.ok) {
-        await reply.send({ status: -1, errCode: resolved.errCode, errMsg: resolved.errMsg });
-        return;
-      }
-      user = resolved.user;
-      if (now - resolved.createdAt >= policy.renewAfterMs) {
-        user = { ...user, token: renewToken(db, user.token, now, policy) };
-        void reply.header('Authorization', user.token);
-      }
-    }
-
-    const ctx: Ctx<never> = {
-      db,
-      user,
-      // Checked against the declaration above, so it is the body the handler is typed for.
-      body: parsed.body as never,
-      file: parsed.file,
-      origin: originOf(request),
-      address: request.ip,
-      limits,
-      outbox: service.outbox,
-      settings,
-    };
-    const envelope = await endpoint.handle(ctx);
-    await reply.send(envelope);
-  }
-
   const seen = new Set<string>();
   for (const endpoint of allEndpoints) {
     const path = normalisePath(endpoint.path);
     if (seen.has(path)) throw new Error(`endpoint declared twice: ${path}`);
     seen.add(path);
-    app.post(`/oew/api${path}`, (request, reply) => answer(endpoint, request, reply));
+  }
+  for (const endpoints of Object.values(families)) {
+    await app.register(restFamily, {
+      prefix: '/oew/api',
+      endpoints,
+      service,
+      limits,
+      policy,
+      uploadLimit,
+      log,
+    });
   }
   app.all('/oew/api/*', async (request, reply) => {
     await reply.code(404).send(failure(`接口不存在：${upTo(request.url, '?')}`));
   });
 
-  // Stored files: pictures, app packages, QR pictures. Uploaded SVG must not run script on this origin.
-  app.get('/:group/M00/*', async (request, reply) => {
-    const { group } = request.params as { group: string };
-    if (!/^group\d+$/.test(group)) return reply.callNotFound();
-    let path: string;
-    try {
-      path = decodeURIComponent(upTo(request.url, '?'));
-    } catch {
-      return reply.code(404).send(failure('文件不存在'));
-    }
-    await finishPaper(db, path);
-    const file = await readFileAsync(db, path);
-    if (!file) return reply.code(404).send(failure('文件不存在'));
-    return reply
-      .header('Content-Type', file.mimetype)
-      .header('X-Content-Type-Options', 'nosniff')
-      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; img-src data:")
-      .header('Cache-Control', 'public, max-age=3600')
-      .send(file.data);
-  });
-
+  await app.register(storedFiles, { db });
   await registerViewer(app, service);
   await registerPaperFiles(app, service);
 
   if (options.testMode) {
-    app.get('/__sim/outbox', async () => outbox.list());
-    app.post('/__sim/reset', async () => {
-      reseed(db);
-      outbox.clear();
-      limits.clear();
-      faults.clear();
-      channel.fault('close');
-      return { status: 0 };
-    });
-    app.post('/__sim/faults', async (request, reply) => {
-      let order: unknown;
-      try {
-        order = JSON.parse(typeof request.body === 'string' ? request.body : '');
-      } catch {
-        return reply.code(400).send(failure('请求体不是有效的 JSON'));
-      }
-      const problem = faults.apply(order);
-      return problem ? reply.code(400).send(failure(problem)) : { status: 0 };
-    });
-    app.post('/__sim/push', async (request, reply) => {
-      let order: unknown;
-      try {
-        const text = typeof request.body === 'string' ? request.body : '';
-        order = text === '' ? {} : JSON.parse(text);
-      } catch {
-        return reply.code(400).send(failure('请求体不是有效的 JSON'));
-      }
-      const result = pushChatMessage(db, order);
-      if (typeof result === 'string') return reply.code(400).send(failure(result));
-      channel.notify(result.receivers);
-      return { status: 0, data: result };
-    });
+    await app.register(testModeHelpers, { prefix: '/__sim', db, outbox, limits, faults, channel });
   }
 
   const staticDir = resolve(options.staticDir);
