@@ -498,6 +498,19 @@ const superseding: Superseding[] = [
     first: (page) => pickClass(page, 0),
     next: (page) => pickClass(page, 1),
   },
+  {
+    name: "the bank filter's section tree",
+    from: '/home?comefrom=wronglist&comeLv2=qb',
+    to: { tap: '筛选' },
+    path: '/smeb/sectionRest/querySectionTree',
+    next: (page) =>
+      page
+        .locator('.sysqb-filter .field')
+        .filter({ hasText: '年级' })
+        .locator('.chip:not(.on)')
+        .first()
+        .click(),
+  },
 ];
 
 /** What the screen shows after the tap once every answer is in; with `late`, the first answer is
