@@ -15,12 +15,13 @@ let before: Record<string, unknown>;
 const PROFILE_READ = '/osmdb/userRest/queryLoginUserByUserId';
 
 /** The teacher at the route, with the user id the mine tab stores, after the faults are set. */
-async function open(route: string, faults: unknown[] = []) {
+async function open(route: string, faults: unknown[] = [], clockAt?: Date) {
   session = await signIn(service, demoAccounts.teacher.mobile);
   before = await storedProfile();
   for (const fault of faults) await service.faults(fault);
   phone = await openPhone(`${service.url}#${route}`, {
     session: { ...session, zu_roze_userId: String(before.id), phoneType: 'android' },
+    clockAt,
   });
   page = phone.page;
 }
@@ -147,10 +148,8 @@ describe('class forms', () => {
   );
 
   it('moves the end along when the start is moved past it, and sends a lesson that ends after it starts', async () => {
-    await open('/home?comefrom=classes');
     // The form's earliest start follows the phone's clock: a morning of its own.
-    await page.clock.install({ time: new Date(2026, 2, 5, 10, 7) });
-    await page.reload();
+    await open('/home?comefrom=classes', [], new Date(2026, 2, 5, 10, 7));
     await page.locator('.class-row').first().waitFor();
     await page.getByRole('button', { name: '新建直播班级' }).click();
     await form().getByPlaceholder('王丽华老师数学').fill('七年级数学春季直播班');

@@ -432,12 +432,12 @@ export function chromiumPath(): string {
 
 /** Moves the pages' calendar to the tests' moment. Only `Date` moves: timers and `performance`
  *  stay the browser's own, so a test runs the same way at any moment. */
-export async function shiftClock(context: BrowserContext): Promise<void> {
+export async function shiftClock(context: BrowserContext, shift = clockShift): Promise<void> {
   // A text, not a function: the test runner's transform would name the inner functions through a
   // helper that the page does not have.
   await context.addInitScript(`{
     const RealDate = Date;
-    const present = () => RealDate.now() + ${clockShift};
+    const present = () => RealDate.now() + ${shift};
     globalThis.Date = new Proxy(RealDate, {
       construct: (target, args) => (args.length === 0 ? new target(present()) : new target(...args)),
       apply: () => new RealDate(present()).toString(),
@@ -458,7 +458,14 @@ export interface PhoneBrowser {
 /** A headless phone (360 x 740, touch, mobile user agent) with the page opened at `url`. */
 export async function openBrowser(
   url: string,
-  options: { userAgent?: string; session?: Record<string, unknown>; args?: string[] } = {},
+  options: {
+    userAgent?: string;
+    session?: Record<string, unknown>;
+    args?: string[];
+    /** The moment the pages' calendar starts at, for a test that needs a time of day of its own;
+     *  else the tests' moment. */
+    clockAt?: Date;
+  } = {},
 ): Promise<PhoneBrowser> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -469,7 +476,8 @@ export async function openBrowser(
     ...PHONE_CONTEXT,
     userAgent: options.userAgent ?? PHONE_USER_AGENT,
   });
-  if (clockShift !== 0) await shiftClock(context);
+  if (options.clockAt !== undefined) await shiftClock(context, options.clockAt.getTime() - Date.now());
+  else if (clockShift !== 0) await shiftClock(context);
   if (options.session) {
     // Written once per tab, before the client's scripts run; a reload keeps what the client changed.
     await context.addInitScript((values: Record<string, unknown>) => {
