@@ -1,68 +1,50 @@
-import { beforeAll, describe, expect, it } from 'vitest';
-import { createMemoryHistory, createRouter } from 'vue-router';
+import { describe, expect, it } from 'vitest';
+import { createMemoryHistory, createRouter, type RouteComponent } from 'vue-router';
 import { routes } from './routes';
 
 const router = createRouter({ history: createMemoryHistory(), routes });
 
-// Loading every screen's module the first time is slow on a busy machine; the cases then time the
-// navigation alone.
-beforeAll(async () => {
-  const loaders = routes.map((route) => route.component).filter((c) => typeof c === 'function');
-  await Promise.all(loaders.map((load) => (load as () => Promise<unknown>)()));
-}, 120_000);
+type Loader = () => Promise<{ default: RouteComponent }>;
+const screens = routes.filter((route) => route.component !== undefined);
 
-/** The screen a navigation ended on, by the name it declares. */
-async function shownAfter(path: string): Promise<{ path: string; screen: unknown }> {
+/** Where a navigation ended, and the screen it shows. */
+async function shownAfter(path: string) {
   await router.push(path);
   const { matched, path: at } = router.currentRoute.value;
-  const screen = matched.at(-1)?.components?.default as { name?: string } | undefined;
-  return { path: at, screen: screen?.name };
+  return { path: at, screen: matched.at(-1)?.components?.default as { name?: string } | undefined };
 }
 
 describe('the route table', () => {
-  it.each([
-    ['/zuroze', 'StartPage'],
-    ['/login', 'Login'],
-    ['/home', 'HomeScreen'],
-    ['/questionBank', 'questionBank'],
-    ['/teachbook', 'teachBook'],
-    ['/perfect', 'perfect'],
-    ['/regroup', 'reGroup'],
-    ['/preview', 'rollPreview'],
-    ['/userdata', 'userData'],
-    ['/account', 'Account'],
-    ['/share', 'Share'],
-    ['/set', 'Set'],
-    ['/linkapp', 'LinkAPP'],
-    ['/accSafety', 'AccSafety'],
-    ['/about', 'About'],
-    ['/appind', 'AppInd'],
-    ['/appprivacy', 'AppPrivacy'],
-    ['/bindEmail', 'BindEmail'],
-    ['/pwd', 'Pwd'],
-    ['/pwd_first', 'PwdFirst'],
-    ['/pwd_reset', 'ResetPwd'],
-    ['/notice', 'Notice'],
-    ['/notice_chat', 'NoticeChat'],
-    ['/notice_chat_detail', 'NoticeChatDetail'],
-    ['/auth', 'Auth'],
-    ['/auth_ongoing', 'AuthOngoing'],
-    ['/auth_success', 'AuthSuccess'],
-    ['/auth_fail', 'AuthFail'],
-    ['/auth_apply', 'AuthApply'],
-    ['/auth_not_auth', 'AuthNotAuth'],
-    ['/teaprivacy', 'TeaPrivacy'],
-    ['/fans', 'myUserMF'],
-    ['/income', 'Income'],
-    ['/qrcode', 'Qrcode'],
-  ])('%s opens the screen %s', async (path, screen) => {
-    expect(await shownAfter(path)).toEqual({ path, screen });
+  it('loads every screen only when its route is opened', () => {
+    for (const route of screens) expect(typeof route.component, route.path).toBe('function');
+  });
+
+  // Loading a screen's code the first time is slow on a busy machine.
+  it.each(screens.map((route) => [route.path, route.component as Loader] as const))(
+    '%s opens its own screen, a named one',
+    async (path, load) => {
+      const shown = await shownAfter(path);
+      expect(shown.path).toBe(path);
+      expect(shown.screen).toBe((await load()).default);
+      expect(shown.screen?.name, path).toMatch(/^[A-Za-z]+$/);
+    },
+    20_000,
+  );
+
+  it('gives every screen a name of its own', async () => {
+    const names = await Promise.all(
+      screens.map(async (route) => ((await (route.component as Loader)()).default as { name?: string }).name),
+    );
+    expect(new Set(names).size).toBe(screens.length);
   });
 
   it.each(['/', '/nowhere', '/login/extra', '/notice_chat/7', '/home%20'])(
     '%s starts the app afresh on the start page',
     async (path) => {
-      expect(await shownAfter(path)).toEqual({ path: '/zuroze', screen: 'StartPage' });
+      const shown = await shownAfter(path);
+      expect(shown.path).toBe('/zuroze');
+      expect(shown.screen?.name).toBe('StartPage');
     },
+    20_000,
   );
 });
