@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { callAsPage, logInOnPage, signIn as signInOverApi, type PhoneBrowser, useService } from './harness';
+import {
+  callAsPage,
+  logInOnPage,
+  publicBankEntries,
+  signIn as signInOverApi,
+  type PhoneBrowser,
+  useService,
+} from './harness';
 import { clippedFields, coveredControls, scrollToEnd, underChooser } from './layout';
 import { demoAccounts } from '../simulator/db/seed';
 
@@ -46,35 +53,7 @@ describe('no control under another', () => {
     expect(await sweep(page, 6)).toEqual([]);
 
     // Papers enough to fill the records screen.
-    const post = (path: string, body: unknown) =>
-      page.evaluate(
-        async ([path, body]) =>
-          (
-            await fetch(`oew/api${path}`, {
-              method: 'POST',
-              headers: {
-                'content-type': 'application/json',
-                Authorization: JSON.parse(localStorage.getItem('zu_roze_Authorization') ?? '""'),
-              },
-              body: JSON.stringify(body),
-            })
-          ).json(),
-        [path, body] as const,
-      );
-    const { data } = await post('/smeb/qbMobileRest/queryPublicQuestionBankDetailsToRegroup', {
-      isQueryUnitOrKlp: 1,
-      pageSize: 12,
-      pageNumber: 1,
-      discernQuestionContentFuzzyQuery: null,
-    });
-    for (const q of data as { id: number; questionBankId: number; qbRelaId: number }[]) {
-      await post('/smeb/questionRegroupRest/addQBDToRedis', {
-        qbdRedisDomains: [
-          { questionBankId: q.questionBankId, questionBankDetailId: q.id, qbRelaId: q.qbRelaId, qbSource: 2 },
-        ],
-      });
-      await post('/smeb/questionRegroupRest/addRedisQBDToDB', {});
-    }
+    await makePapers(page, 12);
     await page.goto(`${service.url}#/home?comefrom=wronglist&comeLv2=allroll`);
     await expect.poll(() => page.locator('.paper').count()).toBeGreaterThan(10);
     expect(await sweep(page, 10)).toEqual([]);
@@ -184,18 +163,8 @@ describe('fields that show what they hold at 360 px', () => {
 /** Papers made from the first questions of the public banks, one question each. */
 async function makePapers(page: Page, count: number) {
   const call = (path: string, body: unknown) => callAsPage(service, page, path, body);
-  const { data } = await call('/smeb/qbMobileRest/queryPublicQuestionBankDetailsToRegroup', {
-    isQueryUnitOrKlp: 1,
-    pageSize: count,
-    pageNumber: 1,
-    discernQuestionContentFuzzyQuery: null,
-  });
-  for (const q of data as { id: number; questionBankId: number; qbRelaId: number }[]) {
-    await call('/smeb/questionRegroupRest/addQBDToRedis', {
-      qbdRedisDomains: [
-        { questionBankId: q.questionBankId, questionBankDetailId: q.id, qbRelaId: q.qbRelaId, qbSource: 2 },
-      ],
-    });
+  for (const entry of await publicBankEntries(service, page, count, {})) {
+    await call('/smeb/questionRegroupRest/addQBDToRedis', { qbdRedisDomains: [entry] });
     if (count > 1) await call('/smeb/questionRegroupRest/addRedisQBDToDB', {});
   }
 }
