@@ -20,7 +20,7 @@ import {
 import { encipher } from '@/core/cipher';
 import { handlerList } from '@/core/handlers';
 import { sameId } from '@/core/ids';
-import { getKey, removeKey, setKey, setToken } from '@/core/session';
+import { removeKey, setKey, setToken } from '@/core/session';
 
 export type Credentials = { mobile: string; smsCode: string } | { mobile: string; password: string };
 
@@ -80,7 +80,7 @@ export async function enterInstitution(entry: InstitutionEntry, username: string
   if (!sameId(test.envelope.data.isTeacherOrAssistant, 0)) return { kind: 'notTeacher' };
   starts.run();
 
-  const signIn = await querySignInUserOrgan({ organId: getKey('zu_roze_organId') ?? '', username });
+  const signIn = await querySignInUserOrgan({ organId, username });
   if (!succeeded(signIn)) return { kind: 'failed' };
   const data = signIn.envelope.data;
   const sentName: unknown = data?.userDomain?.name;
