@@ -117,6 +117,20 @@ describe('accessibility of every built screen', () => {
     await expectAccessible(page, 'share sheet');
   });
 
+  it('a screen whose code did not come, and a screen whose read failed', async () => {
+    await page.route(/\/assets\/[^?]+\.js$/, (request) => request.abort('internetdisconnected'));
+    await open('/fans', '.list-retry, button:has-text("重试")');
+    await expectAccessible(page, 'screen whose code did not come');
+    await page.unrouteAll();
+    await page.route('**/smai/accountRest/getMyAccount', (request) => request.fulfill({ status: 502 }));
+    await open('/account', 'button:has-text("重试")');
+    // The pipeline's alert of the failure first.
+    await page.locator('.van-dialog__confirm').click();
+    await page.locator('.van-dialog').waitFor({ state: 'hidden' });
+    await expectAccessible(page, 'screen whose read failed');
+    await page.unrouteAll();
+  });
+
   it.each([
     ['home: classes tab', '/home?comefrom=classes', '.tabbar'],
     ['home: mine tab', '/home?comefrom=mine', '.tabbar'],
